@@ -1,0 +1,2 @@
+// Put back the fetch kept by the test environment (see environment.js).
+Object.assign(globalThis, globalThis.__nodeFetch);
