@@ -1,0 +1,103 @@
+import { format, isValid } from 'date-fns';
+
+const missing = '—';
+
+let moneyFormat: Intl.NumberFormat | null = null;
+let intFormat: Intl.NumberFormat | null = null;
+
+function money(): Intl.NumberFormat {
+  moneyFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return moneyFormat;
+}
+
+function int(): Intl.NumberFormat {
+  intFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+  return intFormat;
+}
+
+function pattern(t: Date | null, shape: string): string {
+  return t && isValid(t) ? format(t, shape) : missing;
+}
+
+const second = 1000;
+const minute = 60 * second;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+/** Compact length of a non-negative duration in milliseconds, in whole units: 45s, 3m, 2h, 1d. */
+function span(ms: number): string {
+  if (ms < minute) return `${Math.trunc(ms / second)}s`;
+  if (ms < hour) return `${Math.trunc(ms / minute)}m`;
+  if (ms >= day) return `${Math.trunc(ms / day)}d`;
+  return `${Math.trunc(ms / hour)}h`;
+}
+
+/** Display text for numbers, money, dates, phone numbers and names, in English (United States). */
+export const Fmt = {
+  money(currency: string, amount: number): string {
+    return `${currency} ${Fmt.amount(amount)}`;
+  },
+
+  // `|| 0` keeps a NaN or -0 from reaching the screen as "NaN" or "-0.00".
+  amount(amount: number): string {
+    return money().format(amount || 0);
+  },
+
+  count(n: number): string {
+    return int().format(n || 0);
+  },
+
+  date(t: Date | null): string {
+    return pattern(t, 'd MMM yyyy');
+  },
+
+  dateTime(t: Date | null): string {
+    return pattern(t, 'd MMM yyyy, h:mm a');
+  },
+
+  shortDate(t: Date | null): string {
+    return pattern(t, 'd MMM');
+  },
+
+  /** The local form of a Ghanaian number: +233 24 123 4567 and 241234567 both give 0241234567. */
+  phone(p: string | null): string {
+    if (!p) return missing;
+    const digits = p.replace(/\D/g, '');
+    if (digits.startsWith('233') && digits.length === 12) return `0${digits.slice(3)}`;
+    if (digits.length === 9) return `0${digits}`;
+    return p;
+  },
+
+  ago(t: Date | null, now: Date = new Date()): string {
+    if (!t || !isValid(t)) return missing;
+    const d = now.getTime() - t.getTime();
+    if (d < 0) return `in ${span(-d)}`;
+    if (d < 45 * second) return 'just now';
+    if (Math.trunc(d / day) > 30) return Fmt.date(t);
+    return `${span(d)} ago`;
+  },
+
+  until(t: Date | null, now: Date = new Date()): string {
+    if (!t || !isValid(t)) return missing;
+    const d = t.getTime() - now.getTime();
+    return d < 0 ? `ended ${span(-d)} ago` : `${span(d)} left`;
+  },
+
+  greeting(now: Date = new Date()): string {
+    const h = now.getHours();
+    if (h < 12) return 'Good morning';
+    if (h > 16) return 'Good evening';
+    return 'Good afternoon';
+  },
+
+  initials(name: string): string {
+    const pieces = name.trim().split(/\s+/).filter(Boolean);
+    if (pieces.length === 0) return '?';
+    const first = Array.from(pieces[0])[0];
+    const last = pieces.length > 1 ? Array.from(pieces[pieces.length - 1])[0] : '';
+    return (first + last).toUpperCase();
+  },
+};
