@@ -1,0 +1,56 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type Handler = (req: SeenRequest, res: ServerResponse) => void;
+
+/** A real HTTP server on 127.0.0.1 whose answer each test sets; it records what it received. */
+export class TestServer {
+  readonly seen: SeenRequest[] = [];
+  handler: Handler = (_req, res) => res.end();
+  private server: Server | null = null;
+  private port = 0;
+
+  async start(): Promise<void> {
+    this.server = createServer((req, res) => {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => (body += chunk));
+      req.on('end', () => {
+        const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+        this.seen.push(seen);
+        this.handler(seen, res);
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  async stop(): Promise<void> {
+    this.server?.closeAllConnections();
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  }
+
+  /** The base URL of the agent API on this server. */
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}/api/agent/v1`;
+  }
+
+  get last(): SeenRequest {
+    return this.seen[this.seen.length - 1];
+  }
+
+  /** Answers every request with `status` and `body` (objects as JSON). */
+  answer(status: number, body: unknown = '', contentType = 'application/json'): void {
+    this.handler = (_req, res) => {
+      res.writeHead(status, { 'Content-Type': contentType });
+      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+    };
+  }
+}
