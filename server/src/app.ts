@@ -1,0 +1,109 @@
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import type { Db } from './db/connection.js';
+import { requireAgent } from './http/auth.js';
+import { failure } from './http/envelope.js';
+import { installErrorHandling, statusMessages } from './http/errors.js';
+import { RoutesTable } from './http/routes_table.js';
+import { agentRoutes, publicRoutes } from './routes/index.js';
+import { createSmsSender } from './sms/drivers.js';
+import type { SmsSender } from './sms/sender.js';
+
+export const apiPrefix = '/api/agent/v1';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    sms: SmsSender;
+  }
+}
+
+export interface AppDeps {
+  db: Db;
+  config: Config;
+  /** Defaults to the driver the settings choose. */
+  sms?: SmsSender;
+}
+
+function webBuild(config: Config): string | null {
+  return config.webDir && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
+}
+
+export async function buildApp({ db, config, sms }: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            redact: {
+              paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token'],
+              censor: '[redacted]',
+            },
+          },
+    genReqId: () => randomUUID(),
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('sms', sms ?? createSmsSender(config.sms, db));
+  app.decorateRequest('agent', null);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+
+  // An empty JSON body reads as {} rather than failing: "POST auth/logout" with nothing is fine.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, {});
+    else jsonParser(request, text, done);
+  });
+
+  installErrorHandling(app);
+  const table = new RoutesTable(apiPrefix);
+  table.watch(app);
+
+  await app.register(
+    async (api) => {
+      for (const plugin of publicRoutes) await api.register(plugin);
+      await api.register(async (guarded) => {
+        guarded.addHook('onRequest', requireAgent);
+        for (const plugin of agentRoutes) await guarded.register(plugin);
+      });
+    },
+    { prefix: apiPrefix },
+  );
+
+  const web = webBuild(config);
+  if (web) {
+    await app.register(fastifyStatic, { root: web, wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(`${apiPrefix}/`) || path === apiPrefix) {
+      const allowed = table.allowed(path);
+      if (allowed.length > 0) {
+        return reply
+          .code(405)
+          .header('allow', allowed.join(', '))
+          .send(failure(statusMessages[405]));
+      }
+    } else if (web && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The app routes in the browser: any other page path loads the app itself.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send(failure(statusMessages[404]));
+  });
+
+  return app;
+}

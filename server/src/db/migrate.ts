@@ -1,0 +1,30 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db, Dialect } from './connection.js';
+import * as initial from './migrations/0001_initial.js';
+
+type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
+
+/** Numbered, applied in order, each once; add new ones at the end, never edit an applied one. */
+const steps: Record<string, Step> = {
+  '0001_initial': initial,
+};
+
+function provider(dialect: Dialect): MigrationProvider {
+  return {
+    getMigrations: async () =>
+      Object.fromEntries(
+        Object.entries(steps).map(([name, step]) => [name, { up: (db) => step.up(db, dialect) }]),
+      ),
+  };
+}
+
+/** Brings the schema up to date; returns the names of the migrations it applied. */
+export async function migrate(db: Db): Promise<string[]> {
+  const migrator = new Migrator({ db: db.kysely, provider: provider(db.dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`Database migration ${failed} failed: ${String(error)}`, { cause: error });
+  }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}

@@ -1,0 +1,19 @@
+import type { Config } from '../config.js';
+import { openDb, type Db } from './connection.js';
+import { migrate } from './migrate.js';
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openConfiguredDb(config: Config): Promise<Db> {
+  const db = openDb(
+    config.databaseUrl
+      ? { kind: 'postgres', url: config.databaseUrl }
+      : { kind: 'sqlite', file: config.sqliteFile },
+  );
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  return db;
+}

@@ -1,0 +1,15 @@
+/**
+ * Ghanaian mobile numbers. Accepted: local "0XXXXXXXXX", international "+233XXXXXXXXX" or
+ * "233XXXXXXXXX", with blanks, dashes, dots or brackets between digits.
+ * Normalised form: "233" and the nine national digits, which SMS gateways take as they are.
+ */
+export function normalizePhone(input: string): string | null {
+  const compact = input.trim().replace(/[\s\-.()]/g, '');
+  const match = /^(?:0|\+233|233)([1-9]\d{8})$/.exec(compact);
+  return match ? `233${match[1]}` : null;
+}
+
+/** The local form people read: "233241234567" → "0241234567". */
+export function localPhone(normalized: string): string {
+  return normalized.startsWith('233') ? `0${normalized.slice(3)}` : normalized;
+}

@@ -1,0 +1,38 @@
+import type { Db } from '../db/connection.js';
+import { notFound } from './errors.js';
+
+/** The agent record the app keeps in its session: "name", "email", "phone", "store_name", "gateway". */
+export interface AgentRecord {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  store_name: string;
+  currency: string;
+  gateway: { id: number; name: string } | null;
+}
+
+export async function agentRecord(db: Db, agentId: number): Promise<AgentRecord> {
+  const row = await db.kysely
+    .selectFrom('agents')
+    .innerJoin('stores', 'stores.id', 'agents.store_id')
+    .leftJoin('sites', 'sites.id', 'agents.site_id')
+    .select([
+      'agents.id',
+      'agents.name',
+      'agents.email',
+      'agents.phone',
+      'stores.name as store_name',
+      'stores.currency',
+      'sites.id as site_id',
+      'sites.name as site_name',
+    ])
+    .where('agents.id', '=', agentId)
+    .executeTakeFirst();
+  if (!row) throw notFound();
+  const { site_id, site_name, ...agent } = row;
+  return {
+    ...agent,
+    gateway: site_id !== null && site_name !== null ? { id: site_id, name: site_name } : null,
+  };
+}

@@ -1,0 +1,84 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DomainError, type DomainErrorKind, type FieldErrors } from '../domain/errors.js';
+import { failure } from './envelope.js';
+
+/** Default sentences per status, the same the app falls back to. */
+export const statusMessages = {
+  400: 'The request could not be read. Please try again.',
+  401: 'Your session has expired. Please sign in again.',
+  403: 'You are not allowed to do that.',
+  404: 'Not found.',
+  405: 'This action is not available here.',
+  409: 'That could not be done in its current state.',
+  413: 'The request is too large.',
+  415: 'Send the request as JSON.',
+  422: 'Check the details and try again.',
+  429: 'Too many attempts. Please wait a moment.',
+  500: 'Something went wrong on our side. Please try again.',
+} as const;
+
+/** An answer other than success, raised from a handler or hook. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors: FieldErrors = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const unauthorized = (message: string = statusMessages[401]) => new HttpError(401, message);
+export const forbidden = (message: string = statusMessages[403]) => new HttpError(403, message);
+export const notFound = (message: string = statusMessages[404]) => new HttpError(404, message);
+export const tooManyRequests = (message: string = statusMessages[429]) =>
+  new HttpError(429, message);
+
+const domainStatus: Record<DomainErrorKind, number> = {
+  invalid: 422,
+  not_found: 404,
+  forbidden: 403,
+  conflict: 409,
+};
+
+// Fastify's own client errors, answered with our sentences instead of its internals.
+const fastifyMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: statusMessages[415],
+  FST_ERR_CTP_BODY_TOO_LARGE: statusMessages[413],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: statusMessages[400],
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+};
+
+interface Answer {
+  status: number;
+  message: string;
+  errors?: FieldErrors;
+}
+
+function answerFor(error: unknown): Answer {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, message: error.message, errors: error.errors };
+  }
+  if (error instanceof DomainError) {
+    return { status: domainStatus[error.kind], message: error.message, errors: error.errors };
+  }
+  const fastifyError = error as Partial<FastifyError>;
+  const status = fastifyError.statusCode ?? 500;
+  if (status >= 500) return { status: 500, message: statusMessages[500] };
+  const known = fastifyError.code ? fastifyMessages[fastifyError.code] : undefined;
+  if (known) return { status, message: known };
+  if (status === 429) return { status, message: statusMessages[429] };
+  return { status, message: statusMessages[400] };
+}
+
+function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const answer = answerFor(error);
+  if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+  return reply.code(answer.status).send(failure(answer.message, answer.errors));
+}
+
+/** Every failure, from a handler, a hook or Fastify itself, leaves in the envelope. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler(errorHandler);
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Remembers the API's paths and their methods, so that a known path asked with another
+ * method is answered 405 with "Allow" instead of 404.
+ */
+export class RoutesTable {
+  readonly #routes: { pattern: RegExp; methods: Set<string> }[] = [];
+
+  constructor(private readonly prefix: string) {}
+
+  watch(app: FastifyInstance): void {
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith(this.prefix)) return;
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      const source = route.url
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/:[A-Za-z0-9_]+/g, '[^/]+');
+      this.#routes.push({ pattern: new RegExp(`^${source}/?$`), methods: new Set(methods) });
+    });
+  }
+
+  /** The methods a path answers to; empty when the path is unknown. */
+  allowed(path: string): string[] {
+    const methods = new Set<string>();
+    for (const route of this.#routes) {
+      if (route.pattern.test(path)) for (const m of route.methods) methods.add(m);
+    }
+    return [...methods].sort();
+  }
+}

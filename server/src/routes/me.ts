@@ -1,0 +1,11 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { agentRecord } from '../http/agent_record.js';
+import { currentAgent } from '../http/auth.js';
+import { success } from '../http/envelope.js';
+
+export const meRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/me', async (request) => {
+    const agent = currentAgent(request);
+    return success({ agent: await agentRecord(app.db, agent.id) });
+  });
+};

@@ -1,0 +1,169 @@
+import type { Db } from '../db/connection.js';
+import type { Offer, Package, Site, Store } from '../db/schema.js';
+import { nowIso } from '../db/time.js';
+import { Checks } from '../domain/checks.js';
+import { DomainError } from '../domain/errors.js';
+import { normalizePhone } from '../domain/phone.js';
+
+export interface NewStore {
+  name: string;
+  currency?: string;
+  merchantNumber?: string | null;
+  merchantName?: string | null;
+  merchantNetwork?: string | null;
+  paymentNote?: string | null;
+  maxLineQuantity?: number;
+  smsEnabled?: boolean;
+  smsSenderId?: string | null;
+}
+
+export interface NewSite {
+  storeId: number;
+  name: string;
+  location?: string | null;
+}
+
+export interface NewPackage {
+  storeId: number;
+  name: string;
+  /** Minor units. */
+  costPrice: number;
+  retailPrice: number;
+  minQuantity?: number;
+  validityLabel?: string | null;
+  sortOrder?: number;
+}
+
+export interface NewOffer {
+  packageId: number;
+  minQuantity: number;
+  bonusQuantity: number;
+  repeats?: boolean;
+  summary?: string | null;
+  endsAt?: string | null;
+}
+
+export async function createStore(db: Db, input: NewStore): Promise<Store> {
+  const c = new Checks();
+  const name = c.text('name', input.name, 'Store name');
+  const currency = (input.currency ?? 'GHS').trim().toUpperCase();
+  if (!/^[A-Z]{3}$/.test(currency))
+    c.add('currency', 'Currency must be a three-letter code like GHS.');
+  let merchantNumber: string | null = null;
+  if (input.merchantNumber?.trim()) {
+    merchantNumber = normalizePhone(input.merchantNumber);
+    if (merchantNumber === null) {
+      c.add('merchant_number', 'Merchant number must be a Ghanaian phone number like 0241234567.');
+    }
+  }
+  const maxLine = input.maxLineQuantity ?? 1000;
+  c.integer('max_line_quantity', maxLine, 'Order maximum per line', 1, 100_000);
+  c.done();
+  return db.kysely
+    .insertInto('stores')
+    .values({
+      name: name ?? '',
+      currency,
+      merchant_number: merchantNumber,
+      merchant_name: c.optionalText(input.merchantName),
+      merchant_network: c.optionalText(input.merchantNetwork),
+      payment_note: c.optionalText(input.paymentNote),
+      max_line_quantity: maxLine,
+      sms_enabled: input.smsEnabled ? 1 : 0,
+      sms_sender_id: c.optionalText(input.smsSenderId),
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function requireStore(db: Db, storeId: number): Promise<Store> {
+  const store = await db.kysely
+    .selectFrom('stores')
+    .selectAll()
+    .where('id', '=', storeId)
+    .executeTakeFirst();
+  if (!store) throw new DomainError(`There is no store with id ${storeId}.`, 'not_found');
+  return store;
+}
+
+export async function createSite(db: Db, input: NewSite): Promise<Site> {
+  const c = new Checks();
+  const name = c.text('name', input.name, 'Site name');
+  c.done();
+  await requireStore(db, input.storeId);
+  return db.kysely
+    .insertInto('sites')
+    .values({
+      store_id: input.storeId,
+      name: name ?? '',
+      location: c.optionalText(input.location),
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function createPackage(db: Db, input: NewPackage): Promise<Package> {
+  const c = new Checks();
+  const name = c.text('name', input.name, 'Package name');
+  c.integer('cost_price', input.costPrice, 'Cost price (in pesewas)', 0);
+  c.integer('retail_price', input.retailPrice, 'Retail price (in pesewas)', 0);
+  const minQuantity = input.minQuantity ?? 1;
+  c.integer('min_quantity', minQuantity, 'Minimum quantity', 1, 100_000);
+  const sortOrder = input.sortOrder ?? 0;
+  c.integer('sort_order', sortOrder, 'Order', 0, 1_000_000);
+  c.done();
+  await requireStore(db, input.storeId);
+  return db.kysely
+    .insertInto('packages')
+    .values({
+      store_id: input.storeId,
+      name: name ?? '',
+      cost_price: input.costPrice,
+      retail_price: input.retailPrice,
+      min_quantity: minQuantity,
+      validity_label: c.optionalText(input.validityLabel),
+      sort_order: sortOrder,
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function requirePackage(db: Db, packageId: number): Promise<Package> {
+  const pkg = await db.kysely
+    .selectFrom('packages')
+    .selectAll()
+    .where('id', '=', packageId)
+    .executeTakeFirst();
+  if (!pkg) throw new DomainError(`There is no package with id ${packageId}.`, 'not_found');
+  return pkg;
+}
+
+export async function createOffer(db: Db, input: NewOffer): Promise<Offer> {
+  const c = new Checks();
+  c.integer('min_quantity', input.minQuantity, 'Minimum quantity', 1, 100_000);
+  c.integer('bonus_quantity', input.bonusQuantity, 'Bonus quantity', 1, 100_000);
+  let endsAt: string | null = null;
+  if (input.endsAt?.trim()) {
+    const date = new Date(input.endsAt.trim());
+    if (Number.isNaN(date.getTime())) c.add('ends_at', 'End date must be a date like 2026-12-31.');
+    else endsAt = date.toISOString();
+  }
+  c.done();
+  await requirePackage(db, input.packageId);
+  return db.kysely
+    .insertInto('offers')
+    .values({
+      package_id: input.packageId,
+      min_quantity: input.minQuantity,
+      bonus_quantity: input.bonusQuantity,
+      repeats: input.repeats ? 1 : 0,
+      summary: c.optionalText(input.summary),
+      ends_at: endsAt,
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
