@@ -1,0 +1,267 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { ApiException } from '../core/network/api_exception';
+import { textOf, type JsonMap } from '../core/utils/json';
+import { PagedList, RemoteView, type PagedListHandle, type RemoteViewHandle } from './remote';
+
+/** A promise the test settles by hand, to hold a request open. */
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Hands out one open request per call, so each answer is given in the test's own order. */
+function requests() {
+  const open: ReturnType<typeof deferred>[] = [];
+  const load = jest.fn(() => {
+    const next = deferred();
+    open.push(next);
+    return next.promise;
+  });
+  return {
+    load,
+    answer: async (n: number, value: unknown) => act(async () => open[n].resolve(value)),
+    fail: async (n: number, error: unknown) => act(async () => open[n].reject(error)),
+  };
+}
+
+describe('RemoteView', () => {
+  function renderView(load: () => Promise<unknown>, ref = createRef<RemoteViewHandle>()) {
+    return render(
+      <RemoteView
+        ref={ref}
+        load={load}
+        builder={(data) => <Text>{`name: ${textOf(data.name)}`}</Text>}
+      />,
+    );
+  }
+
+  it('shows the placeholder, then the builder with the answer', async () => {
+    const r = requests();
+    await renderView(r.load);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await r.answer(0, { name: 'Ama' });
+    expect(screen.getByText('name: Ama')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the API’s sentence',
+      new ApiException('The request took too long.'),
+      'The request took too long.',
+    ],
+    ['a generic sentence', new TypeError('boom'), 'Check your connection and try again.'],
+  ])('shows %s when the first load fails, and retries', async (_, error, message) => {
+    const r = requests();
+    await renderView(r.load);
+    await r.fail(0, error);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await r.answer(1, { name: 'Kofi' });
+    expect(screen.getByText('name: Kofi')).toBeOnTheScreen();
+  });
+
+  it('keeps its data on screen through reloads, and through a failed one', async () => {
+    const r = requests();
+    const ref = createRef<RemoteViewHandle>();
+    await renderView(r.load, ref);
+    await r.answer(0, { name: 'Ama' });
+
+    let reloaded = false;
+    await act(async () => {
+      void ref.current!.reload().then(() => (reloaded = true));
+    });
+    expect(screen.getByText('name: Ama')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+
+    await r.fail(1, new ApiException('Not found.'));
+    expect(reloaded).toBe(true);
+    expect(screen.getByText('name: Ama')).toBeOnTheScreen();
+    expect(screen.queryByText('Not found.')).not.toBeOnTheScreen();
+
+    await act(async () => void ref.current!.reload());
+    await r.answer(2, { name: 'Kofi' });
+    expect(screen.getByText('name: Kofi')).toBeOnTheScreen();
+  });
+
+  it('gives the builder an empty map for an answer that is not an object', async () => {
+    const r = requests();
+    await renderView(r.load);
+    await r.answer(0, [1, 2]);
+    expect(screen.getByText('name: undefined')).toBeOnTheScreen();
+  });
+
+  it('drops an answer that arrives after it left the screen', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = requests();
+    const view = await renderView(r.load);
+    await view.unmount();
+    await r.answer(0, { name: 'Ama' });
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('PagedList', () => {
+  const rows = (page: number, count = 2) =>
+    Array.from({ length: count }, (_, i) => ({ label: `p${page} row ${i}` }));
+  const pageAnswer = (page: number, lastPage: number, extra: JsonMap = {}) => ({
+    items: rows(page),
+    meta: { current_page: page, last_page: lastPage, total: lastPage * 2 },
+    ...extra,
+  });
+
+  async function renderList(fetch: (page: number) => Promise<unknown>) {
+    const ref = createRef<PagedListHandle>();
+    await render(
+      <PagedList
+        ref={ref}
+        fetch={fetch}
+        gap={8}
+        header={(first) => <Text>{`header: ${textOf(first.total_sold)}`}</Text>}
+        empty={<Text>No rows</Text>}
+        itemBuilder={(item, index) => <Text>{`${index}: ${textOf(item.label)}`}</Text>}
+      />,
+    );
+    return ref;
+  }
+
+  /** Scrolls the list to `fromEnd` logical pixels before its end. */
+  async function scrollNearEnd(fromEnd: number) {
+    await fireEvent.scroll(screen.getByText(/^0: /), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1000 - 600 - fromEnd },
+        contentSize: { width: 360, height: 1000 },
+        layoutMeasurement: { width: 360, height: 600 },
+      },
+    });
+  }
+
+  it('shows the header and the empty state for a first page without rows', async () => {
+    const r = requests();
+    await renderList(r.load);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await r.answer(0, { items: [], meta: { current_page: 1, last_page: 1 }, total_sold: 0 });
+    expect(screen.getByText('header: 0')).toBeOnTheScreen();
+    expect(screen.getByText('No rows')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+
+  it('asks for the next page near the end, one request at a time, up to the last page', async () => {
+    const r = requests();
+    await renderList(r.load);
+    await r.answer(0, pageAnswer(1, 2));
+    expect(r.load).toHaveBeenLastCalledWith(1);
+
+    await scrollNearEnd(500);
+    expect(r.load).toHaveBeenCalledTimes(1);
+
+    await scrollNearEnd(300);
+    await scrollNearEnd(100);
+    expect(r.load).toHaveBeenCalledTimes(2);
+    expect(r.load).toHaveBeenLastCalledWith(2);
+    expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+
+    await r.answer(1, pageAnswer(2, 2));
+    expect(screen.getByText('3: p2 row 1')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more')).not.toBeOnTheScreen();
+
+    await scrollNearEnd(0);
+    expect(r.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the list at an answer without meta', async () => {
+    const r = requests();
+    await renderList(r.load);
+    await r.answer(0, { items: rows(1) });
+    expect(screen.getByText('1: p1 row 1')).toBeOnTheScreen();
+    await scrollNearEnd(0);
+    expect(r.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rows when page 3 fails and asks for page 3 again from the footer', async () => {
+    const r = requests();
+    await renderList(r.load);
+    await r.answer(0, pageAnswer(1, 4));
+    await scrollNearEnd(0);
+    await r.answer(1, pageAnswer(2, 4));
+    await scrollNearEnd(0);
+    await r.fail(2, new ApiException('No internet connection.'));
+
+    expect(screen.getByText('0: p1 row 0')).toBeOnTheScreen();
+    expect(screen.getByText('3: p2 row 1')).toBeOnTheScreen();
+    await fireEvent.press(
+      screen.getByRole('button', { name: "Couldn't load more — tap to retry" }),
+    );
+    expect(r.load).toHaveBeenCalledTimes(4);
+    expect(r.load).toHaveBeenLastCalledWith(3);
+    await r.answer(3, pageAnswer(3, 4));
+    expect(screen.getByText('5: p3 row 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the rows during a refresh and replaces them and the header with page 1', async () => {
+    const r = requests();
+    const ref = await renderList(r.load);
+    await r.answer(0, pageAnswer(1, 3, { total_sold: 4 }));
+    await scrollNearEnd(0);
+    await r.answer(1, pageAnswer(2, 3));
+
+    let refreshed = false;
+    await act(async () => {
+      void ref.current!.refresh().then(() => (refreshed = true));
+    });
+    expect(r.load).toHaveBeenLastCalledWith(1);
+    expect(screen.getByText('3: p2 row 1')).toBeOnTheScreen();
+    expect(refreshed).toBe(false);
+
+    await r.answer(2, {
+      items: [{ label: 'fresh' }],
+      meta: { current_page: 1, last_page: 1 },
+      total_sold: 5,
+    });
+    expect(refreshed).toBe(true);
+    expect(screen.getByText('0: fresh')).toBeOnTheScreen();
+    expect(screen.queryByText('3: p2 row 1')).not.toBeOnTheScreen();
+    expect(screen.getByText('header: 5')).toBeOnTheScreen();
+  });
+
+  it('drops a refresh asked for while a page is loading', async () => {
+    const r = requests();
+    const ref = await renderList(r.load);
+    await act(async () => void ref.current!.refresh());
+    expect(r.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error view when the first page fails, and retries from page 1', async () => {
+    const r = requests();
+    await renderList(r.load);
+    await r.fail(0, new ApiException('Something went wrong on our side. Please try again.'));
+    expect(
+      screen.getByText('Something went wrong on our side. Please try again.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await r.answer(1, pageAnswer(1, 1));
+    expect(r.load).toHaveBeenLastCalledWith(1);
+    expect(screen.getByText('0: p1 row 0')).toBeOnTheScreen();
+  });
+
+  it('drops a page that arrives after it left the screen', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = requests();
+    await renderList(r.load);
+    await screen.unmount();
+    await r.answer(0, pageAnswer(1, 2));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,327 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ApiException } from '../core/network/api_exception';
+import { asJson, JsonRead, type JsonMap } from '../core/utils/json';
+
+/** Pull-to-refresh spinners are drawn in the brand tone. */
+const brand = '#2646E4';
+/** The next page is asked for once the list is scrolled this close to its end. */
+const nextPageReach = 400;
+
+/** What a failed load shows in place: the API's own sentence, or a generic one for anything else. */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : 'Check your connection and try again.';
+}
+
+/** The latest props, so that callbacks kept across renders call the parent's current functions. */
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+/** False once the component has left the screen, so late answers are dropped. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Runs `action` behind a pull-to-refresh spinner that stays until the action has ended. */
+function usePullToRefresh(action: () => Promise<void>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await action();
+    if (mounted.current) setRefreshing(false);
+  }, [action, mounted]);
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[brand]}
+      tintColor={brand}
+    />
+  );
+}
+
+export interface RemoteViewHandle {
+  /** Loads again; completes when the load has ended, never with an error. */
+  reload: () => Promise<void>;
+}
+
+export interface RemoteViewProps {
+  load: () => Promise<unknown>;
+  builder: (data: JsonMap, reload: () => Promise<void>) => ReactNode;
+  /** Shown during the first load; the default list skeleton when absent. */
+  loading?: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<RemoteViewHandle>;
+}
+
+interface RemoteState {
+  data: JsonMap | null;
+  error: unknown;
+  loading: boolean;
+}
+
+/** One request's answer as a JSON map, with loading, failure, retry and pull-to-refresh. */
+export function RemoteView(props: RemoteViewProps) {
+  const latest = useLatest(props);
+  const mounted = useMounted();
+  const [state, setState] = useState<RemoteState>({ data: null, error: null, loading: true });
+
+  const reload = useCallback(async () => {
+    // Data already on screen stays there during a reload; only a first load shows the placeholder.
+    setState((s) => (s.data ? s : { ...s, loading: true }));
+    try {
+      const data = asJson(await latest.current.load());
+      if (mounted.current) setState({ data, error: null, loading: false });
+    } catch (error) {
+      if (mounted.current) setState((s) => ({ ...s, error, loading: false }));
+    }
+  }, [latest, mounted]);
+
+  useImperativeHandle(props.ref, () => ({ reload }), [reload]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  const refreshControl = usePullToRefresh(reload);
+
+  if (state.data === null) {
+    if (state.loading) return <>{props.loading ?? <ListSkeleton />}</>;
+    return <ErrorView message={failureMessage(state.error)} onRetry={() => void reload()} />;
+  }
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={props.contentContainerStyle}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+    >
+      {props.builder(state.data, reload)}
+    </ScrollView>
+  );
+}
+
+export interface PagedListHandle {
+  /** Starts again from page 1; completes when that page has been handled. */
+  refresh: () => Promise<void>;
+}
+
+export interface PagedListProps {
+  fetch: (page: number) => Promise<unknown>;
+  itemBuilder: (item: JsonMap, index: number) => ReactNode;
+  /** Built above the rows from the whole answer of the latest first page. */
+  header?: (first: JsonMap) => ReactNode;
+  /** Shown under the header when there are no rows and nothing is loading. */
+  empty: ReactNode;
+  padding?: StyleProp<ViewStyle>;
+  /** Space under every row. */
+  gap: number;
+  ref?: Ref<PagedListHandle>;
+}
+
+interface PagedState {
+  items: JsonMap[];
+  first: JsonMap | null;
+  page: number;
+  lastPage: number;
+  loading: boolean;
+  error: unknown;
+}
+
+/** A paged endpoint as a lazily built list that asks for the next page near its end. */
+export function PagedList(props: PagedListProps) {
+  const latest = useLatest(props);
+  const mounted = useMounted();
+  // Guards and counters are read and written between awaits, so they live outside React state.
+  const st = useRef<PagedState>({
+    items: [],
+    first: null,
+    page: 0,
+    lastPage: 1,
+    loading: false,
+    error: null,
+  }).current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const more = useCallback(
+    async (reset = false) => {
+      if (st.loading) return;
+      if (!reset && st.page >= st.lastPage) return;
+      const asked = st.page + 1;
+      st.loading = true;
+      rebuild();
+      try {
+        const answer = asJson(await latest.current.fetch(asked));
+        if (!mounted.current) return;
+        const meta = JsonRead.m(answer, 'meta');
+        if (reset) st.items = [];
+        st.items = [...st.items, ...JsonRead.l(answer, 'items')];
+        st.page = JsonRead.i(meta, 'current_page', asked);
+        st.lastPage = JsonRead.i(meta, 'last_page', st.page);
+        if (reset || st.first === null) st.first = answer;
+        st.error = null;
+      } catch (error) {
+        if (!mounted.current) return;
+        st.error = error;
+      }
+      st.loading = false;
+      rebuild();
+    },
+    [st, latest, mounted],
+  );
+
+  const refresh = useCallback(async () => {
+    st.page = 0;
+    st.lastPage = 1;
+    st.error = null;
+    await more(true);
+  }, [st, more]);
+
+  useImperativeHandle(props.ref, () => ({ refresh }), [refresh]);
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+  const refreshControl = usePullToRefresh(refresh);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const maxOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+      if (nativeEvent.contentOffset.y > maxOffset - nextPageReach) void more();
+    },
+    [more],
+  );
+
+  if (st.first === null) {
+    if (st.error === null) return <ListSkeleton />;
+    return <ErrorView message={failureMessage(st.error)} onRetry={() => void refresh()} />;
+  }
+  const { header, empty, gap, itemBuilder, padding } = props;
+  const first = st.first;
+  return (
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={padding}
+      data={st.items}
+      extraData={st}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <View style={{ marginBottom: gap }}>{itemBuilder(item, index)}</View>
+      )}
+      ListHeaderComponent={
+        <View>
+          {header?.(first)}
+          {st.items.length === 0 && !st.loading ? empty : null}
+        </View>
+      }
+      ListFooterComponent={
+        <Footer
+          loading={st.loading}
+          failed={st.error !== null}
+          onRetry={() => void more(st.page === 0)}
+        />
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+/** The list's last position: the next page's spinner, or the retry of a page that failed. */
+function Footer({
+  loading,
+  failed,
+  onRetry,
+}: {
+  loading: boolean;
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator size="small" color={brand} accessibilityLabel="Loading more" />
+      </View>
+    );
+  }
+  if (!failed) return null;
+  const label = "Couldn't load more — tap to retry";
+  return (
+    <Pressable
+      style={styles.footer}
+      onPress={onRetry}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.retry}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// Stand-ins until the display kit's skeleton and error view land.
+function ListSkeleton() {
+  return (
+    <View accessibilityLabel="Loading" style={styles.skeleton}>
+      {[0, 1, 2, 3, 4, 5].map((row) => (
+        <View key={row} style={styles.skeletonRow} />
+      ))}
+    </View>
+  );
+}
+
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <Text>{message}</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Try again">
+        <Text style={styles.retry}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeleton: { padding: 16, gap: 10 },
+  skeletonRow: { height: 64, borderRadius: 14, backgroundColor: '#E6EAF2' },
+  fill: { flex: 1 },
+  footer: { padding: 20, alignItems: 'center' },
+  retry: { color: brand, fontSize: 14, fontWeight: '600' },
+});
