@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { withOpacity } from '../../core/theme/app_colors';
+import { useIsDark, usePalette } from '../../core/theme/app_theme';
+
+export type Inset = number | { horizontal: number; vertical: number };
+
+export interface AppCardProps {
+  children: ReactNode;
+  inset?: Inset;
+  onTap?: () => void;
+  color?: string;
+  borderColor?: string;
+  /** Read out for a tappable card; defaults to the text inside it. */
+  accessibilityLabel?: string;
+  /** Outer layout only (flex, margins); the card's own look is fixed. */
+  style?: StyleProp<ViewStyle>;
+}
+
+function padding(inset: Inset): ViewStyle {
+  return typeof inset === 'number'
+    ? { padding: inset }
+    : { paddingHorizontal: inset.horizontal, paddingVertical: inset.vertical };
+}
+
+const lightShadow = '0px 4px 12px rgba(16, 24, 40, 0.04)';
+
+export function AppCard({
+  children,
+  inset = 16,
+  onTap,
+  color,
+  borderColor,
+  accessibilityLabel,
+  style,
+}: AppCardProps) {
+  const pal = usePalette();
+  const dark = useIsDark();
+  const frame: ViewStyle = {
+    backgroundColor: color ?? pal.surface,
+    borderColor: borderColor ?? pal.border,
+    boxShadow: dark ? undefined : lightShadow,
+  };
+  if (!onTap) {
+    return <View style={[styles.card, frame, padding(inset), style]}>{children}</View>;
+  }
+  return (
+    <View style={[styles.card, frame, style]}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        android_ripple={{ color: withOpacity(pal.text, 0.08) }}
+        style={({ pressed }) => [
+          styles.clip,
+          padding(inset),
+          pressed && { backgroundColor: withOpacity(pal.text, 0.03) },
+        ]}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  clip: { flexGrow: 1, borderRadius: 18 },
+});

@@ -1,0 +1,126 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../../core/theme/app_colors';
+import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+
+export interface FilterOption<T> {
+  value: T;
+  label: string;
+}
+
+export interface FilterChipsProps<T> {
+  options: readonly FilterOption<T>[];
+  selected: T;
+  onChanged: (value: T) => void;
+  /** A value without an entry shows no count. */
+  counts?: ReadonlyMap<T, number>;
+}
+
+export function FilterChips<T>({ options, selected, onChanged, counts }: FilterChipsProps<T>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      style={styles.scroller}
+    >
+      {options.map((option, index) => (
+        <Chip
+          key={`${index}:${option.label}`}
+          label={option.label}
+          count={counts?.get(option.value)}
+          selected={Object.is(option.value, selected)}
+          onPress={() => onChanged(option.value)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+interface ChipProps {
+  label: string;
+  count: number | undefined;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function Chip({ label, count, selected, onPress }: ChipProps) {
+  const pal = usePalette();
+  const accent = useAccent();
+  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    Animated.timing(on, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [on, selected]);
+
+  const blend = (off: string, onColor: string) =>
+    on.interpolate({ inputRange: [0, 1], outputRange: [off, onColor] });
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={count === undefined ? label : `${label}, ${count}`}
+      accessibilityState={{ selected }}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: blend(pal.surface, pal.tint),
+            borderColor: blend(pal.border, withOpacity(accent, 0.45)),
+          },
+        ]}
+      >
+        <Animated.Text
+          numberOfLines={1}
+          style={[
+            jakarta(pal.textSoft, { size: 13, weight: 700 }),
+            { color: blend(pal.textSoft, accent) },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+        {count !== undefined && (
+          <View
+            style={[
+              styles.count,
+              { backgroundColor: selected ? withOpacity(accent, 0.14) : pal.surfaceAlt },
+            ]}
+          >
+            <Text style={jakarta(selected ? accent : pal.textFaint, { size: 11.5, weight: 800 })}>
+              {String(count)}
+            </Text>
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flexGrow: 0 },
+  row: { gap: 8, alignItems: 'center', minHeight: 38 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 34,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 99,
+    borderWidth: 1,
+  },
+  count: {
+    borderRadius: 99,
+    paddingHorizontal: 7,
+    paddingVertical: 1,
+    minWidth: 22,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../../core/theme/app_colors';
+import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { AppIcon, type AppIconName } from './icons';
+
+export interface NoticeProps {
+  message: string;
+  title?: string;
+  color: string;
+  icon: AppIconName;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+export function Notice({ message, title, color, icon, actionLabel, onAction }: NoticeProps) {
+  const pal = usePalette();
+  const dark = useIsDark();
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          backgroundColor: withOpacity(color, dark ? 0.14 : 0.07),
+          borderColor: withOpacity(color, 0.25),
+        },
+      ]}
+    >
+      <AppIcon name={icon} size={20} color={color} />
+      <View style={styles.column}>
+        {title !== undefined && <Text style={jakarta(pal.text, { weight: 800 })}>{title}</Text>}
+        <Text style={jakarta(pal.textSoft, { size: 13.5, height: 1.45 })}>{message}</Text>
+        {actionLabel !== undefined && (
+          <Pressable
+            onPress={onAction}
+            disabled={!onAction}
+            accessibilityRole="button"
+            accessibilityLabel={actionLabel}
+            hitSlop={8}
+            style={styles.action}
+          >
+            <Text style={jakarta(color, { size: 13.5, weight: 800 })}>{actionLabel}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 14,
+  },
+  column: { flex: 1, gap: 4 },
+  action: { alignSelf: 'flex-start', marginTop: 4 },
+});

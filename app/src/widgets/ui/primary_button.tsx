@@ -1,0 +1,119 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withOpacity, type Gradient } from '../../core/theme/app_colors';
+import { jakarta } from '../../core/theme/app_theme';
+import { haptic } from './haptics';
+import { AppIcon, type AppIconName } from './icons';
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** Absent means disabled. */
+  onPressed?: () => void;
+  busy?: boolean;
+  icon?: AppIconName;
+  danger?: boolean;
+  /** Take the full available width; otherwise the surrounding layout decides. */
+  expand?: boolean;
+}
+
+const normalFill: Gradient = {
+  colors: ['#3D64F1', '#1E35CB'],
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+const dangerFill: Gradient = {
+  colors: ['#EF4444', '#B91C1C'],
+  start: { x: 0, y: 0.5 },
+  end: { x: 1, y: 0.5 },
+};
+
+function shadow(color: string): string {
+  return `0px 6px 16px ${withOpacity(color, 0.28)}`;
+}
+
+export function PrimaryButton({
+  label,
+  onPressed,
+  busy = false,
+  icon,
+  danger = false,
+  expand = true,
+}: PrimaryButtonProps) {
+  const enabled = onPressed !== undefined && !busy;
+  const opacity = useRef(new Animated.Value(enabled || busy ? 1 : 0.5)).current;
+  const fill = danger ? dangerFill : normalFill;
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: enabled || busy ? 1 : 0.5,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, enabled, busy]);
+
+  const press = () => {
+    if (!enabled) return;
+    haptic.light();
+    onPressed();
+  };
+
+  return (
+    <Animated.View
+      style={[
+        styles.outer,
+        expand && styles.expand,
+        { opacity },
+        enabled && { boxShadow: shadow(danger ? AppColors.danger : AppColors.brand) },
+      ]}
+    >
+      <Pressable
+        onPress={press}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy }}
+        android_ripple={enabled ? { color: 'rgba(255, 255, 255, 0.18)' } : undefined}
+        style={styles.clip}
+      >
+        <LinearGradient
+          colors={fill.colors}
+          start={fill.start}
+          end={fill.end}
+          style={StyleSheet.absoluteFill}
+        />
+        {busy ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <View style={styles.content}>
+            {icon && <AppIcon name={icon} size={19} color="#FFFFFF" />}
+            <Text
+              numberOfLines={1}
+              style={[jakarta('#FFFFFF', { size: 15, weight: 700 }), styles.label]}
+            >
+              {label}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { borderRadius: 14 },
+  expand: { alignSelf: 'stretch' },
+  clip: {
+    minHeight: 52,
+    borderRadius: 14,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  label: { flexShrink: 1 },
+});

@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { AppIcon } from './icons';
+
+export const searchDebounceMs = 450;
+
+export interface SearchBoxProps {
+  hint: string;
+  /** The trimmed text, once typing has paused. */
+  onChanged: (text: string) => void;
+  initial?: string;
+}
+
+export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
+  const pal = usePalette();
+  const [text, setText] = useState(initial);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const report = useRef(onChanged);
+  report.current = onChanged;
+
+  // A wait still running when the box leaves the screen reports nothing.
+  useEffect(() => () => clearTimeout(pending.current), []);
+
+  const changed = (next: string) => {
+    setText(next);
+    clearTimeout(pending.current);
+    pending.current = setTimeout(() => report.current(next.trim()), searchDebounceMs);
+  };
+
+  return (
+    <View style={[styles.box, { backgroundColor: pal.surface, borderColor: pal.border }]}>
+      <AppIcon name="search" size={20} color={pal.textFaint} />
+      <TextInput
+        value={text}
+        onChangeText={changed}
+        placeholder={hint}
+        placeholderTextColor={pal.textFaint}
+        returnKeyType="search"
+        keyboardType="default"
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={hint}
+        accessibilityRole="search"
+        style={[jakarta(pal.text, { size: 15 }), styles.input]}
+      />
+      {text.length > 0 && (
+        <Pressable
+          onPress={() => changed('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+        >
+          <AppIcon name="clear" size={20} color={pal.textFaint} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+  },
+  input: { flex: 1, paddingVertical: 10, minWidth: 0 },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { AppCard } from './app_card';
+import { IconBubble } from './icon_bubble';
+import type { AppIconName } from './icons';
+
+export interface StatTileProps {
+  label: string;
+  value: string;
+  icon: AppIconName;
+  color: string;
+  onTap?: () => void;
+}
+
+/** One figure with its caption; grows to the height of its grid row. */
+export function StatTile({ label, value, icon, color, onTap }: StatTileProps) {
+  const pal = usePalette();
+  return (
+    <AppCard inset={14} onTap={onTap} accessibilityLabel={`${label}: ${value}`} style={styles.grow}>
+      <View style={styles.column}>
+        <IconBubble icon={icon} color={color} size={36} radius={11} />
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+          style={jakarta(pal.text, { size: 20, weight: 800 })}
+        >
+          {value}
+        </Text>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={jakarta(pal.textSoft, { size: 12, weight: 600 })}
+        >
+          {label}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  column: { gap: 6 },
+});

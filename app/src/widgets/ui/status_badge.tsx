@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Tone, withOpacity } from '../../core/theme/app_colors';
+import { jakarta, useIsDark } from '../../core/theme/app_theme';
+
+export interface StatusBadgeProps {
+  label: string;
+  color: string;
+}
+
+// First row holding the word wins.
+const toneRows: readonly (readonly [string, readonly string[]])[] = [
+  [Tone.success, ['success', 'active', 'online', 'paid', 'confirmed', 'called', 'manage']],
+  [
+    Tone.danger,
+    ['failed', 'disabled', 'rejected', 'suspended', 'offline', 'expired', 'cancelled', 'void'],
+  ],
+  [
+    Tone.warning,
+    [
+      'pending',
+      'pending_payment',
+      'partial',
+      'past_due',
+      'idle',
+      'no_answer',
+      'scheduled',
+      'payment_made',
+    ],
+  ],
+  [Tone.info, ['approved', 'trialing', 'view', 'credit']],
+  [Tone.violet, ['gift']],
+];
+
+function toneOf(status: string): string {
+  const word = status.toLowerCase();
+  return toneRows.find(([, words]) => words.includes(word))?.[0] ?? Tone.neutral;
+}
+
+export function StatusBadge({ label, color }: StatusBadgeProps) {
+  const dark = useIsDark();
+  return (
+    <View
+      style={[
+        styles.pill,
+        {
+          backgroundColor: withOpacity(color, dark ? 0.18 : 0.1),
+          borderColor: withOpacity(color, 0.22),
+        },
+      ]}
+    >
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text numberOfLines={1} style={jakarta(color, { size: 11.5, weight: 700 })}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** A badge with the caller's label, toned by a backend status word (case ignored). */
+StatusBadge.of = function of(status: string, label: string) {
+  return <StatusBadge label={label} color={toneOf(status)} />;
+};
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+    borderRadius: 99,
+    borderWidth: 1,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});
