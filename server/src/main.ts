@@ -1,10 +1,12 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openConfiguredDb } from './db/open.js';
+import { seedDemoIfEmpty } from './demo.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = await openConfiguredDb(config);
+  const demo = !config.databaseUrl && config.seedDemo ? await seedDemoIfEmpty(db, config) : null;
   const app = await buildApp({ db, config });
 
   let closing = false;
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: config.port, host: config.host });
   const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
   console.log(`LumoraISP Agent server listening on ${address} (database: ${where})`);
+  if (demo) console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
 }
 
 main().catch((err: unknown) => {

@@ -1,0 +1,167 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/connection.js';
+import type { Voucher, VoucherStatus } from '../db/schema.js';
+import { nowIso } from '../db/time.js';
+import { DomainError } from './errors.js';
+
+/** No 0 O 1 I l: codes are read out loud and typed on phones. 32 symbols, so no modulo bias. */
+export const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export const voucherStatuses: readonly VoucherStatus[] = [
+  'unused',
+  'active',
+  'expired',
+  'disabled',
+];
+
+const codePattern = /^[A-Za-z0-9-]{4,64}$/;
+
+export function randomCode(length = 10): string {
+  let code = '';
+  for (const byte of randomBytes(length)) code += codeAlphabet[byte % codeAlphabet.length];
+  return code;
+}
+
+export interface ParsedCodes {
+  codes: string[];
+  /** "line 4: ..." for rows that were not taken. */
+  problems: string[];
+}
+
+/**
+ * Codes from CSV text: the first column of each row; a first row whose first cell is "code"
+ * is a header. Blank rows are skipped; a code repeated in the file is taken once.
+ */
+export function parseCodesCsv(text: string): ParsedCodes {
+  const codes: string[] = [];
+  const problems: string[] = [];
+  const seen = new Set<string>();
+  text.split(/\r?\n/).forEach((line, index) => {
+    const cell = (line.split(/[,;\t]/)[0] ?? '')
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    if (cell === '') return;
+    if (index === 0 && cell.toLowerCase() === 'code') return;
+    if (!codePattern.test(cell)) {
+      problems.push(
+        `line ${index + 1}: "${cell.slice(0, 40)}" is not a code (4 to 64 letters, digits or dashes).`,
+      );
+    } else if (seen.has(cell)) {
+      problems.push(`line ${index + 1}: ${cell} appears earlier in the file.`);
+    } else {
+      seen.add(cell);
+      codes.push(cell);
+    }
+  });
+  return { codes, problems };
+}
+
+export interface PoolAddition {
+  added: number;
+  /** Codes the store already had; left as they were. */
+  existing: string[];
+}
+
+const chunk = <T>(items: readonly T[], size: number): T[][] =>
+  Array.from({ length: Math.ceil(items.length / size) }, (_, i) =>
+    items.slice(i * size, i * size + size),
+  );
+
+/** Puts codes into the store's pool for a package, in one transaction; known codes are skipped. */
+export async function addCodesToPool(
+  db: Db,
+  input: { storeId: number; packageId: number; codes: readonly string[] },
+): Promise<PoolAddition> {
+  const pkg = await db.kysely
+    .selectFrom('packages')
+    .select(['id', 'store_id'])
+    .where('id', '=', input.packageId)
+    .executeTakeFirst();
+  if (!pkg || pkg.store_id !== input.storeId) {
+    throw new DomainError(
+      `There is no package with id ${input.packageId} in this store.`,
+      'not_found',
+    );
+  }
+  const invalid = input.codes.find((code) => !codePattern.test(code));
+  if (invalid !== undefined) throw new DomainError(`"${invalid}" is not a valid code.`);
+  return db.kysely.transaction().execute(async (trx) => {
+    const existing = new Set<string>();
+    for (const part of chunk(input.codes, 500)) {
+      const rows = await trx
+        .selectFrom('vouchers')
+        .select('code')
+        .where('store_id', '=', input.storeId)
+        .where('code', 'in', part)
+        .execute();
+      for (const row of rows) existing.add(row.code);
+    }
+    const fresh = [...new Set(input.codes)].filter((code) => !existing.has(code));
+    const now = nowIso();
+    for (const part of chunk(fresh, 200)) {
+      await trx
+        .insertInto('vouchers')
+        .values(
+          part.map((code) => ({
+            store_id: input.storeId,
+            package_id: input.packageId,
+            code,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+    return { added: fresh.length, existing: [...existing] };
+  });
+}
+
+/** Generates `count` new codes for a package's pool. */
+export async function generateCodes(
+  db: Db,
+  input: { storeId: number; packageId: number; count: number; length?: number },
+): Promise<string[]> {
+  const length = input.length ?? 10;
+  if (!Number.isSafeInteger(input.count) || input.count < 1 || input.count > 100_000) {
+    throw new DomainError('Count must be a whole number from 1 to 100000.');
+  }
+  if (!Number.isSafeInteger(length) || length < 6 || length > 32) {
+    throw new DomainError('Code length must be a whole number from 6 to 32.');
+  }
+  const made: string[] = [];
+  // A clash with an existing code is rare; drawing again until the count is met covers it.
+  while (made.length < input.count) {
+    const batch = new Set<string>();
+    while (batch.size < input.count - made.length) batch.add(randomCode(length));
+    const { existing } = await addCodesToPool(db, { ...input, codes: [...batch] });
+    const clashed = new Set(existing);
+    made.push(...[...batch].filter((code) => !clashed.has(code)));
+  }
+  return made;
+}
+
+/** Records a code's usage state on the Wi-Fi site, as the store learns it. */
+export async function setCodeStatus(
+  db: Db,
+  input: { storeId: number; code: string; status: VoucherStatus; expiresAt?: string | null },
+): Promise<Voucher> {
+  if (!voucherStatuses.includes(input.status)) {
+    throw new DomainError(`Status must be one of ${voucherStatuses.join(', ')}.`);
+  }
+  let expiresAt: string | null = null;
+  if (input.expiresAt) {
+    const date = new Date(input.expiresAt);
+    if (Number.isNaN(date.getTime()))
+      throw new DomainError('Expiry must be a date and time like 2026-12-31T18:00.');
+    expiresAt = date.toISOString();
+  }
+  const updated = await db.kysely
+    .updateTable('vouchers')
+    .set({ status: input.status, expires_at: expiresAt })
+    .where('store_id', '=', input.storeId)
+    .where('code', '=', input.code.trim())
+    .returningAll()
+    .executeTakeFirst();
+  if (!updated) throw new DomainError(`There is no code ${input.code} in this store.`, 'not_found');
+  return updated;
+}
