@@ -25,10 +25,12 @@ import {
 } from 'react-native';
 
 import { ApiException } from '../core/network/api_exception';
+import { Tone } from '../core/theme/app_colors';
+import { jakarta, useAccent } from '../core/theme/app_theme';
 import { asJson, JsonRead, type JsonMap } from '../core/utils/json';
+import { ErrorView } from './ui/error_view';
+import { ListSkeleton } from './ui/list_skeleton';
 
-/** Pull-to-refresh spinners are drawn in the brand tone. */
-const brand = '#2646E4';
 /** The next page is asked for once the list is scrolled this close to its end. */
 const nextPageReach = 400;
 
@@ -71,8 +73,8 @@ function usePullToRefresh(action: () => Promise<void>) {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
-      colors={[brand]}
-      tintColor={brand}
+      colors={[Tone.brand]}
+      tintColor={Tone.brand}
     />
   );
 }
@@ -275,10 +277,11 @@ function Footer({
   failed: boolean;
   onRetry: () => void;
 }) {
+  const accent = useAccent();
   if (loading) {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator size="small" color={brand} accessibilityLabel="Loading more" />
+        <ActivityIndicator size="small" color={accent} accessibilityLabel="Loading more" />
       </View>
     );
   }
@@ -291,37 +294,12 @@ function Footer({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={styles.retry}>{label}</Text>
+      <Text style={jakarta(accent, { weight: 600 })}>{label}</Text>
     </Pressable>
   );
 }
 
-// Stand-ins until the display kit's skeleton and error view land.
-function ListSkeleton() {
-  return (
-    <View accessibilityLabel="Loading" style={styles.skeleton}>
-      {[0, 1, 2, 3, 4, 5].map((row) => (
-        <View key={row} style={styles.skeletonRow} />
-      ))}
-    </View>
-  );
-}
-
-function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.footer}>
-      <Text>{message}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Try again">
-        <Text style={styles.retry}>Try again</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  skeleton: { padding: 16, gap: 10 },
-  skeletonRow: { height: 64, borderRadius: 14, backgroundColor: '#E6EAF2' },
   fill: { flex: 1 },
   footer: { padding: 20, alignItems: 'center' },
-  retry: { color: brand, fontSize: 14, fontWeight: '600' },
 });
