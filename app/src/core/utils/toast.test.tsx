@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TestNavigator } from '../../../jest/test_navigator';
+import { ApiException } from '../network/api_exception';
+import { Toast, ToastHost } from './toast';
+
+function Root() {
+  return (
+    <TestNavigator>
+      <ToastHost />
+    </TestNavigator>
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function now(show: () => void) {
+  await act(async () => show());
+}
+
+describe('Toast', () => {
+  it('drops toasts while there is no page stack', () => {
+    Toast.success('Saved.');
+    expect(Toast.current).toBeNull();
+  });
+
+  it('shows only the newest of several toasts', async () => {
+    await render(<Root />);
+    await now(() => {
+      Toast.success('one');
+      Toast.success('two');
+      Toast.success('three');
+    });
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.queryByText('two')).toBeNull();
+    expect(screen.getByText('three')).toBeTruthy();
+  });
+
+  it('keeps the current toast when asked to show an empty message', async () => {
+    await render(<Root />);
+    await now(() => Toast.success('kept'));
+    await now(() => Toast.error(''));
+    expect(screen.getByText('kept')).toBeTruthy();
+  });
+
+  it.each([
+    ['success', () => Toast.success('Order placed.'), 'Order placed.', 3000],
+    ['error', () => Toast.error(new ApiException('Out of stock.')), 'Out of stock.', 4000],
+  ])('a %s toast stays its time, then leaves after its exit', async (_kind, show, text, ms) => {
+    await render(<Root />);
+    await now(show);
+    await advance(ms - 10);
+    expect(screen.getByText(text)).toBeTruthy();
+    await advance(10 + 320);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(Toast.current).toBeNull();
+  });
+
+  it('closes early on a tap, and a replaced toast ignores its timer', async () => {
+    await render(<Root />);
+    await now(() => Toast.error('first'));
+    await advance(3500);
+    await now(() => Toast.success('second'));
+    await advance(1000);
+    expect(screen.getByText('second')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('toast'));
+    await advance(400);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
