@@ -1,0 +1,177 @@
+import { StackActions, CommonActions } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { Easing } from 'react-native';
+
+import { Toast } from '../core/utils/toast';
+
+/** How a page enters: a fade replaces the whole stack, a slide opens a page on top. */
+type Transition = 'fade' | 'slide';
+
+export interface PageRoute {
+  page: ReactElement;
+  transition: Transition;
+}
+
+/** One page on the stack. Elements cannot travel in navigation params, so they wait here by id. */
+interface PageEntry extends PageRoute {
+  /** Completes whoever pushed this page (or the page it replaced); handed on by `replace`. */
+  settle?: (value: unknown) => void;
+  result?: unknown;
+}
+
+const pages = new Map<number, PageEntry>();
+let nextPageId = 1;
+
+function register(entry: PageEntry): number {
+  const id = nextPageId++;
+  pages.set(id, entry);
+  return id;
+}
+
+const pageRoute = 'Page';
+type PageParams = { [pageRoute]: { id: number } } & Record<string, object | undefined>;
+
+const fadeOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'fade',
+  gestureEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 450, easing: Easing.out(Easing.cubic) } },
+    close: { animation: 'timing', config: { duration: 300, easing: Easing.in(Easing.cubic) } },
+  },
+};
+
+const slideOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+};
+
+/** A route that fades `page` in over 450 ms (out over 300 ms); for replacing the whole stack. */
+export function fadeRoute(page: ReactElement): PageRoute {
+  return { page, transition: 'fade' };
+}
+
+/** A route that slides `page` in from the right edge, with the back-swipe from the left edge. */
+export function slideRoute(page: ReactElement): PageRoute {
+  return { page, transition: 'slide' };
+}
+
+/**
+ * Opens `page` on top with the sideways slide. Completes with the value the page closes with
+ * (undefined after a back gesture), or, when the page was replaced, when its replacement closes.
+ */
+export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  const nav = Toast.navigatorKey;
+  if (!nav.isReady()) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const id = register({
+      ...slideRoute(page),
+      settle: (value) => resolve(value as T | undefined),
+    });
+    nav.dispatch(StackActions.push(pageRoute, { id }));
+  });
+}
+
+/** Replaces every page on the stack by `route`, so that back cannot return to them. */
+export function resetStack(route: PageRoute): void {
+  const nav = Toast.navigatorKey;
+  if (!nav.isReady()) return;
+  const id = register(route);
+  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params: { id } }] }));
+}
+
+/** Closes every page above the first one of the stack. */
+export function popToFirst(): void {
+  const nav = Toast.navigatorKey;
+  if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+}
+
+export interface PageHandle<T> {
+  /** Closes this page; whoever pushed it receives `value`. */
+  close: (value?: T) => void;
+  /** Puts `route` in this page's place; whoever pushed this page waits for the new one instead. */
+  replace: (route: PageRoute) => void;
+}
+
+const PageContext = createContext<PageHandle<unknown> | null>(null);
+
+/** The page that encloses the caller; throws outside the page stack, where no page can close. */
+export function usePage<T = unknown>(): PageHandle<T> {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage is only available inside a page of the page stack.');
+  return page as PageHandle<T>;
+}
+
+function PageHost({ route, navigation }: StackScreenProps<PageParams, typeof pageRoute>) {
+  const { id } = route.params;
+  // The entry stays readable for this host's whole life even after the map forgets it.
+  const [entry] = useState(() => pages.get(id));
+
+  useEffect(
+    () => () => {
+      pages.delete(id);
+      entry?.settle?.(entry.result);
+    },
+    [id, entry],
+  );
+
+  const handle = useMemo<PageHandle<unknown>>(
+    () => ({
+      close: (value) => {
+        if (entry) entry.result = value;
+        navigation.goBack();
+      },
+      replace: (next) => {
+        const settle = entry?.settle;
+        if (entry) entry.settle = undefined;
+        navigation.replace(pageRoute, { id: register({ ...next, settle }) });
+      },
+    }),
+    [entry, navigation],
+  );
+
+  return <PageContext.Provider value={handle}>{entry?.page ?? null}</PageContext.Provider>;
+}
+
+function optionsFor({ route }: { route: { params?: object } }): StackNavigationOptions {
+  const id = (route.params as { id?: number } | undefined)?.id;
+  const entry = id === undefined ? undefined : pages.get(id);
+  return entry?.transition === 'slide' ? slideOptions : fadeOptions;
+}
+
+const Stack = createStackNavigator<PageParams>();
+
+interface PageStackProps {
+  /** The page shown first, before any replacement. */
+  first: ReactElement;
+  /** Named screens reachable by deep link, beside the stack of pages. */
+  screens?: Record<string, ComponentType>;
+}
+
+/** The application's one page stack; place it inside the navigation container. */
+export function PageStack({ first, screens = {} }: PageStackProps) {
+  const [firstId] = useState(() => register(fadeRoute(first)));
+  return (
+    <Stack.Navigator initialRouteName={pageRoute} screenOptions={optionsFor}>
+      <Stack.Screen name={pageRoute} component={PageHost} initialParams={{ id: firstId }} />
+      {Object.entries(screens).map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} options={slideOptions} />
+      ))}
+    </Stack.Navigator>
+  );
+}
