@@ -6,8 +6,8 @@ module.exports = {
   // The workspace holds two copies of React (the app's pinned one and the hoisted one the test
   // renderer was built against); components and renderer must share a single copy.
   moduleNameMapper: {
-    '^react$': '<rootDir>/../node_modules/react',
-    '^react/(.*)$': '<rootDir>/../node_modules/react/$1',
+    '^react$': '<rootDir>/node_modules/react',
+    '^react/(.*)$': '<rootDir>/node_modules/react/$1',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
