@@ -91,6 +91,7 @@ const icons = {
   // The toolkit's stock shapes.
   dropdown: { glyph: 59744, symbol: 'chevron-down-outline' },
   chevronRight: { symbol: 'chevron-forward-outline' },
+  back: { symbol: 'arrow-back-outline' },
   clear: { symbol: 'close-outline' },
 } as const satisfies Record<string, IconEntry>;
 
