@@ -1,0 +1,127 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
+import { fromMinor } from './money.js';
+import { salesMatching } from './sales.js';
+
+/** Sales figures in minor units; bonus and gift codes carry a cost of 0. */
+export interface SaleFigures {
+  revenue: number;
+  cost: number;
+  /** Codes sold. */
+  sold: number;
+  /** Sales (batches) counted. */
+  sales: number;
+}
+
+export function saleFiguresJson(f: Omit<SaleFigures, 'sales'>) {
+  return {
+    profit: fromMinor(f.revenue - f.cost),
+    revenue: fromMinor(f.revenue),
+    cost: fromMinor(f.cost),
+    sold: f.sold,
+  };
+}
+
+/** One package the agent has received codes of, with his price for it (minor units). */
+export interface PackageStock {
+  package_id: number;
+  package_name: string;
+  validity_label: string | null;
+  /** What the store charges the agent for one code now. */
+  cost_price: number;
+  received: number;
+  available: number;
+  sold: number;
+  retail_price: number;
+  own_price: number | null;
+  /** What a customer pays: his own price, else the retail price. */
+  selling_price: number;
+}
+
+/** Every package the agent has ever received, in the store's display order. */
+export async function packageStock(db: Db, agentId: number): Promise<PackageStock[]> {
+  const rows = await db.kysely
+    .selectFrom('vouchers')
+    .innerJoin('packages', 'packages.id', 'vouchers.package_id')
+    .leftJoin('agent_prices', (join) =>
+      join
+        .onRef('agent_prices.package_id', '=', 'vouchers.package_id')
+        .on('agent_prices.agent_id', '=', agentId),
+    )
+    .select((eb) => [
+      'packages.id as package_id',
+      'packages.name as package_name',
+      'packages.validity_label',
+      'packages.cost_price',
+      'packages.retail_price',
+      'agent_prices.selling_price as own_price',
+      eb.fn.countAll<number>().as('received'),
+      eb.fn
+        .sum<number>(sql`case when ${sql.ref('vouchers.sold_at')} is null then 1 else 0 end`)
+        .as('available'),
+    ])
+    .where('vouchers.agent_id', '=', agentId)
+    .groupBy([
+      'packages.id',
+      'packages.name',
+      'packages.validity_label',
+      'packages.cost_price',
+      'packages.retail_price',
+      'packages.sort_order',
+      'agent_prices.selling_price',
+    ])
+    .orderBy('packages.sort_order')
+    .orderBy('packages.name')
+    .execute();
+  return rows.map((r) => {
+    const received = Number(r.received);
+    const available = Number(r.available);
+    return {
+      ...r,
+      received,
+      available,
+      sold: received - available,
+      selling_price: r.own_price ?? r.retail_price,
+    };
+  });
+}
+
+/** What the agent still owes his store on stock given on credit or part paid. */
+export async function agentDebt(
+  db: Db,
+  agentId: number,
+): Promise<{ outstanding: number; unpaid_allocations: number }> {
+  const row = await db.kysely
+    .selectFrom('allocations')
+    .select((eb) => [
+      eb.fn
+        .coalesce(eb.fn.sum<number>(eb('total_amount', '-', eb.ref('amount_paid'))), eb.lit(0))
+        .as('outstanding'),
+      eb.fn.countAll<number>().as('unpaid_allocations'),
+    ])
+    .where('agent_id', '=', agentId)
+    .whereRef('amount_paid', '<', 'total_amount')
+    .executeTakeFirstOrThrow();
+  return {
+    outstanding: Number(row.outstanding),
+    unpaid_allocations: Number(row.unpaid_allocations),
+  };
+}
+
+/** Revenue, cost and codes sold over the agent's sales that match `search` ('' for all). */
+export async function saleTotals(db: Db, agentId: number, search = ''): Promise<SaleFigures> {
+  const row = await salesMatching(db, agentId, search)
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('sales.total_amount'), eb.lit(0)).as('revenue'),
+      eb.fn.coalesce(eb.fn.sum<number>('sales.total_cost'), eb.lit(0)).as('cost'),
+      eb.fn.coalesce(eb.fn.sum<number>('sales.quantity'), eb.lit(0)).as('sold'),
+      eb.fn.countAll<number>().as('sales'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    revenue: Number(row.revenue),
+    cost: Number(row.cost),
+    sold: Number(row.sold),
+    sales: Number(row.sales),
+  };
+}

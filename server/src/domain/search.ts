@@ -1,0 +1,26 @@
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+
+/** A LIKE pattern that matches `term` anywhere, its own % _ and \ taken literally. */
+export function containsPattern(term: string): string {
+  return `%${term.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Case-insensitive substring match on both engines; the term travels as a bound parameter. */
+export function contains(column: Expression<unknown>, term: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`lower(${column}) like ${containsPattern(term)} escape '\\'`;
+}
+
+/** A search text read from the query string: trimmed, at most 100 characters, '' when absent. */
+export function searchTerm(raw: unknown): string {
+  return typeof raw === 'string' ? raw.trim().slice(0, 100) : '';
+}
+
+/**
+ * Phone numbers are kept as "233XXXXXXXXX"; an agent searches the way he reads them
+ * ("0244…", "+233 24…"). Returns the stored form of what he typed, or null when it is no number.
+ */
+export function phoneTerm(term: string): string | null {
+  const digits = term.replace(/[\s\-+()]/g, '');
+  if (!/^\d{3,}$/.test(digits)) return null;
+  return digits.startsWith('0') ? `233${digits.slice(1)}` : digits;
+}

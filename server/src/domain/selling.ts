@@ -1,0 +1,142 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/connection.js';
+import { nowIso } from '../db/time.js';
+import type { SmsSender } from '../sms/sender.js';
+import { invalidFields } from './errors.js';
+import { packageStock } from './figures.js';
+
+export const noCodesLeft = 'You have no codes of this package left. Choose another package.';
+
+export interface SoldCode {
+  saleId: number;
+  batch: string;
+  code: string;
+  packageName: string;
+  validityLabel: string | null;
+  /** Minor units. */
+  price: number;
+  soldAt: string;
+  phone: string | null;
+}
+
+/** The packages the agent can sell now: those he holds codes of, at his price. */
+export async function sellablePackages(db: Db, agentId: number) {
+  return (await packageStock(db, agentId)).filter((p) => p.available > 0);
+}
+
+/**
+ * Sells the agent's oldest code of the package in one transaction. On PostgreSQL the code row
+ * is locked and locked rows are skipped, so two sales never take the same code; SQLite
+ * transactions already run one at a time (BEGIN IMMEDIATE).
+ */
+export async function sellOneCode(
+  db: Db,
+  agent: { id: number; storeId: number },
+  packageId: number,
+  phone: string | null,
+): Promise<SoldCode> {
+  return db.kysely.transaction().execute(async (trx) => {
+    const voucher = await trx
+      .selectFrom('vouchers')
+      .select(['id', 'code', 'unit_cost'])
+      .where('agent_id', '=', agent.id)
+      .where('package_id', '=', packageId)
+      .where('sold_at', 'is', null)
+      .orderBy('allocated_at')
+      .orderBy('id')
+      .limit(1)
+      .$if(db.dialect === 'postgres', (q) => q.forUpdate().skipLocked())
+      .executeTakeFirst();
+    if (!voucher) throw invalidFields({ package_id: [noCodesLeft] });
+
+    const pkg = await trx
+      .selectFrom('packages')
+      .leftJoin('agent_prices', (join) =>
+        join
+          .onRef('agent_prices.package_id', '=', 'packages.id')
+          .on('agent_prices.agent_id', '=', agent.id),
+      )
+      .select([
+        'packages.name',
+        'packages.validity_label',
+        'packages.retail_price',
+        'agent_prices.selling_price',
+      ])
+      .where('packages.id', '=', packageId)
+      .executeTakeFirstOrThrow();
+    const price = pkg.selling_price ?? pkg.retail_price;
+    const soldAt = nowIso();
+    const batch = randomUUID();
+    const sale = await trx
+      .insertInto('sales')
+      .values({
+        store_id: agent.storeId,
+        agent_id: agent.id,
+        package_id: packageId,
+        batch,
+        quantity: 1,
+        total_amount: price,
+        total_cost: voucher.unit_cost ?? 0,
+        customer_contact: phone,
+        sms_status: null,
+        sold_at: soldAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('vouchers')
+      .set({ sale_id: sale.id, sold_at: soldAt, sale_price: price })
+      .where('id', '=', voucher.id)
+      .execute();
+    return {
+      saleId: sale.id,
+      batch,
+      code: voucher.code,
+      packageName: pkg.name,
+      validityLabel: pkg.validity_label,
+      price,
+      soldAt,
+      phone,
+    };
+  });
+}
+
+/** The text the customer receives; the app's own share text reads the same. */
+export function customerMessage(sold: SoldCode): string {
+  const validity = sold.validityLabel ? ` (${sold.validityLabel})` : '';
+  return `Your WiFi voucher code: ${sold.code}\n${sold.packageName}${validity}`;
+}
+
+/**
+ * Texts the code after the sale has been committed: a failed text never undoes a sale.
+ * true sent, false failed, null when no number was given or SMS is not set up.
+ */
+export async function textCustomer(
+  db: Db,
+  sms: SmsSender,
+  agent: { id: number; storeId: number },
+  sold: SoldCode,
+  onError: (err: unknown) => void,
+): Promise<boolean | null> {
+  if (sold.phone === null) return null;
+  let outcome: boolean | null;
+  try {
+    outcome = await sms.send({
+      storeId: agent.storeId,
+      agentId: agent.id,
+      to: sold.phone,
+      body: customerMessage(sold),
+    });
+  } catch (err) {
+    onError(err);
+    outcome = false;
+  }
+  if (outcome !== null) {
+    await db.kysely
+      .updateTable('sales')
+      .set({ sms_status: outcome ? 'sent' : 'failed' })
+      .where('id', '=', sold.saleId)
+      .execute();
+  }
+  return outcome;
+}

@@ -1,0 +1,193 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Order, OrderItem, Store } from '../db/schema.js';
+import {
+  cancelOrder,
+  countOpenOrders,
+  findAgentOrder,
+  itemsOf,
+  orderCatalog,
+  paymentInstruction,
+  placeOrder,
+  reportPayment,
+} from '../domain/agent_orders.js';
+import { invalidFields } from '../domain/errors.js';
+import { fromMinor } from '../domain/money.js';
+import { isOpen } from '../domain/orders.js';
+import { PAGE_SIZE, pageMeta, pageNumber, pageOffset } from '../domain/paging.js';
+import { localPhone } from '../domain/phone.js';
+import { currentAgent } from '../http/auth.js';
+import { success } from '../http/envelope.js';
+import { notFound } from '../http/errors.js';
+import { Validator } from '../http/validate.js';
+import { requireStore } from '../store/catalog.js';
+
+const statusLabels: Record<Order['status'], string> = {
+  pending_payment: 'Awaiting payment',
+  payment_made: 'Awaiting confirmation',
+  confirmed: 'Confirmed',
+  rejected: 'Rejected',
+  cancelled: 'Cancelled',
+};
+
+function orderJson(order: Order, items: readonly OrderItem[], store: Store) {
+  return {
+    id: order.id,
+    reference: order.reference,
+    status: order.status,
+    status_label: statusLabels[order.status],
+    is_open: isOpen(order.status),
+    currency: store.currency,
+    total_amount: fromMinor(order.total_amount),
+    total_quantity: order.total_quantity,
+    total_bonus: order.total_bonus,
+    created_at: order.created_at,
+    // The local form is what the agent types into his mobile money menu.
+    merchant_number: store.merchant_number === null ? '' : localPhone(store.merchant_number),
+    merchant_name: store.merchant_name,
+    merchant_network: store.merchant_network,
+    payment_note: store.payment_note,
+    payment_marked_at: order.payment_marked_at,
+    payer_number: order.payer_number,
+    payment_txn_id: order.payment_txn_id,
+    confirmed_at: order.confirmed_at,
+    rejected_at: order.rejected_at,
+    rejection_reason: order.rejection_reason,
+    cancelled_at: order.cancelled_at,
+    items: items
+      .filter((item) => item.order_id === order.id)
+      .map((item) => ({
+        package_id: item.package_id,
+        package_name: item.package_name,
+        quantity: item.quantity,
+        bonus_quantity: item.bonus_quantity,
+        unit_price: fromMinor(item.unit_price),
+        line_total: fromMinor(item.line_total),
+      })),
+  };
+}
+
+/** An id in the path that is not a whole number names no order of anybody's. */
+function orderId(raw: string): number {
+  const id = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+  if (id < 1) throw notFound('This order was not found.');
+  return id;
+}
+
+export const ordersRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  async function agentOrder(agentId: number, rawId: string): Promise<Order> {
+    const order = await findAgentOrder(db, agentId, orderId(rawId));
+    if (!order) throw notFound('This order was not found.');
+    return order;
+  }
+
+  async function answer(order: Order, storeId: number) {
+    const [items, store] = await Promise.all([itemsOf(db, [order.id]), requireStore(db, storeId)]);
+    return orderJson(order, items, store);
+  }
+
+  app.get('/orders/new', async (request) => {
+    const agent = currentAgent(request);
+    const [store, packages, openOrders] = await Promise.all([
+      requireStore(db, agent.storeId),
+      orderCatalog(db, agent.storeId),
+      countOpenOrders(db, agent.id),
+    ]);
+    return success({
+      linked: agent.siteId !== null,
+      payment_ready: store.merchant_number !== null,
+      store_name: store.name,
+      currency: store.currency,
+      max_quantity: store.max_line_quantity,
+      open_orders: openOrders,
+      payment: { note: store.payment_note },
+      packages: packages.map((p) => ({
+        id: p.id,
+        name: p.name,
+        unit_price: fromMinor(p.unit_price),
+        currency: store.currency,
+        min_quantity: p.min_quantity,
+        retail_price: fromMinor(p.retail_price),
+        validity_label: p.validity_label,
+        offers: p.offers,
+      })),
+    });
+  });
+
+  app.post('/orders', async (request) => {
+    const agent = currentAgent(request);
+    const store = await requireStore(db, agent.storeId);
+    const lines = (request.body as { lines?: unknown } | null)?.lines;
+    const order = await placeOrder(db, agent, store, lines);
+    return success(
+      { order: orderJson(order, await itemsOf(db, [order.id]), store) },
+      paymentInstruction(order, store),
+    );
+  });
+
+  app.get('/orders', async (request) => {
+    const agent = currentAgent(request);
+    const page = pageNumber((request.query as Record<string, unknown>).page);
+    if (page === null) throw invalidFields({ page: ['The page must be a whole number from 1.'] });
+    const [orders, count, store] = await Promise.all([
+      db.kysely
+        .selectFrom('orders')
+        .selectAll()
+        .where('agent_id', '=', agent.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(PAGE_SIZE)
+        .offset(pageOffset(page))
+        .execute(),
+      db.kysely
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('agent_id', '=', agent.id)
+        .executeTakeFirstOrThrow(),
+      requireStore(db, agent.storeId),
+    ]);
+    const items = await itemsOf(
+      db,
+      orders.map((o) => o.id),
+    );
+    return success({
+      items: orders.map((o) => orderJson(o, items, store)),
+      meta: pageMeta(page, Number(count.n)),
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
+    const agent = currentAgent(request);
+    const order = await agentOrder(agent.id, request.params.id);
+    return success({ order: await answer(order, agent.storeId) });
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/paid', async (request) => {
+    const agent = currentAgent(request);
+    const order = await agentOrder(agent.id, request.params.id);
+    const v = new Validator(request.body);
+    const payerNumber = v.phone('payer_number', {
+      label: 'The number you paid from',
+      required: true,
+    });
+    const txnId = v.text('payment_txn_id', { label: 'The transaction ID', max: 64 });
+    v.check();
+    if (payerNumber === null) return;
+    const updated = await reportPayment(db, order, { payerNumber, txnId });
+    return success(
+      { order: await answer(updated, agent.storeId) },
+      'Your store has been notified. Your codes arrive once they confirm the payment.',
+    );
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request) => {
+    const agent = currentAgent(request);
+    const order = await agentOrder(agent.id, request.params.id);
+    const updated = await cancelOrder(db, order);
+    return success(
+      { order: await answer(updated, agent.storeId) },
+      `Order ${order.reference} has been cancelled.`,
+    );
+  });
+};

@@ -1,0 +1,92 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/connection.js';
+import { nowIso } from '../db/time.js';
+import { invalidFields, type FieldErrors } from '../domain/errors.js';
+import { packageStock } from '../domain/figures.js';
+import { fromMinor, toMinor } from '../domain/money.js';
+import { currentAgent, type AgentContext } from '../http/auth.js';
+import { success } from '../http/envelope.js';
+import { Validator } from '../http/validate.js';
+import { requireStore } from '../store/catalog.js';
+
+async function priceRows(db: Db, agent: AgentContext) {
+  const [packages, store] = await Promise.all([
+    packageStock(db, agent.id),
+    requireStore(db, agent.storeId),
+  ]);
+  return packages.map((p) => ({
+    package_id: p.package_id,
+    name: p.package_name,
+    currency: store.currency,
+    cost: fromMinor(p.cost_price),
+    retail_price: fromMinor(p.retail_price),
+    selling_price: p.own_price === null ? null : fromMinor(p.own_price),
+  }));
+}
+
+/** Each entry of "prices": the new price in minor units, or null to sell at retail again. */
+function readPrices(body: unknown, allowed: ReadonlySet<number>): Map<number, number | null> {
+  const v = new Validator(body);
+  const prices = v.object('prices', { label: 'Prices', required: true });
+  v.check();
+  const errors: FieldErrors = {};
+  const wanted = new Map<number, number | null>();
+  for (const [key, value] of Object.entries(prices ?? {})) {
+    const field = `prices.${key}`;
+    const packageId = /^\d{1,9}$/.test(key) ? Number(key) : NaN;
+    if (!allowed.has(packageId)) {
+      errors[field] = ['You can only price packages you hold or have sold.'];
+    } else if (value === null || (typeof value === 'string' && value.trim() === '')) {
+      wanted.set(packageId, null);
+    } else {
+      const minor = typeof value === 'string' || typeof value === 'number' ? toMinor(value) : null;
+      if (minor === null) errors[field] = ['Enter a price like 12.50, or leave it empty.'];
+      else wanted.set(packageId, minor);
+    }
+  }
+  if (Object.keys(errors).length > 0) throw invalidFields(errors);
+  return wanted;
+}
+
+export const pricesRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/prices', async (request) => {
+    return success({ rows: await priceRows(app.db, currentAgent(request)) });
+  });
+
+  app.put('/prices', async (request) => {
+    const agent = currentAgent(request);
+    const held = await packageStock(app.db, agent.id);
+    const wanted = readPrices(request.body, new Set(held.map((p) => p.package_id)));
+    const now = nowIso();
+    await app.db.kysely.transaction().execute(async (trx) => {
+      for (const [packageId, price] of wanted) {
+        if (price === null) {
+          await trx
+            .deleteFrom('agent_prices')
+            .where('agent_id', '=', agent.id)
+            .where('package_id', '=', packageId)
+            .execute();
+        } else {
+          await trx
+            .insertInto('agent_prices')
+            .values({
+              agent_id: agent.id,
+              package_id: packageId,
+              selling_price: price,
+              updated_at: now,
+            })
+            .onConflict((oc) =>
+              oc
+                .columns(['agent_id', 'package_id'])
+                .doUpdateSet({ selling_price: price, updated_at: now }),
+            )
+            .execute();
+        }
+      }
+    });
+    return success(
+      { rows: await priceRows(app.db, agent) },
+      'Your selling prices have been saved.',
+    );
+  });
+};

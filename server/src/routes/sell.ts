@@ -1,0 +1,57 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { fromMinor } from '../domain/money.js';
+import { sellablePackages, sellOneCode, textCustomer } from '../domain/selling.js';
+import { currentAgent } from '../http/auth.js';
+import { success } from '../http/envelope.js';
+import { Validator } from '../http/validate.js';
+import { requireStore } from '../store/catalog.js';
+
+export const sellRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/sell', async (request) => {
+    const agent = currentAgent(request);
+    const [packages, store] = await Promise.all([
+      sellablePackages(app.db, agent.id),
+      requireStore(app.db, agent.storeId),
+    ]);
+    return success({
+      currency: store.currency,
+      packages: packages.map((p) => ({
+        id: p.package_id,
+        name: p.package_name,
+        price: fromMinor(p.selling_price),
+        currency: store.currency,
+        available: p.available,
+        validity_label: p.validity_label,
+      })),
+    });
+  });
+
+  app.post('/sell', async (request) => {
+    const agent = currentAgent(request);
+    const v = new Validator(request.body);
+    const packageId = v.integer('package_id', { label: 'Package', required: true, min: 1 });
+    const phone = v.phone('customer_phone', { label: 'Customer phone' });
+    v.check();
+    if (packageId === null) return;
+
+    const sold = await sellOneCode(app.db, agent, packageId, phone);
+    const sms = await textCustomer(app.db, app.sms, agent, sold, (err) =>
+      request.log.error({ err }, 'texting the customer failed'),
+    );
+    const store = await requireStore(app.db, agent.storeId);
+    return success(
+      {
+        batch: sold.batch,
+        code: sold.code,
+        package_name: sold.packageName,
+        price: fromMinor(sold.price),
+        currency: store.currency,
+        validity_label: sold.validityLabel,
+        phone: sold.phone,
+        sms,
+        sold_at: sold.soldAt,
+      },
+      'Code sold.',
+    );
+  });
+};
