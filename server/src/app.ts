@@ -28,19 +28,22 @@ export interface AppDeps {
   config: Config;
   /** Defaults to the driver the settings choose. */
   sms?: SmsSender;
+  /** Where request logs go; standard output when not given. */
+  logStream?: { write(line: string): void };
 }
 
 function webBuild(config: Config): string | null {
   return config.webDir && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
 }
 
-export async function buildApp({ db, config, sms }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
+            ...(logStream ? { stream: logStream } : {}),
             redact: {
               paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token'],
               censor: '[redacted]',
@@ -59,9 +62,9 @@ export async function buildApp({ db, config, sms }: AppDeps): Promise<FastifyIns
     reply.header('x-request-id', request.id);
   });
 
-  // An empty JSON body reads as {} rather than failing: "POST auth/logout" with nothing is fine.
+  // JSON only; an empty JSON body reads as {} rather than failing ("POST auth/logout" with nothing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') done(null, {});

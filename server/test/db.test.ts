@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { migrate } from '../src/db/migrate.js';
+import { createTestDb, testingOnPostgres, type TestDb } from './helpers.js';
+
+const execFileAsync = promisify(execFile);
+const writerScript = fileURLToPath(new URL('./sqlite_writer.ts', import.meta.url));
+
+describe('database', () => {
+  let t: TestDb;
+  before(async () => {
+    t = await createTestDb();
+  });
+  after(() => t.close());
+
+  test('migrations applied a second time change nothing', async () => {
+    const tables = async () => {
+      const rows = testingOnPostgres
+        ? await sql<{
+            name: string;
+          }>`select table_name as name from information_schema.tables where table_schema = current_schema() order by 1`.execute(
+            t.db.kysely,
+          )
+        : await sql<{
+            name: string;
+          }>`select name from sqlite_master where type in ('table', 'index') order by 1`.execute(
+            t.db.kysely,
+          );
+      return rows.rows.map((r) => r.name);
+    };
+    const before = await tables();
+    assert.ok(before.includes('vouchers'));
+    assert.deepEqual(await migrate(t.db), []);
+    assert.deepEqual(await tables(), before);
+  });
+
+  test('counts and sums come back as numbers', async () => {
+    const row = await t.db.kysely
+      .selectFrom('stores')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.coalesce(eb.fn.sum<number>('max_line_quantity'), eb.lit(0)).as('total'),
+      ])
+      .executeTakeFirstOrThrow();
+    assert.strictEqual(row.n, 0);
+    assert.strictEqual(row.total, 0);
+  });
+
+  test(
+    'SQLite runs in WAL mode and two processes writing one file both succeed',
+    { skip: testingOnPostgres },
+    async () => {
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(t.db.kysely);
+      assert.equal(mode.rows[0].journal_mode, 'wal');
+      const writer = (label: string) =>
+        execFileAsync(process.execPath, [
+          '--import',
+          'tsx',
+          writerScript,
+          t.file ?? '',
+          label,
+          '100',
+        ]);
+      await Promise.all([writer('A'), writer('B')]);
+      const row = await t.db.kysely
+        .selectFrom('stores')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(row.n, 200);
+    },
+  );
+});

@@ -1,0 +1,379 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { codeAlphabet } from '../src/domain/codes.js';
+import { verifyPassword } from '../src/domain/passwords.js';
+import { runStoreCommand } from '../src/store/run.js';
+import { call, createTestApp, type TestApp } from './helpers.js';
+
+describe('store command line', () => {
+  let t: TestApp;
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-store-'));
+  const store = (...argv: string[]) => runStoreCommand(t.db, argv, { demoPassword: 'demo-pass-1' });
+  const ids = { store: '', site: '', pkg: '', agent: '' };
+  const idIn = (output: string) => /\b(\d+)\b/.exec(output)?.[1] ?? '';
+
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  test('help lists every command and each command its options', async () => {
+    const overview = await store('--help');
+    assert.equal(overview.code, 0);
+    for (const name of [
+      'create-store',
+      'import-codes',
+      'confirm-order',
+      'give-codes',
+      'publish-release',
+      'demo',
+    ]) {
+      assert.match(overview.output, new RegExp(`\\b${name}\\b`));
+    }
+    assert.match(
+      (await store('create-package', '--help')).output,
+      /--cost <value> {2}\(required\)/,
+    );
+  });
+
+  test('a store is set up from nothing and its agent signs in with the printed password', async () => {
+    const created = await store(
+      'create-store',
+      '--name',
+      'Accra Net',
+      '--merchant-number',
+      '024 412 3456',
+      '--sms',
+    );
+    assert.equal(created.code, 0, created.output);
+    ids.store = idIn(created.output);
+    ids.site = idIn((await store('create-site', '--store', ids.store, '--name', 'Osu')).output);
+    const pkg = await store(
+      'create-package',
+      '--store',
+      ids.store,
+      '--name',
+      'Daily',
+      '--cost',
+      '4.5',
+      '--retail',
+      '6',
+      '--min',
+      '10',
+    );
+    assert.match(pkg.output, /cost 4\.50, retail 6\.00, min 10/);
+    ids.pkg = idIn(pkg.output);
+    assert.equal(
+      (
+        await store(
+          'create-offer',
+          '--package',
+          ids.pkg,
+          '--min',
+          '50',
+          '--bonus',
+          '5',
+          '--repeats',
+        )
+      ).code,
+      0,
+    );
+
+    const agent = await store(
+      'create-agent',
+      '--store',
+      ids.store,
+      '--name',
+      'Yaw Boateng',
+      '--email',
+      'Yaw@Example.com',
+    );
+    assert.equal(agent.code, 0, agent.output);
+    ids.agent = idIn(agent.output);
+    const password = /One-time password: (\S+)/.exec(agent.output)?.[1] ?? '';
+    assert.equal(password.length, 12);
+    const row = await t.db.kysely
+      .selectFrom('agents')
+      .selectAll()
+      .where('id', '=', Number(ids.agent))
+      .executeTakeFirstOrThrow();
+    assert.ok(!row.password_hash.includes(password), 'only the hash is stored');
+    assert.ok(await verifyPassword(password, row.password_hash));
+    assert.equal(row.email, 'yaw@example.com');
+
+    assert.match(
+      (await store('link-agent', '--agent', ids.agent, '--site', ids.site)).output,
+      /linked to site/,
+    );
+    const login = await call(t.app, 'POST', 'auth/login', {
+      body: { email: 'yaw@example.com', password },
+    });
+    assert.equal(login.status, 200);
+    assert.equal((login.body.data?.agent as { gateway: { name: string } }).gateway.name, 'Osu');
+  });
+
+  test('codes are imported from CSV, generated without look-alikes, and given on credit then paid', async () => {
+    const csv = join(dir, 'codes.csv');
+    writeFileSync(csv, 'code,note\nAAAA-1111,first\n"BBBB-2222",second\n\nCCCC-3333\n');
+    const imported = await store(
+      'import-codes',
+      '--store',
+      ids.store,
+      '--package',
+      ids.pkg,
+      '--file',
+      csv,
+    );
+    assert.match(imported.output, /^Imported 3 codes/);
+    const again = await store(
+      'import-codes',
+      '--store',
+      ids.store,
+      '--package',
+      ids.pkg,
+      '--file',
+      csv,
+    );
+    assert.match(again.output, /Imported 0 codes .* 3 already known, skipped\./);
+
+    const generated = await store(
+      'generate-codes',
+      '--store',
+      ids.store,
+      '--package',
+      ids.pkg,
+      '--count',
+      '30',
+      '--print',
+    );
+    const codes = generated.output.split('\n').slice(1);
+    assert.equal(codes.length, 30);
+    for (const code of codes) {
+      assert.match(code, /^[A-Z2-9]{10}$/);
+      assert.ok([...code].every((ch) => codeAlphabet.includes(ch) && !'0O1Il'.includes(ch)));
+    }
+
+    const given = await store(
+      'give-codes',
+      '--agent',
+      ids.agent,
+      '--package',
+      ids.pkg,
+      '--quantity',
+      '10',
+    );
+    assert.match(given.output, /gave 10 codes .* on credit, 45\.00 owed \(credit\)/);
+    const allocation = idIn(given.output);
+    // The oldest pool codes go first: the three imported ones.
+    const held = await t.db.kysely
+      .selectFrom('vouchers')
+      .select('code')
+      .where('agent_id', '=', Number(ids.agent))
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      held.slice(0, 3).map((r) => r.code),
+      ['AAAA-1111', 'BBBB-2222', 'CCCC-3333'],
+    );
+
+    assert.match(
+      (await store('record-payment', '--allocation', allocation, '--amount', '20')).output,
+      /partial, 25\.00 owed/,
+    );
+    const over = await store('record-payment', '--allocation', allocation, '--amount', '30');
+    assert.equal(over.code, 1);
+    assert.match(over.output, /more than the 25\.00 owed/);
+    assert.match(
+      (await store('record-payment', '--allocation', allocation, '--amount', '25.00')).output,
+      /now paid, 0\.00 owed/,
+    );
+
+    const gift = await store(
+      'give-codes',
+      '--agent',
+      ids.agent,
+      '--package',
+      ids.pkg,
+      '--quantity',
+      '2',
+      '--gift',
+    );
+    assert.match(gift.output, /as a gift \(paid\)/);
+    const short = await store(
+      'give-codes',
+      '--agent',
+      ids.agent,
+      '--package',
+      ids.pkg,
+      '--quantity',
+      '500',
+    );
+    assert.equal(short.code, 1);
+    assert.match(short.output, /The pool has only 21 codes of Daily; 500 are needed/);
+
+    const status = await store(
+      'set-code-status',
+      '--store',
+      ids.store,
+      '--code',
+      'AAAA-1111',
+      '--status',
+      'active',
+      '--expires',
+      '2030-01-01T10:00:00Z',
+    );
+    assert.match(status.output, /AAAA-1111 is now active until 2030-01-01T10:00:00\.000Z/);
+  });
+
+  test('an agent is disabled and enabled again', async () => {
+    assert.match((await store('disable-agent', '--agent', ids.agent)).output, /Disabled agent/);
+    assert.match((await store('enable-agent', '--agent', ids.agent)).output, /Enabled agent/);
+  });
+
+  test('releases are published once per build', async () => {
+    const ok = await store(
+      'publish-release',
+      '--version-code',
+      '5',
+      '--version-name',
+      '1.5.0',
+      '--apk-url',
+      'https://example.com/a.apk',
+      '--force',
+    );
+    assert.match(ok.output, /Published 1\.5\.0 \(build 5\), forced\./);
+    const again = await store(
+      'publish-release',
+      '--version-code',
+      '5',
+      '--version-name',
+      '1.5.1',
+      '--apk-url',
+      'https://example.com/b.apk',
+    );
+    assert.equal(again.code, 1);
+    assert.match(again.output, /already published/);
+  });
+
+  const bad: { argv: string[]; code: number; says: RegExp }[] = [
+    { argv: ['make-coffee'], code: 2, says: /Unknown command "make-coffee"/ },
+    { argv: ['create-store'], code: 2, says: /--name is required/ },
+    {
+      argv: ['create-store', '--name', 'X', '--colour', 'red'],
+      code: 2,
+      says: /Unknown option '--colour'/,
+    },
+    {
+      argv: ['create-store', '--name', 'X', '--merchant-number', '12345'],
+      code: 1,
+      says: /Merchant number must be a Ghanaian phone number/,
+    },
+    {
+      argv: ['create-site', '--store', 'abc', '--name', 'X'],
+      code: 2,
+      says: /--store must be an id/,
+    },
+    {
+      argv: ['create-site', '--store', '999', '--name', 'X'],
+      code: 1,
+      says: /There is no store with id 999/,
+    },
+    {
+      argv: ['create-package', '--store', '1', '--name', 'X', '--cost', '4.555', '--retail', '6'],
+      code: 2,
+      says: /--cost must be an amount like 4\.50/,
+    },
+    {
+      argv: ['create-agent', '--store', '1', '--name', 'X', '--email', 'not-an-email'],
+      code: 1,
+      says: /Enter a valid email address/,
+    },
+    {
+      argv: ['create-agent', '--store', '1', '--name', 'X', '--email', 'yaw@example.com'],
+      code: 1,
+      says: /already exists/,
+    },
+    {
+      argv: [
+        'create-agent',
+        '--store',
+        '1',
+        '--name',
+        'X',
+        '--email',
+        'z@example.com',
+        '--password',
+        'short',
+      ],
+      code: 1,
+      says: /at least 8 characters/,
+    },
+    {
+      argv: ['import-codes', '--store', '1', '--package', '1', '--file', '/nonexistent/codes.csv'],
+      code: 2,
+      says: /Cannot read the file/,
+    },
+    {
+      argv: ['set-code-status', '--store', '1', '--code', 'AAAA-1111', '--status', 'used'],
+      code: 1,
+      says: /Status must be one of unused, active, expired, disabled/,
+    },
+    { argv: ['confirm-order', '--order', '4040'], code: 1, says: /There is no order with id 4040/ },
+    {
+      argv: [
+        'publish-release',
+        '--version-code',
+        '6',
+        '--version-name',
+        '1',
+        '--apk-url',
+        'ftp://x',
+      ],
+      code: 1,
+      says: /http\(s\):\/\/ address/,
+    },
+  ];
+  for (const { argv, code, says } of bad) {
+    test(`bad input: ${argv.join(' ')}`, async () => {
+      const outcome = await store(...argv);
+      assert.equal(outcome.code, code, outcome.output);
+      assert.match(outcome.output, says);
+    });
+  }
+
+  test('a CSV with a bad row imports nothing and names the row', async () => {
+    const csv = join(dir, 'bad.csv');
+    writeFileSync(csv, 'DDDD-4444\nthis is not a code\n');
+    const outcome = await store(
+      'import-codes',
+      '--store',
+      ids.store,
+      '--package',
+      ids.pkg,
+      '--file',
+      csv,
+    );
+    assert.equal(outcome.code, 2);
+    assert.match(outcome.output, /line 2: "this is not a code"/);
+    const found = await t.db.kysely
+      .selectFrom('vouchers')
+      .select('id')
+      .where('code', '=', 'DDDD-4444')
+      .executeTakeFirst();
+    assert.equal(found, undefined);
+  });
+
+  test('the demo store is added once, with its agent able to sign in', async () => {
+    const demo = await store('demo');
+    assert.equal(demo.code, 0, demo.output);
+    assert.match(demo.output, /demo@lumora\.test \/ demo-pass-1/);
+    assert.equal((await store('demo')).code, 1);
+    const login = await call(t.app, 'POST', 'auth/login', {
+      body: { email: 'demo@lumora.test', password: 'demo-pass-1' },
+    });
+    assert.equal(login.status, 200);
+  });
+});
