@@ -6,6 +6,7 @@ import { StatGrid } from './stat_grid';
 /** The grid's rows as lists of cells, each the text it holds or null for a filler cell. */
 function layout(): (string | null)[][] {
   const grid = screen.root;
+  if (!grid) return [];
   return grid.children.map((row) =>
     typeof row === 'string'
       ? []

@@ -1,0 +1,121 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { AppColors, withOpacity } from '../core/theme/app_colors';
+import { jakarta } from '../core/theme/app_theme';
+
+const markGradient = ['#618CF7', '#2646E4', '#1E2EA4'] as const;
+
+// The Wi-Fi sign: three open arcs over a dot, all measured from the painted width.
+const arcStart = -2.36;
+const arcSweep = 1.57;
+const arcs = [
+  { radius: 0.44, opacity: 0.55 },
+  { radius: 0.3, opacity: 0.8 },
+  { radius: 0.16, opacity: 1 },
+] as const;
+
+/** An SVG path for the arc of radius `r` around (cx, cy), clockwise from `arcStart`. */
+export function arcPath(cx: number, cy: number, r: number): string {
+  const end = arcStart + arcSweep;
+  const point = (angle: number) => `${cx + r * Math.cos(angle)} ${cy + r * Math.sin(angle)}`;
+  // Sweep flag 1 draws clockwise on a y-down surface; the arc is under half a turn.
+  return `M ${point(arcStart)} A ${r} ${r} 0 0 1 ${point(end)}`;
+}
+
+function WifiPainter({ size }: { size: number }) {
+  const cx = size / 2;
+  const cy = size * 0.7;
+  return (
+    <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+      {arcs.map(({ radius, opacity }) => (
+        <Path
+          key={radius}
+          d={arcPath(cx, cy, radius * size)}
+          stroke="#FFFFFF"
+          strokeOpacity={opacity}
+          strokeWidth={0.075 * size}
+          strokeLinecap="round"
+          fill="none"
+        />
+      ))}
+      <Circle cx={cx} cy={cy} r={0.055 * size} fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+export interface BrandMarkProps {
+  size?: number;
+}
+
+/** The logo: a rounded blue tile with the Wi-Fi sign, drawn to scale at any size. */
+export function BrandMark({ size = 92 }: BrandMarkProps) {
+  const radius = 0.3 * size;
+  return (
+    <View
+      accessibilityRole="image"
+      accessibilityLabel="LumoraISP"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        boxShadow: `0px ${0.12 * size}px ${0.4 * size}px ${withOpacity(AppColors.brand, 0.4)}`,
+      }}
+    >
+      <LinearGradient
+        colors={markGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+      />
+      <WifiPainter size={size} />
+    </View>
+  );
+}
+
+export interface BrandWordmarkProps {
+  size?: number;
+}
+
+export function BrandWordmark({ size = 32 }: BrandWordmarkProps) {
+  const run = { size, weight: 800, letterSpacing: -0.5 } as const;
+  return (
+    <Text accessibilityRole="header" numberOfLines={1} style={jakarta('#FFFFFF', run)}>
+      Lumora
+      <Text style={jakarta('#618CF7', run)}>ISP</Text>
+    </Text>
+  );
+}
+
+export interface AgentTagProps {
+  /** On the splash's dark gradient rather than an ordinary page. */
+  onDark: boolean;
+}
+
+export function AgentTag({ onDark }: AgentTagProps) {
+  const ink = onDark ? '#FFFFFF' : AppColors.brand;
+  return (
+    <View
+      style={[
+        styles.tag,
+        {
+          backgroundColor: withOpacity(ink, onDark ? 0.14 : 0.1),
+          borderColor: withOpacity(ink, onDark ? 0.25 : 0.3),
+        },
+      ]}
+    >
+      <Text style={jakarta(ink, { size: 10.5, weight: 800, letterSpacing: 1.2 })}>AGENT</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    alignSelf: 'flex-start',
+    borderRadius: 99,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+});
