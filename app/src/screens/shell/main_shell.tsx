@@ -1,0 +1,212 @@
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withOpacity } from '../../core/theme/app_colors';
+import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { popToFirst } from '../../widgets/nav';
+import { haptic } from '../../widgets/ui/haptics';
+import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
+import { routes, type TabLabel } from '../routes';
+
+interface Tab {
+  label: TabLabel;
+  icon: AppIconName;
+  activeIcon: AppIconName;
+}
+
+const tabs: readonly Tab[] = [
+  { label: 'Home', icon: 'home', activeIcon: 'homeActive' },
+  { label: 'Sell', icon: 'sell', activeIcon: 'sellActive' },
+  { label: 'Stock', icon: 'stock', activeIcon: 'stockActive' },
+  { label: 'Orders', icon: 'orders', activeIcon: 'ordersActive' },
+  { label: 'More', icon: 'more', activeIcon: 'moreActive' },
+];
+
+export interface MainShellHandle {
+  /** Renews the tab labelled exactly `name` and shows it; an unknown name changes nothing. */
+  goTo: (name: string) => void;
+  /** Closes every page above the shell, then `goTo(name)`. */
+  showTab: (name: string) => void;
+  /** Renews every tab but the current one. */
+  refreshAll: () => void;
+}
+
+interface ShellState {
+  current: number;
+  /** Bumping a tab's counter gives its screen a new identity: a fresh state and a fresh load. */
+  counters: readonly number[];
+}
+
+const ShellContext = createContext<MainShellHandle | null>(null);
+/** The shell on screen, for pages pushed above it, which are outside its tree. */
+let currentShell: MainShellHandle | null = null;
+
+/** The shell around the caller, else the shell below the caller's page, else null. */
+function useMainShell(): MainShellHandle | null {
+  return useContext(ShellContext) ?? currentShell;
+}
+
+/** The signed-in home: five tab screens kept alive side by side, and the bottom bar. */
+export function MainShell() {
+  const [state, setState] = useState<ShellState>({ current: 0, counters: tabs.map(() => 0) });
+
+  const handle = useMemo<MainShellHandle>(() => {
+    const goTo = (name: string) => {
+      const index = tabs.findIndex((tab) => tab.label === name);
+      if (index < 0) return;
+      setState((s) => ({
+        current: index,
+        counters: s.counters.map((n, i) => (i === index ? n + 1 : n)),
+      }));
+    };
+    return {
+      goTo,
+      showTab: (name) => {
+        popToFirst();
+        goTo(name);
+      },
+      refreshAll: () =>
+        setState((s) => ({
+          ...s,
+          counters: s.counters.map((n, i) => (i === s.current ? n : n + 1)),
+        })),
+    };
+  }, []);
+
+  useEffect(() => {
+    currentShell = handle;
+    return () => {
+      // A newer shell may already have taken the place.
+      if (currentShell === handle) currentShell = null;
+    };
+  }, [handle]);
+
+  const select = (index: number) => {
+    haptic.selection();
+    setState((s) => ({ ...s, current: index }));
+  };
+
+  const pal = usePalette();
+  return (
+    <ShellContext.Provider value={handle}>
+      <View style={[styles.shell, { backgroundColor: pal.bg }]}>
+        <View style={styles.body}>
+          {tabs.map((tab, i) => (
+            <TabSlot key={tab.label} active={i === state.current}>
+              <Fragment key={`${tab.label}-${state.counters[i]}`}>
+                {routes.tabs[tab.label]()}
+              </Fragment>
+            </TabSlot>
+          ))}
+        </View>
+        <BottomBar current={state.current} onSelect={select} />
+      </View>
+    </ShellContext.Provider>
+  );
+}
+
+MainShell.of = useMainShell;
+
+/** Hidden tabs stay laid out (keeping their scroll positions) but take no input. */
+function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, !active && styles.hidden]} aria-hidden={!active}>
+      {children}
+    </View>
+  );
+}
+
+function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
+  const pal = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        { backgroundColor: pal.surface, borderTopColor: pal.border, paddingBottom: insets.bottom },
+      ]}
+    >
+      {tabs.map((tab, i) => (
+        <NavItem key={tab.label} tab={tab} selected={i === current} onPress={() => onSelect(i)} />
+      ))}
+    </View>
+  );
+}
+
+const pillMotion = { duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: false };
+/** Room for the longest label, so the pill can grow to it. */
+const labelRoom = 72;
+
+function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
+  const pal = usePalette();
+  const accent = useAccent();
+  const shown = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    Animated.timing(shown, { ...pillMotion, toValue: selected ? 1 : 0 }).start();
+  }, [selected, shown]);
+
+  const fill = shown.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(accent, 0), withOpacity(accent, 0.12)],
+  });
+  const labelWidth = shown.interpolate({ inputRange: [0, 1], outputRange: [0, labelRoom] });
+  const spacing = shown.interpolate({ inputRange: [0, 1], outputRange: [0, 6] });
+
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor: fill }]}>
+        <AppIcon
+          name={selected ? tab.activeIcon : tab.icon}
+          size={22}
+          color={selected ? accent : pal.textFaint}
+        />
+        <Animated.Text
+          numberOfLines={1}
+          style={[
+            jakarta(accent, { size: 13, weight: 700 }),
+            { maxWidth: labelWidth, marginLeft: spacing, opacity: shown },
+          ]}
+        >
+          {tab.label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.06)',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+  },
+});
