@@ -1,0 +1,302 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { brandGradient, Tone } from '../../core/theme/app_colors';
+import { jakarta, ThemeProvider, usePalette, type ColorScheme } from '../../core/theme/app_theme';
+import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
+import { confirmSheet, pickOption, showActions, showAppSheet } from '../../widgets/sheets';
+import {
+  AppCard,
+  AppField,
+  Avatar,
+  EmptyState,
+  ErrorView,
+  FilterChips,
+  Hint,
+  IconBubble,
+  KV,
+  ListSkeleton,
+  Mono,
+  Notice,
+  PrimaryButton,
+  SearchBox,
+  SecondaryButton,
+  SectionTitle,
+  StatGrid,
+  StatTile,
+  StatusBadge,
+} from '../../widgets/ui';
+
+/** Development only: every kit component, in the light and then the dark theme. */
+export function KitGalleryScreen() {
+  const [last, setLast] = useState('Nothing yet');
+  return (
+    <ScrollView>
+      {(['light', 'dark'] as const).map((scheme) => (
+        <ThemeProvider key={scheme} scheme={scheme}>
+          <Gallery scheme={scheme} last={last} report={setLast} />
+        </ThemeProvider>
+      ))}
+    </ScrollView>
+  );
+}
+
+interface GalleryProps {
+  scheme: ColorScheme;
+  last: string;
+  report: (what: string) => void;
+}
+
+const packages = Array.from({ length: 12 }, (_, i) => ({
+  value: i + 1,
+  label: `${[1, 3, 7, 30][i % 4]}-day bundle ${i + 1}`,
+  subtitle: `GHS ${(i + 1) * 5}.00`,
+}));
+
+function Gallery({ scheme, last, report }: GalleryProps) {
+  const pal = usePalette();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('secret');
+  const [price, setPrice] = useState('12.50');
+  const [filter, setFilter] = useState('all');
+  const [search, setSearch] = useState('');
+
+  return (
+    <View style={[styles.page, { backgroundColor: pal.bg }]}>
+      <Text style={jakarta(pal.text, { size: 22, weight: 800 })}>Kit · {scheme}</Text>
+      <Hint text={`Last answer: ${last}. Search: "${search}".`} />
+
+      <SectionTitle title="Brand" />
+      <LinearGradient {...brandGradient} style={styles.brand}>
+        <BrandMark size={92} />
+        <BrandWordmark size={32} />
+        <AgentTag onDark />
+      </LinearGradient>
+      <AgentTag onDark={false} />
+
+      <SectionTitle title="Form controls" />
+      <View style={styles.stack}>
+        <AppField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          hint="you@example.com"
+          icon="email"
+          keyboard="email"
+          autofill="email"
+          help="The address your store signed you up with."
+        />
+        <AppField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          icon="lock"
+          obscure
+        />
+        <AppField
+          label="Your price"
+          value={price}
+          onChangeText={setPrice}
+          keyboard="decimal"
+          prefixText="GHS"
+          error="The price must be at least the cost."
+        />
+        <SearchBox hint="Search codes" onChanged={setSearch} />
+        <PrimaryButton label="Sell 1 code" icon="sellNow" onPressed={() => report('Sell')} />
+        <PrimaryButton label="Placing order…" busy onPressed={() => report('never')} />
+        <PrimaryButton label="Disabled" />
+        <PrimaryButton label="Cancel order" danger onPressed={() => report('Danger')} />
+        <PrimaryButton
+          label="A very long label that will not fit on one line of the button"
+          onPressed={() => report('Long')}
+        />
+        <View style={styles.row}>
+          <PrimaryButton label="Narrow" expand={false} onPressed={() => report('Narrow')} />
+        </View>
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <SecondaryButton label="Share" icon="share" onPressed={() => report('Share')} />
+          </View>
+          <View style={styles.flex}>
+            <SecondaryButton label="Text it" icon="sms" />
+          </View>
+        </View>
+        <FilterChips
+          options={[
+            { value: 'all', label: 'All' },
+            { value: 'in_stock', label: 'In stock' },
+            { value: 'sold', label: 'Sold' },
+            { value: 'used', label: 'Used' },
+          ]}
+          selected={filter}
+          onChanged={setFilter}
+          counts={
+            new Map([
+              ['all', 42],
+              ['in_stock', 30],
+              ['sold', 0],
+            ])
+          }
+        />
+      </View>
+
+      <SectionTitle title="Sheets" action="Open all" onAction={() => report('Section link')} />
+      <View style={styles.stack}>
+        <SecondaryButton
+          label="Confirm"
+          onPressed={async () => {
+            const yes = await confirmSheet({
+              title: 'Sign out?',
+              message: "You'll need your email and password to sign back in.",
+              confirmLabel: 'Sign out',
+              danger: true,
+              icon: 'signOut',
+            });
+            report(`confirm → ${yes}`);
+          }}
+        />
+        <SecondaryButton
+          label="Pick a package (searchable, with None)"
+          onPressed={async () => {
+            const picked = await pickOption({
+              options: packages,
+              current: 3,
+              title: 'Filter by package',
+              allowClear: true,
+            });
+            report(picked === undefined ? 'dismissed' : JSON.stringify(picked));
+          }}
+        />
+        <SecondaryButton
+          label="Actions"
+          onPressed={() =>
+            showActions({
+              title: 'K7PD-2M9Q',
+              subtitle: '1-day bundle',
+              actions: [
+                { icon: 'copy', label: 'Copy code', onTap: () => report('Copy code') },
+                {
+                  icon: 'sellCode',
+                  label: 'Sell a 1-day bundle code',
+                  subtitle: 'The oldest code in this package goes first',
+                  color: Tone.success,
+                  onTap: () => report('Sell a code'),
+                },
+              ],
+            })
+          }
+        />
+        <SecondaryButton
+          label="Tall sheet with a field"
+          onPressed={async () => {
+            const answer = await showAppSheet<string>(
+              (close) => (
+                <View style={styles.stack}>
+                  {Array.from({ length: 14 }, (_, i) => (
+                    <KV key={i} label={`Line ${i + 1}`} value="Scrolls inside the sheet" />
+                  ))}
+                  <SheetField onDone={close} />
+                </View>
+              ),
+              { title: 'Change password', subtitle: 'Your other devices will be signed out' },
+            );
+            report(answer ?? 'dismissed');
+          }}
+        />
+      </View>
+
+      <SectionTitle title="Display" />
+      <View style={styles.stack}>
+        <View style={styles.badges}>
+          {['paid', 'PENDING_PAYMENT', 'rejected', 'credit', 'gift', 'unheard-of'].map((word) => (
+            <View key={word}>{StatusBadge.of(word, word)}</View>
+          ))}
+        </View>
+        <StatGrid columns={2}>
+          <StatTile label="Codes in stock" value="1,240" icon="stock" color={Tone.brand} />
+          <StatTile label="Codes sold" value="318" icon="codesSold" color={Tone.success} />
+          <StatTile
+            label="Sales revenue"
+            value="GHS 1,234,567.89"
+            icon="revenue"
+            color={Tone.violet}
+            onTap={() => report('Tile')}
+          />
+        </StatGrid>
+        <StatGrid columns={3}>
+          <IconBubble icon="gift" color={Tone.violet} />
+          <IconBubble icon="owed" color={Tone.danger} size={48} radius={16} />
+          <IconBubble icon="wifi" color={Tone.info} />
+          <IconBubble icon="package" color={Tone.warning} />
+        </StatGrid>
+        <AppCard>
+          <KV label="Store" value="Accra Central" />
+          <KV label="Reference" value="ORD-2026-000417" mono />
+          <KV label="A long label that wraps" value="And a long value that wraps as well" />
+        </AppCard>
+        <AppCard onTap={() => report('Card')} accessibilityLabel="Tappable card">
+          <View style={styles.row}>
+            <Avatar initials="KA" size={48} color={Tone.brand} />
+            <View style={styles.flex}>
+              <Text style={jakarta(pal.text, { weight: 700 })}>Kofi Agent</Text>
+              <Mono text="K7PD-2M9Q" size={16} />
+            </View>
+          </View>
+        </AppCard>
+        <Notice
+          color={Tone.warning}
+          icon="owed"
+          title="You owe your store"
+          message="GHS 120.00 for stock taken on credit."
+          actionLabel="See stock"
+          onAction={() => report('Notice')}
+        />
+        <Notice color={Tone.info} icon="info" message="A notice without a title or a link." />
+        <Framed>
+          <EmptyState
+            icon="orders"
+            title="No orders yet"
+            message="Buy vouchers from your store to start selling."
+            actionLabel="Buy vouchers"
+            onAction={() => report('Empty action')}
+          />
+        </Framed>
+        <Framed>
+          <ErrorView
+            message="No connection. Check your data and try again."
+            onRetry={() => report('Retry')}
+          />
+        </Framed>
+        <Framed>
+          <ListSkeleton rows={2} />
+        </Framed>
+      </View>
+    </View>
+  );
+}
+
+function SheetField({ onDone }: { onDone: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.stack}>
+      <AppField label="New password" value={text} onChangeText={setText} icon="key" obscure />
+      <PrimaryButton label="Save" onPressed={() => onDone(text === '' ? '(empty)' : 'saved')} />
+    </View>
+  );
+}
+
+function Framed({ children }: { children: ReactNode }) {
+  const pal = usePalette();
+  return <View style={[styles.frame, { borderColor: pal.border }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 40, gap: 8 },
+  brand: { borderRadius: 24, padding: 24, alignItems: 'center', gap: 12 },
+  stack: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  frame: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 16 },
+});
