@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { publishRelease } from '../src/domain/releases.js';
@@ -224,4 +227,30 @@ describe('check-update', () => {
     });
     assert.equal(answer.status, 200);
   });
+});
+
+describe('the app web build at "/"', () => {
+  let t: TestApp;
+  const web = mkdtempSync(join(tmpdir(), 'lumora-web-'));
+  before(async () => {
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(web, '_expo'));
+    writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+    t = await createTestApp({ env: { WEB_DIR: web } });
+  });
+  after(() => t.close());
+
+  const cases = [
+    { url: '/', status: 200, body: /<title>app<\/title>/ },
+    { url: '/_expo/app.js', status: 200, body: /console\.log/ },
+    { url: '/orders/12', status: 200, body: /<title>app<\/title>/ },
+    { url: '/api/agent/v1/orders-typo', status: 404, body: /"success":false/ },
+  ];
+  for (const c of cases) {
+    test(`GET ${c.url}`, async () => {
+      const response = await t.app.inject({ method: 'GET', url: c.url });
+      assert.equal(response.statusCode, c.status);
+      assert.match(response.body, c.body);
+    });
+  }
 });
