@@ -56,6 +56,7 @@ describe('database', () => {
     async () => {
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(t.db.kysely);
       assert.equal(mode.rows[0].journal_mode, 'wal');
+      const startAt = String(Date.now() + 1500);
       const writer = (label: string) =>
         execFileAsync(process.execPath, [
           '--import',
@@ -63,14 +64,15 @@ describe('database', () => {
           writerScript,
           t.file ?? '',
           label,
-          '100',
+          '300',
+          startAt,
         ]);
       await Promise.all([writer('A'), writer('B')]);
       const row = await t.db.kysely
         .selectFrom('stores')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
-      assert.equal(row.n, 200);
+      assert.equal(row.n, 600);
     },
   );
 });
