@@ -1,5 +1,349 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { ApiClient } from '../../core/network/api_client';
+import { Tone } from '../../core/theme/app_colors';
+import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { Fmt } from '../../core/utils/format';
+import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
+import { useSession } from '../../providers/session_provider';
+import { push } from '../../widgets/nav';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
+import { AppCard } from '../../widgets/ui/app_card';
+import { IconBubble } from '../../widgets/ui/icon_bubble';
+import type { AppIconName } from '../../widgets/ui/icons';
+import { ListSkeleton } from '../../widgets/ui/list_skeleton';
+import { Notice } from '../../widgets/ui/notice';
+import { SecondaryButton } from '../../widgets/ui/secondary_button';
+import { SectionTitle } from '../../widgets/ui/section_title';
+import { StatGrid } from '../../widgets/ui/stat_grid';
+import { StatTile } from '../../widgets/ui/stat_tile';
+import { PlaceholderScreen } from '../placeholder_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { MainShell } from '../shell/main_shell';
+import { Hero, HeroPlaceholder } from './dashboard_hero';
+import { AllocationRow, Divided, SaleRow, StockRow } from './dashboard_rows';
+
+/** What the home tab can open; each resolves once the opened page has closed. */
+const open = {
+  buy: () => push(<PlaceholderScreen title="Buy vouchers" />),
+  myStock: () => push(<PlaceholderScreen title="My stock" />),
+  prices: () => push(<PlaceholderScreen title="My prices" />),
+  sales: () => push(<PlaceholderScreen title="My sales" />),
+  sale: (_batch: string) => push(<PlaceholderScreen title="Sale receipt" />),
+  profile: () => push(<ProfileScreen />),
+};
+
+/** The agent's home: profit, what needs doing, and shortcuts to every place he acts. */
 export function DashboardScreen() {
-  return <PlaceholderScreen title="Home" />;
+  const session = useSession();
+  const remote = useRef<RemoteViewHandle>(null);
+  const pal = usePalette();
+
+  const load = useCallback(async () => {
+    const data = asJson(await ApiClient.instance.get('dashboard'));
+    // The greeting, store and avatar follow the freshest record.
+    session.updateAgent(JsonRead.m(data, 'agent'));
+    return data;
+  }, [session]);
+
+  const reload = useCallback(() => remote.current?.reload(), []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: pal.bg }]}>
+      <ScreenStatusBar style="light" />
+      <RemoteView
+        ref={remote}
+        load={load}
+        loading={<DashboardSkeleton />}
+        contentContainerStyle={styles.content}
+        builder={(data) => <DashboardBody data={data} reload={reload} />}
+      />
+    </View>
+  );
 }
+
+function DashboardBody({ data, reload }: { data: JsonMap; reload: () => void }) {
+  const shell = MainShell.of();
+  const totals = JsonRead.m(data, 'totals');
+  const currency = JsonRead.s(data, 'currency', 'GHS');
+  const outstanding = JsonRead.d(data, 'outstanding');
+  const gateway = JsonRead.mn(JsonRead.m(data, 'agent'), 'gateway');
+  const linked = gateway !== null;
+  const stock = JsonRead.l(data, 'stock_by_package');
+  const sales = JsonRead.l(data, 'recent_sales');
+  const allocations = JsonRead.l(data, 'recent_allocations');
+  const thenReload = (opening: () => Promise<unknown>) => () => void opening().then(reload);
+
+  return (
+    <>
+      <Hero
+        currency={currency}
+        profit={JsonRead.d(totals, 'profit')}
+        revenue={JsonRead.d(totals, 'revenue')}
+        cost={JsonRead.d(totals, 'cost')}
+        sold={JsonRead.i(totals, 'sold')}
+        siteName={gateway ? JsonRead.sn(gateway, 'name') : null}
+        onProfile={() => void open.profile()}
+      />
+      <View style={styles.body}>
+        <Notices
+          linked={linked}
+          currency={currency}
+          outstanding={outstanding}
+          unpaid={JsonRead.i(data, 'unpaid_allocations')}
+          openOrders={JsonRead.i(data, 'open_orders')}
+          onOrders={() => shell?.goTo('Orders')}
+        />
+
+        <SectionTitle title="Quick actions" />
+        <QuickActions
+          actions={[
+            {
+              label: 'Sell code',
+              icon: 'sellCode',
+              tone: Tone.brand,
+              onTap: () => shell?.goTo('Sell'),
+            },
+            { label: 'Buy stock', icon: 'orders', tone: Tone.success, onTap: thenReload(open.buy) },
+            {
+              label: 'My stock',
+              icon: 'myStock',
+              tone: Tone.violet,
+              onTap: thenReload(open.myStock),
+            },
+            {
+              label: 'My prices',
+              icon: 'prices',
+              tone: Tone.warning,
+              onTap: thenReload(open.prices),
+            },
+          ]}
+        />
+
+        <SectionTitle title="At a glance" />
+        <StatGrid columns={2}>
+          <StatTile
+            label="Codes in stock"
+            value={Fmt.count(JsonRead.i(totals, 'stock'))}
+            icon="stock"
+            color={Tone.brand}
+            onTap={() => shell?.goTo('Stock')}
+          />
+          <StatTile
+            label="Codes sold"
+            value={Fmt.count(JsonRead.i(totals, 'sold'))}
+            icon="codesSold"
+            color={Tone.success}
+            onTap={() => void open.sales()}
+          />
+          <StatTile
+            label="Sales revenue"
+            value={Fmt.money(currency, JsonRead.d(totals, 'revenue'))}
+            icon="revenue"
+            color={Tone.violet}
+          />
+          <StatTile
+            label="Owed to store"
+            value={Fmt.money(currency, outstanding)}
+            icon="owed"
+            color={outstanding > 0 ? Tone.danger : Tone.warning}
+          />
+        </StatGrid>
+
+        <SectionTitle
+          title="Stock on hand"
+          {...(stock.length > 0 && { action: 'Sell', onAction: () => shell?.goTo('Sell') })}
+        />
+        <AppCard inset={0}>
+          {stock.length > 0 ? (
+            <Divided>
+              {stock.map((entry, i) => (
+                <StockRow key={i} entry={entry} />
+              ))}
+            </Divided>
+          ) : (
+            <EmptyStock linked={linked} onBuy={thenReload(open.buy)} />
+          )}
+        </AppCard>
+
+        <SectionTitle
+          title="Recent sales"
+          {...(sales.length > 0 && { action: 'All sales', onAction: () => void open.sales() })}
+        />
+        <AppCard inset={0}>
+          {sales.length > 0 ? (
+            <Divided>
+              {sales.map((sale, i) => (
+                <SaleRow key={i} sale={sale} onOpen={(batch) => void open.sale(batch)} />
+              ))}
+            </Divided>
+          ) : (
+            <Quiet text="No sales yet — your first one will show here." centred />
+          )}
+        </AppCard>
+
+        {allocations.length > 0 && (
+          <>
+            <SectionTitle title="Stock received" />
+            <AppCard inset={0}>
+              <Divided>
+                {allocations.map((allocation, i) => (
+                  <AllocationRow key={i} allocation={allocation} />
+                ))}
+              </Divided>
+            </AppCard>
+          </>
+        )}
+      </View>
+    </>
+  );
+}
+
+interface NoticesProps {
+  linked: boolean;
+  currency: string;
+  outstanding: number;
+  unpaid: number;
+  openOrders: number;
+  onOrders: () => void;
+}
+
+/** What needs the agent's attention, most blocking first. */
+function Notices({ linked, currency, outstanding, unpaid, openOrders, onOrders }: NoticesProps) {
+  return (
+    <View style={styles.notices}>
+      {!linked && (
+        <Notice
+          color={Tone.warning}
+          icon="site"
+          title="Not linked to a site"
+          message="Your account is not linked to a site yet, so you can't order stock. Ask your store to link you."
+        />
+      )}
+      {outstanding > 0 && (
+        <Notice
+          color={Tone.danger}
+          icon="owed"
+          title="Balance owed"
+          message={`You owe ${Fmt.money(currency, outstanding)} on ${unpaid} batch${unpaid === 1 ? '' : 'es'} of stock given on credit. Pay your store to settle it.`}
+        />
+      )}
+      {openOrders > 0 && (
+        <Notice
+          color={Tone.info}
+          icon="orderWaiting"
+          title="Open orders"
+          message={`${openOrders} order${openOrders === 1 ? ' is' : 's are'} waiting on payment or your store's confirmation.`}
+          actionLabel="View orders →"
+          onAction={onOrders}
+        />
+      )}
+    </View>
+  );
+}
+
+interface QuickAction {
+  label: string;
+  icon: AppIconName;
+  tone: string;
+  onTap: () => void;
+}
+
+const cardInMs = 350;
+const cardStaggerMs = 60;
+const useNativeDriver = Platform.OS !== 'web';
+
+function QuickActions({ actions }: { actions: QuickAction[] }) {
+  return (
+    <View style={styles.quick}>
+      {actions.map((action, i) => (
+        <QuickCard key={action.label} action={action} delay={i * cardStaggerMs} />
+      ))}
+    </View>
+  );
+}
+
+/** Rises into place from just below, after its neighbours to the left. */
+function QuickCard({ action, delay }: { action: QuickAction; delay: number }) {
+  const pal = usePalette();
+  const shown = useRef(new Animated.Value(0)).current;
+  const [height, setHeight] = useState(0);
+
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: cardInMs,
+      delay,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }, [shown, delay]);
+
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height * 0.15, 0] });
+  return (
+    <Animated.View
+      style={[styles.quickCell, { opacity: shown, transform: [{ translateY: rise }] }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
+      <AppCard
+        inset={{ horizontal: 6, vertical: 14 }}
+        onTap={action.onTap}
+        accessibilityLabel={action.label}
+      >
+        <View style={styles.quickContent}>
+          <IconBubble icon={action.icon} color={action.tone} size={42} radius={13} />
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+            style={jakarta(pal.text, { size: 12.5, weight: 700 })}
+          >
+            {action.label}
+          </Text>
+        </View>
+      </AppCard>
+    </Animated.View>
+  );
+}
+
+function EmptyStock({ linked, onBuy }: { linked: boolean; onBuy: () => void }) {
+  return (
+    <View style={styles.emptyStock}>
+      <Quiet text="You have no codes to sell." />
+      {linked && <SecondaryButton label="Buy vouchers" icon="orders" onPressed={onBuy} />}
+    </View>
+  );
+}
+
+function Quiet({ text, centred = false }: { text: string; centred?: boolean }) {
+  const pal = usePalette();
+  return (
+    <Text style={[jakarta(pal.textSoft, { height: 1.45 }), centred && styles.centred]}>{text}</Text>
+  );
+}
+
+function DashboardSkeleton() {
+  return (
+    <View style={styles.page}>
+      <HeroPlaceholder />
+      <View style={styles.skeleton}>
+        <ListSkeleton rows={4} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 100 },
+  body: { paddingHorizontal: 16 },
+  notices: { gap: 10, marginTop: 16 },
+  quick: { flexDirection: 'row', gap: 10 },
+  quickCell: { flex: 1 },
+  quickContent: { alignItems: 'center', gap: 8 },
+  emptyStock: { padding: 16, gap: 12 },
+  centred: { textAlign: 'center', padding: 20 },
+  skeleton: { flex: 1, padding: 16, overflow: 'hidden' },
+});

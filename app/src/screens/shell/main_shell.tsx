@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { popToFirst } from '../../widgets/nav';
+import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
 import { routes, type TabLabel } from '../routes';
@@ -121,7 +122,7 @@ MainShell.of = useMainShell;
 function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
   return (
     <View style={[StyleSheet.absoluteFill, !active && styles.hidden]} aria-hidden={!active}>
-      {children}
+      <ScreenShownContext.Provider value={active}>{children}</ScreenShownContext.Provider>
     </View>
   );
 }

@@ -1,0 +1,84 @@
+// Shared by the screens' tests: a real agent API on 127.0.0.1 reached through `ApiClient.instance`,
+// and a screen rendered as the first page of the app's real page stack, with its session.
+// Each test file points the build's API address at the server with:
+//   jest.mock('<path>/core/config/build_config', () => ({
+//     get configuredApiBaseUrl() { return process.env.TEST_API_BASE_URL ?? null; },
+//   }));
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { TestServer, type SeenRequest } from '../../jest/test_server';
+import { StorageService } from '../core/storage/storage_service';
+import { Toast, ToastHost } from '../core/utils/toast';
+import { SessionProvider, SessionScope } from '../providers/session_provider';
+import { PageStack } from '../widgets/nav';
+import { SheetHost } from '../widgets/sheets';
+
+/** Starts the server before the file's tests and stops it after them. */
+export function startTestApi(): TestServer {
+  const server = new TestServer();
+  beforeAll(async () => {
+    await server.start();
+    process.env.TEST_API_BASE_URL = server.baseUrl;
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.seen.length = 0;
+  });
+  return server;
+}
+
+/** Answers each path (without the API prefix and query) with its own envelope's data. */
+export function answerPaths(server: TestServer, data: Record<string, unknown>): void {
+  server.handler = (req, res) => {
+    const path = pathOf(req);
+    const found = path in data;
+    res.writeHead(found ? 200 : 404, { 'Content-Type': 'application/json' });
+    res.end(
+      JSON.stringify(
+        found ? { success: true, data: data[path] } : { success: false, message: 'Not here.' },
+      ),
+    );
+  };
+}
+
+/** The request's path under the API's base, e.g. "dashboard" or "me/profile". */
+export function pathOf(req: SeenRequest): string {
+  return req.url.split('?')[0].replace(/^\/api\/agent\/v1\//, '');
+}
+
+/** The requests the server has seen for `path`. */
+export function requestsTo(server: TestServer, path: string): SeenRequest[] {
+  return server.seen.filter((req) => pathOf(req) === path);
+}
+
+/** A session holding `agent`, as after a sign-in, with nothing stored on disk. */
+export function signedIn(agent: Record<string, unknown> | null): SessionProvider {
+  const session = new SessionProvider();
+  if (agent) session.updateAgent(agent);
+  return session;
+}
+
+/** Renders `page` as the first page of the app's page stack, with toasts and sheets above. */
+export async function renderPage(page: ReactElement, session: SessionProvider): Promise<void> {
+  await render(
+    <SessionScope session={session}>
+      <NavigationContainer ref={Toast.navigatorKey}>
+        <PageStack first={page} />
+      </NavigationContainer>
+      <SheetHost />
+      <ToastHost />
+    </SessionScope>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+/** Forgets what earlier tests stored (token, record, last e-mail address). */
+export async function clearStorage(): Promise<void> {
+  await StorageService.instance.clearSession();
+  await AsyncStorage.clear();
+}
