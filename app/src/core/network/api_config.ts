@@ -23,7 +23,7 @@ export function resolveBaseUrl(sources: BaseUrlSources): string {
   if (url === null) {
     throw new ApiException('This copy of the app has no server address. Install the official app.');
   }
-  if (!sources.dev && !isSecure(url)) {
+  if (!sources.dev && !isSecureUrl(url)) {
     throw new ApiException(
       'This copy of the app points to an unsafe server address. Install the official app.',
     );
@@ -35,8 +35,11 @@ function chosenUrl({ configured, pageOrigin }: BaseUrlSources): string | null {
   return configured ?? (pageOrigin ? pageOrigin + apiPath : null);
 }
 
-// Matched as text: React Native's URL class does not parse hosts reliably.
-function isSecure(url: string): boolean {
+/**
+ * HTTPS, or plain HTTP to this machine only. Matched as text: React Native's URL class does not
+ * parse hosts reliably.
+ */
+export function isSecureUrl(url: string): boolean {
   return secureUrl.test(url) || thisMachineUrl.test(url);
 }
 

@@ -1,0 +1,111 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import { showUpdateDialog } from '../../widgets/update_dialog';
+import { ApiClient } from '../network/api_client';
+import { isSecureUrl } from '../network/api_config';
+import { isJsonMap, JsonRead } from '../utils/json';
+import { Toast } from '../utils/toast';
+
+/** One newer build offered by the server. */
+export interface AppUpdateInfo {
+  readonly versionCode: number;
+  readonly versionName: string;
+  /** Never empty. */
+  readonly apkUrl: string;
+  readonly changelog: string;
+  /** A forced update cannot be put off. */
+  readonly force: boolean;
+}
+
+const recheckMs = 30 * 60 * 1000;
+
+/**
+ * The offer in a "check-update" answer, or null. A release build takes the package only over
+ * HTTPS, so nobody on the network can swap the file the installer receives.
+ */
+export function parseUpdate(
+  answer: unknown,
+  allowPlainHttp: boolean = __DEV__,
+): AppUpdateInfo | null {
+  if (!isJsonMap(answer) || answer.update_available !== true) return null;
+  const apkUrl = JsonRead.s(answer, 'apk_url');
+  if (apkUrl === '' || (!allowPlainHttp && !isSecureUrl(apkUrl))) return null;
+  const code = answer.version_code;
+  if (code !== null && code !== undefined && typeof code !== 'number') return null;
+  return {
+    versionCode: typeof code === 'number' ? Math.trunc(code) : 0,
+    versionName: JsonRead.s(answer, 'version_name'),
+    apkUrl,
+    changelog: JsonRead.s(answer, 'changelog'),
+    force: answer.force_update === true,
+  };
+}
+
+/** A build number as a whole decimal number; 0 when it is none. */
+export function parseBuildNumber(text: string | null): number {
+  return text !== null && /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+// The browser has no installed package: its build number is the app config's version code.
+function installedBuild(): string | null {
+  const webCode: unknown = Constants.expoConfig?.extra?.versionCode;
+  return Application.nativeBuildVersion ?? (webCode == null ? null : String(webCode));
+}
+
+export interface UpdateCheckerDeps {
+  api: () => ApiClient;
+  installedBuild: () => string | null;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  /** Whether the page stack has a screen a dialog can open above. */
+  canPresent: () => boolean;
+  /** Opens the update dialog; completes when it is closed. */
+  present: (info: AppUpdateInfo) => Promise<void>;
+}
+
+/** The state behind `UpdateService`; tests build their own with a clock of their choosing. */
+export class UpdateChecker {
+  private lastCheck: number | null = null;
+  private showing = false;
+
+  constructor(private readonly deps: UpdateCheckerDeps) {}
+
+  /** Asks the server for a newer build. Never fails: any failure means no update. */
+  async check(): Promise<AppUpdateInfo | null> {
+    // Set first, so that a failing check also waits its 30 minutes before the next.
+    this.lastCheck = this.deps.now();
+    try {
+      const versionCode = parseBuildNumber(this.deps.installedBuild());
+      return parseUpdate(await this.deps.api().post('check-update', { version_code: versionCode }));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Opens the dialog for `info` unless there is nothing to offer, no page yet, or one open. */
+  async prompt(info: AppUpdateInfo | null): Promise<void> {
+    if (!info || !this.deps.canPresent() || this.showing) return;
+    this.showing = true;
+    try {
+      await this.deps.present(info);
+    } finally {
+      this.showing = false;
+    }
+  }
+
+  /** For returns to the foreground: at most one check per 30 minutes, none while a dialog is open. */
+  async checkAndPrompt(): Promise<void> {
+    if (this.showing) return;
+    if (this.lastCheck !== null && this.deps.now() - this.lastCheck < recheckMs) return;
+    await this.prompt(await this.check());
+  }
+}
+
+export const UpdateService = new UpdateChecker({
+  api: () => ApiClient.instance,
+  installedBuild,
+  now: Date.now,
+  canPresent: () => Toast.navigatorKey.isReady(),
+  present: showUpdateDialog,
+});
