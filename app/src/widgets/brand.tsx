@@ -112,7 +112,6 @@ export function AgentTag({ onDark }: AgentTagProps) {
 
 const styles = StyleSheet.create({
   tag: {
-    alignSelf: 'flex-start',
     borderRadius: 99,
     borderWidth: 1,
     paddingHorizontal: 8,

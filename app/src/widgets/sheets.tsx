@@ -150,6 +150,8 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const drag = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      // Once the sheet follows the finger it keeps the gesture; content doesn't scroll mid-drag.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
         if (g.dy > dismissDistance || g.vy > dismissVelocity) {

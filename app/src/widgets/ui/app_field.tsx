@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
   },
-  input: { flex: 1, paddingVertical: 12, minWidth: 0 },
+  // The box shows focus itself; the browser's own ring would draw a second frame inside it.
+  input: { flex: 1, paddingVertical: 12, minWidth: 0, outlineWidth: 0 },
   toggle: { padding: 2 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { AppIcon } from './icons';
 
 export const searchDebounceMs = 450;
@@ -15,7 +15,9 @@ export interface SearchBoxProps {
 
 export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
   const pal = usePalette();
+  const accent = useAccent();
   const [text, setText] = useState(initial);
+  const [focused, setFocused] = useState(false);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const report = useRef(onChanged);
   report.current = onChanged;
@@ -30,7 +32,16 @@ export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
   };
 
   return (
-    <View style={[styles.box, { backgroundColor: pal.surface, borderColor: pal.border }]}>
+    <View
+      style={[
+        styles.box,
+        {
+          backgroundColor: pal.surface,
+          borderColor: focused ? accent : pal.border,
+          borderWidth: focused ? 1.6 : 1,
+        },
+      ]}
+    >
       <AppIcon name="search" size={20} color={pal.textFaint} />
       <TextInput
         value={text}
@@ -43,6 +54,8 @@ export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
         autoCapitalize="none"
         accessibilityLabel={hint}
         accessibilityRole="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[jakarta(pal.text, { size: 15 }), styles.input]}
       />
       {text.length > 0 && (
@@ -66,8 +79,8 @@ const styles = StyleSheet.create({
     gap: 10,
     minHeight: 48,
     borderRadius: 14,
-    borderWidth: 1,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, paddingVertical: 10, minWidth: 0 },
+  // The box shows focus itself; the browser's own ring would draw a second frame inside it.
+  input: { flex: 1, paddingVertical: 10, minWidth: 0, outlineWidth: 0 },
 });

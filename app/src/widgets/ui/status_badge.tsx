@@ -64,7 +64,6 @@ StatusBadge.of = function of(status: string, label: string) {
 
 const styles = StyleSheet.create({
   pill: {
-    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
