@@ -1,9 +1,164 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Animated, AppState, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiClient } from './core/network/api_client';
+import { AppPalette } from './core/theme/app_colors';
+import { AppTheme, ThemeProvider, type ColorScheme } from './core/theme/app_theme';
+import { appFonts } from './core/theme/fonts';
+import { UpdateService } from './core/update/update_service';
+import { Toast, ToastHost } from './core/utils/toast';
+import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
+import { routes } from './screens/routes';
+import { SplashScreen } from './screens/splash_screen';
+import { fadeRoute, PageStack, resetStack } from './widgets/nav';
+import { SheetHost } from './widgets/sheets';
+import { UpdateDialogHost } from './widgets/update_dialog';
+
+const title = 'LumoraISP Agent';
+const themeSwitchMs = 200;
+
+/** The entry point: the one session for the life of the process, then the root. */
 export default function Main() {
+  const [session] = useState(() => new SessionProvider());
+  useEffect(lockPortrait, []);
+  return <LumoraAgentApp session={session} />;
+}
+
+/** Upright and upside down only; the browser and some devices refuse a lock, which is harmless. */
+function lockPortrait() {
+  Promise.resolve()
+    .then(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT))
+    .catch(() => undefined);
+}
+
+/** The root: theme, fonts, the page stack and the layers above it. */
+export function LumoraAgentApp({ session }: { session: SessionProvider }) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  useSessionExpiry(session);
+  useForegroundUpdateCheck();
+  const themeMode = useSyncExternalStore(session.subscribe, () => session.themeMode);
+  const scheme = useScheme(themeMode);
+  const palette = useThemeSwitch(scheme);
+
+  // A face that failed to load falls back to the system's; the app must still start.
+  if (!fontsLoaded && !fontError) return null;
+  const theme = AppTheme.of(scheme);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LumoraISP Agent</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <SessionScope session={session}>
+          <ThemeProvider scheme={scheme} palette={palette}>
+            <StatusBar style={theme.statusBar} />
+            <NavigationContainer
+              ref={Toast.navigatorKey}
+              theme={{
+                ...theme.navigation,
+                colors: { ...theme.navigation.colors, background: palette.bg },
+              }}
+              documentTitle={{ formatter: () => title }}
+              linking={devLinking}
+            >
+              <PageStack first={<SplashScreen />} screens={devScreens} />
+            </NavigationContainer>
+            <SheetHost />
+            <UpdateDialogHost />
+            <ToastHost />
+          </ThemeProvider>
+        </SessionScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+/**
+ * Installs the API client's session-expiry hook: the first 401 while somebody is signed in signs
+ * out, toasts and returns to sign-in; the others arriving meanwhile change nothing.
+ */
+function useSessionExpiry(session: SessionProvider) {
+  useEffect(() => {
+    let expiring = false;
+    let shown = true;
+    ApiClient.onSessionExpired = (message) => {
+      // Nobody signed in: a failed sign-in, whose screen shows the message itself.
+      if (expiring || !shown || session.agent === null) return;
+      expiring = true;
+      void (async () => {
+        try {
+          await session.clearLocal();
+          Toast.error(message);
+          resetStack(fadeRoute(routes.signIn()));
+        } finally {
+          expiring = false;
+        }
+      })();
+    };
+    return () => {
+      shown = false;
+      ApiClient.onSessionExpired = null;
+    };
+  }, [session]);
+}
+
+/** Coming back to the foreground asks for updates again (the service spaces the checks). */
+function useForegroundUpdateCheck() {
+  useEffect(() => {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') void UpdateService.checkAndPrompt();
+      last = next;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+function useScheme(mode: ThemeMode): ColorScheme {
+  const system = useColorScheme();
+  if (mode !== 'system') return mode;
+  return system === 'dark' ? 'dark' : 'light';
+}
+
+/** The palette of `scheme`, cross-faded from the previous one over 200 ms when it changes. */
+function useThemeSwitch(scheme: ColorScheme): AppPalette {
+  const target = AppTheme.of(scheme).palette;
+  const [palette, setPalette] = useState(target);
+  const shownPalette = useRef(palette);
+  shownPalette.current = palette;
+
+  useEffect(() => {
+    const from = shownPalette.current;
+    if (from === target) return undefined;
+    const t = new Animated.Value(0);
+    const id = t.addListener(({ value }) => setPalette(AppPalette.lerp(from, target, value)));
+    const animation = Animated.timing(t, {
+      toValue: 1,
+      duration: themeSwitchMs,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) setPalette(target);
+    });
+    return () => {
+      animation.stop();
+      t.removeListener(id);
+    };
+  }, [target]);
+
+  return palette;
+}
+
+// The component gallery, for development builds only: lumoraagent://dev/kit, or /dev/kit in the
+// browser. The require stays inside the branch so release bundles leave the gallery out.
+const devScreens: Record<string, ComponentType> | undefined = __DEV__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dev-only module, see above
+    { KitGallery: require('./screens/dev/kit_gallery_screen').KitGalleryScreen }
+  : undefined;
+
+const devLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = __DEV__
+  ? { prefixes: ['lumoraagent://'], config: { screens: { KitGallery: 'dev/kit' } } }
+  : undefined;
