@@ -22,27 +22,35 @@ export interface TestDb {
   close(): Promise<void>;
 }
 
-/** A fresh, migrated database: a new SQLite file in a temp dir, or a new PostgreSQL schema. */
+async function adminQuery(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh, migrated database: a new SQLite file in a temp dir, or a new PostgreSQL database. */
 export async function createTestDb(): Promise<TestDb> {
   if (testingOnPostgres) {
     const url = process.env.DATABASE_URL;
     if (!url) throw new Error('TEST_DATABASE=pg needs DATABASE_URL.');
-    const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.end();
-    const db = openDb({ kind: 'postgres', url, searchPath: schema });
+    // A database each, not a schema: Kysely's table introspection reads every schema of a
+    // database and fails when another test file drops its schema at that moment.
+    const name = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+    await adminQuery(url, `CREATE DATABASE ${name}`);
+    const target = new URL(url);
+    target.pathname = `/${name}`;
+    const db = openDb({ kind: 'postgres', url: target.toString() });
     await migrate(db);
     return {
       db,
       file: null,
       close: async () => {
         await db.close();
-        const cleanup = new pg.Client({ connectionString: url });
-        await cleanup.connect();
-        await cleanup.query(`DROP SCHEMA ${schema} CASCADE`);
-        await cleanup.end();
+        await adminQuery(url, `DROP DATABASE ${name} WITH (FORCE)`);
       },
     };
   }
