@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { MemoryStore } from '../../jest/memory_store';
 import { TestServer } from '../../jest/test_server';
+import { waitFor } from '../../jest/wait_for';
 import { ApiClient, ApiException } from '../core/network/api_client';
 import { StorageService } from '../core/storage/storage_service';
 import { SessionProvider, SessionScope, useSession } from './session_provider';
@@ -231,11 +232,3 @@ describe('useSession', () => {
     expect(prefs.values.get('agent_theme_mode')).toBe('dark');
   });
 });
-
-/** Waits for work the session starts without awaiting it; gives up after a few hundred turns. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !condition(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  expect(condition()).toBe(true);
-}

@@ -1,5 +1,6 @@
 import { MemoryStore } from '../../../jest/memory_store';
 import { TestServer } from '../../../jest/test_server';
+import { waitFor } from '../../../jest/wait_for';
 import { ApiClient } from '../network/api_client';
 import { StorageService } from '../storage/storage_service';
 import {
@@ -185,11 +186,3 @@ describe('UpdateChecker', () => {
     expect(presented).toEqual([info]);
   });
 });
-
-/** Waits for work started without awaiting it; gives up after a few hundred turns. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !condition(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  expect(condition()).toBe(true);
-}

@@ -17,7 +17,7 @@ afterEach(() => jest.useRealTimers());
 
 async function advance(ms: number) {
   await act(async () => {
-    jest.advanceTimersByTime(ms);
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
 
@@ -71,7 +71,7 @@ describe('Toast', () => {
     await advance(1000);
     expect(screen.getByText('second')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('toast'));
+    await fireEvent.press(screen.getByTestId('toast'));
     await advance(400);
     expect(screen.queryByText('second')).toBeNull();
   });
