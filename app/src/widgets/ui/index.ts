@@ -24,5 +24,6 @@ export { SectionTitle, type SectionTitleProps } from './section_title';
 export { StatGrid, type StatGridProps } from './stat_grid';
 export { StatTile, type StatTileProps } from './stat_tile';
 export { StatusBadge, type StatusBadgeProps } from './status_badge';
+export { TextLink, type TextLinkProps } from './text_link';
 export { Hint, Mono, type HintProps, type MonoProps } from './text';
 export { jakarta } from '../../core/theme/app_theme';

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
 import { AppIcon, type AppIconName } from './icons';
+import { TextLink } from './text_link';
 
 export interface NoticeProps {
   message: string;
@@ -31,16 +32,15 @@ export function Notice({ message, title, color, icon, actionLabel, onAction }: N
         {title !== undefined && <Text style={jakarta(pal.text, { weight: 800 })}>{title}</Text>}
         <Text style={jakarta(pal.textSoft, { size: 13.5, height: 1.45 })}>{message}</Text>
         {actionLabel !== undefined && (
-          <Pressable
-            onPress={onAction}
-            disabled={!onAction}
-            accessibilityRole="button"
-            accessibilityLabel={actionLabel}
-            hitSlop={8}
-            style={styles.action}
-          >
-            <Text style={jakarta(color, { size: 13.5, weight: 800 })}>{actionLabel}</Text>
-          </Pressable>
+          <View style={styles.action}>
+            <TextLink
+              label={actionLabel}
+              onPress={onAction}
+              color={color}
+              size={13.5}
+              weight={800}
+            />
+          </View>
         )}
       </View>
     </View>
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   column: { flex: 1, gap: 4 },
-  action: { alignSelf: 'flex-start', marginTop: 4 },
+  action: { marginTop: 4 },
 });

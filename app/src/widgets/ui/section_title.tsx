@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { AppIcon } from './icons';
+import { TextLink } from './text_link';
 
 export interface SectionTitleProps {
   title: string;
@@ -21,17 +21,14 @@ export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
         {title}
       </Text>
       {action !== undefined && (
-        <Pressable
+        <TextLink
+          label={action}
           onPress={onAction}
-          disabled={!onAction}
-          accessibilityRole="button"
-          accessibilityLabel={action}
-          hitSlop={8}
-          style={styles.link}
-        >
-          <Text style={jakarta(accent, { size: 13, weight: 700 })}>{action}</Text>
-          <AppIcon name="chevronRight" size={16} color={accent} />
-        </Pressable>
+          color={accent}
+          size={13}
+          weight={700}
+          trailingIcon="chevronRight"
+        />
       )}
     </View>
   );
@@ -40,5 +37,4 @@ export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 10, gap: 12 },
   title: { flex: 1 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
 });
