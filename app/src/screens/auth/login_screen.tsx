@@ -1,89 +1,140 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ApiException } from '../../core/network/api_exception';
+import { StorageService } from '../../core/storage/storage_service';
 import { Tone } from '../../core/theme/app_colors';
-import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
 import { fadeRoute, resetStack } from '../../widgets/nav';
 import { AppField } from '../../widgets/ui/app_field';
+import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
+import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
 import { MainShell } from '../shell/main_shell';
+import { AuthLayout } from './auth_layout';
 
-/** Placeholder sign-in: a plain working form until the designed screen replaces it. */
+const checkEmail = (text: string) => (text.includes('@') ? undefined : 'Enter your email address');
+const checkPassword = (text: string) => (text === '' ? 'Enter your password' : undefined);
+
+/** Where an agent signs in with the e-mail address and password his store gave him. */
 export function LoginScreen() {
   const session = useSession();
-  const pal = usePalette();
-  const insets = useSafeAreaInsets();
+  const form = useRef<FormHandle>(null);
+  const passwordField = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Guards against a second submit (tap or keyboard) before the busy state has been drawn.
+  const inFlight = useRef(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+
+  useEffect(() => {
+    shown.current = true;
+    void StorageService.instance.getLastEmail().then((last) => {
+      // Never over what the agent has typed meanwhile.
+      if (last !== null && shown.current) setEmail((typed) => (typed === '' ? last : typed));
+    });
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const signIn = async () => {
-    if (busy) return;
+    if (inFlight.current || !form.current?.validate()) return;
+    Keyboard.dismiss();
+    inFlight.current = true;
     setBusy(true);
     setError(null);
     try {
       await session.login(email, password);
       if (shown.current) resetStack(fadeRoute(<MainShell />));
     } catch (failure) {
-      if (failure instanceof ApiException) setError(failure.message);
-      else Toast.error('Something went wrong. Please try again.');
+      if (failure instanceof ApiException) {
+        if (shown.current) setError(failure.message);
+      } else {
+        Toast.error('Something went wrong. Please try again.');
+      }
+    } finally {
+      inFlight.current = false;
+      if (shown.current) setBusy(false);
     }
-    if (shown.current) setBusy(false);
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: pal.surface }}
-      contentContainerStyle={[styles.page, { paddingTop: insets.top + 32 }]}
-      keyboardShouldPersistTaps="handled"
+    <AuthLayout
+      title="Welcome back"
+      subtitle="Sign in to sell vouchers, restock from your store and track what you earn."
     >
-      <Text accessibilityRole="header" style={jakarta(pal.text, { size: 24, weight: 800 })}>
-        Welcome back
+      <AppForm formRef={form}>
+        <View style={styles.form}>
+          {error !== null && <Notice message={error} color={Tone.danger} icon="error" />}
+          <AppField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            hint="you@example.com"
+            icon="email"
+            keyboard="email"
+            action="next"
+            autofill="email"
+            capitalization="none"
+            validator={checkEmail}
+            onSubmitted={() => passwordField.current?.focus()}
+          />
+          <AppField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            hint="••••••••"
+            icon="lock"
+            obscure
+            action="done"
+            autofill="password"
+            capitalization="none"
+            validator={checkPassword}
+            onSubmitted={() => void signIn()}
+            inputRef={passwordField}
+          />
+          <PrimaryButton
+            label="Sign in"
+            icon="signIn"
+            busy={busy}
+            onPressed={() => void signIn()}
+          />
+          <HelpPanel text="For resellers only. Your login is created by the store you sell for — ask them if you need an account or a new password." />
+        </View>
+      </AppForm>
+    </AuthLayout>
+  );
+}
+
+function HelpPanel({ text }: { text: string }) {
+  const pal = usePalette();
+  const accent = useAccent();
+  return (
+    <View style={[styles.help, { backgroundColor: pal.surfaceAlt, borderColor: pal.border }]}>
+      <AppIcon name="info" size={20} color={accent} />
+      <Text style={[jakarta(pal.textSoft, { size: 13, height: 1.45 }), styles.helpText]}>
+        {text}
       </Text>
-      <Text style={jakarta(pal.textSoft)}>
-        Placeholder sign-in: the designed screen comes later.
-      </Text>
-      {error !== null && <Notice message={error} color={Tone.danger} icon="error" />}
-      <AppField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        hint="agent@example.com"
-        icon="email"
-        keyboard="email"
-        capitalization="none"
-        autofill="email"
-        action="next"
-      />
-      <AppField
-        label="Password"
-        value={password}
-        onChangeText={setPassword}
-        icon="lock"
-        obscure
-        capitalization="none"
-        autofill="password"
-        action="done"
-        onSubmitted={() => void signIn()}
-      />
-      <PrimaryButton label="Sign in" icon="signIn" busy={busy} onPressed={() => void signIn()} />
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 24, gap: 16 },
+  form: { gap: 16 },
+  help: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    marginTop: 4,
+  },
+  helpText: { flex: 1 },
 });

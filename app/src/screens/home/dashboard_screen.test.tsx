@@ -1,9 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
-import { answerPaths, renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
+import {
+  answerPaths,
+  renderPage,
+  requestsTo,
+  signedIn,
+  startTestApi,
+} from '../screen_test_support';
 import { DashboardScreen } from './dashboard_screen';
 
 jest.mock('../../core/config/build_config', () => ({
@@ -57,7 +63,8 @@ function tileToned(caption: string, tone: string): boolean {
   const fill = withOpacity(tone, 0.1);
   return holds(
     column,
-    (node) => StyleSheet.flatten(node.props.style as never)?.backgroundColor === fill,
+    (node) =>
+      StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor === fill,
   );
 }
 
@@ -103,7 +110,7 @@ describe('loading', () => {
 
     expect(await screen.findByText('The server is having a moment.')).toBeOnTheScreen();
     answerPaths(server, { dashboard: healthy });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Quick actions')).toBeOnTheScreen();
   });
 });
@@ -165,7 +172,7 @@ describe('recent sales', () => {
     expect(screen.getAllByText('Daily 1GB')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Sale NOBATCH' })).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sale WITHBATCH' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sale WITHBATCH' }));
     expect(await screen.findByText('Sale receipt')).toBeOnTheScreen();
   });
 });
@@ -205,13 +212,13 @@ describe('returning from a page', () => {
   it('reloads after the buy screen closes, not after the sales list', async () => {
     await showDashboard(healthy);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Codes sold: 120' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Codes sold: 120' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await screen.findByText('Quick actions');
     expect(requestsTo(server, 'dashboard')).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Buy stock' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Buy stock' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(requestsTo(server, 'dashboard')).toHaveLength(2));
     expect(within(screen.getByLabelText('Buy stock')).getByText('Buy stock')).toBeOnTheScreen();
   });

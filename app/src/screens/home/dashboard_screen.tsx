@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/network/api_client';
 import { Tone } from '../../core/theme/app_colors';
@@ -7,6 +7,7 @@ import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/format';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { useSession } from '../../providers/session_provider';
+import { FadeIn } from '../../widgets/fade_in';
 import { push } from '../../widgets/nav';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
@@ -253,7 +254,6 @@ interface QuickAction {
 
 const cardInMs = 350;
 const cardStaggerMs = 60;
-const useNativeDriver = Platform.OS !== 'web';
 
 function QuickActions({ actions }: { actions: QuickAction[] }) {
   return (
@@ -268,25 +268,8 @@ function QuickActions({ actions }: { actions: QuickAction[] }) {
 /** Rises into place from just below, after its neighbours to the left. */
 function QuickCard({ action, delay }: { action: QuickAction; delay: number }) {
   const pal = usePalette();
-  const shown = useRef(new Animated.Value(0)).current;
-  const [height, setHeight] = useState(0);
-
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: cardInMs,
-      delay,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    }).start();
-  }, [shown, delay]);
-
-  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height * 0.15, 0] });
   return (
-    <Animated.View
-      style={[styles.quickCell, { opacity: shown, transform: [{ translateY: rise }] }]}
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-    >
+    <FadeIn duration={cardInMs} delay={delay} riseShare={0.15} style={styles.quickCell}>
       <AppCard
         inset={{ horizontal: 6, vertical: 14 }}
         onTap={action.onTap}
@@ -304,7 +287,7 @@ function QuickCard({ action, delay }: { action: QuickAction; delay: number }) {
           </Text>
         </View>
       </AppCard>
-    </Animated.View>
+    </FadeIn>
   );
 }
 
