@@ -1,0 +1,118 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/** Polls `check` until it holds; fails with `what` and the last value seen. */
+export async function until<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+export const signInButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Sign in', exact: true });
+export const emailField = (page: Page): Locator => page.getByLabel('Email', { exact: true });
+export const passwordField = (page: Page): Locator => page.getByLabel('Password', { exact: true });
+export const tabBar = (page: Page): Locator => page.getByRole('tablist');
+
+/** Opens the app and waits for the splash to hand over to sign-in or the shell. */
+export async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await settled(page);
+}
+
+export async function settled(page: Page): Promise<void> {
+  await signInButton(page).or(tabBar(page)).first().waitFor();
+}
+
+/** Types the credentials and presses "Sign in"; waits for nothing. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await signInButton(page).click();
+}
+
+/** Signs in and waits for the shell. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await submitSignIn(page, email, password);
+  await tabBar(page).waitFor();
+}
+
+export async function showTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** The toast showing `text`, once it is on screen. */
+export async function toast(page: Page, text: string | RegExp): Promise<Locator> {
+  const shown = page.getByRole('alert').filter({ hasText: text });
+  await shown.waitFor();
+  return shown;
+}
+
+/** The first painted background behind the point: what the user sees there. */
+export function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    },
+    [x, y] as const,
+  );
+}
+
+/** The open bottom sheet or dialog. */
+export const sheet = (page: Page): Locator => page.getByRole('dialog');
+
+/** Exactly this text, wherever it is on the page. */
+export const text = (page: Page, value: string | RegExp): Locator =>
+  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined).first();
+
+/** From the More tab: asks, confirms, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await showTab(page, 'More');
+  await text(page, 'Sign out').click();
+  await sheet(page).getByText('Sign out?', { exact: true }).waitFor();
+  await sheet(page).getByRole('button', { name: 'Sign out', exact: true }).click();
+  await signInButton(page).waitFor();
+}
+
+/** A message shown on the page itself (under a field), not in a toast. */
+export const inlineMessage = (page: Page, message: string): Locator =>
+  page.getByText(message, { exact: true }).and(page.locator(':not([role="alert"] *)')).first();
+
+declare global {
+  interface Window {
+    toastLog?: string[];
+  }
+}
+
+/** From now on, every toast that appears in this context is logged, even one soon replaced. */
+export async function logToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const log: string[] = [];
+    window.toastLog = log;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="alert"]')) {
+        if (!seen.has(el)) {
+          seen.add(el);
+          log.push(el.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toastsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window.toastLog ?? [])]);

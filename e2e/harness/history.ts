@@ -1,0 +1,46 @@
+import type { Db } from '../../server/src/db/connection.js';
+import {
+  giveAsGift,
+  giveOnCredit,
+  placeOpenOrder,
+  recordSale,
+  seedWorld,
+  type World,
+} from './seed.js';
+
+/**
+ * An agent a few days into selling: 20 Daily codes on credit (GHS 90.00 owed, one batch),
+ * 5 Weekly codes as a gift, two Daily sales and one Weekly sale, and one order not yet paid.
+ */
+export async function sellingHistory(db: Db): Promise<World> {
+  const world = await seedWorld(db);
+  const { agent, daily, weekly } = world;
+  await giveOnCredit(db, agent, daily, 20);
+  await giveAsGift(db, agent, weekly, 5);
+  await recordSale(db, agent, daily, '0241234567');
+  await recordSale(db, agent, daily);
+  await recordSale(db, agent, weekly);
+  await placeOpenOrder(db, world, daily, 10);
+  return world;
+}
+
+/** What the dashboard must show for `sellingHistory`, as the agent reads it. */
+export const sellingFigures = {
+  profit: '28.00',
+  revenue: '37.00',
+  cost: '9.00',
+  sold: '3',
+  inStock: '22',
+  debtNotice: 'You owe GHS 90.00 on 1 batch of stock given on credit. Pay your store to settle it.',
+  ordersNotice: "1 order is waiting on payment or your store's confirmation.",
+  stock: [
+    { name: 'Daily 1GB', left: '18' },
+    { name: 'Weekly 5GB', left: '4' },
+  ],
+  sales: [
+    { code: 'WEEK-0001', line: 'Weekly 5GB', price: 'GHS 25.00' },
+    { code: 'DAY-0002', line: 'Daily 1GB', price: 'GHS 6.00' },
+    { code: 'DAY-0001', line: 'Daily 1GB · 0241234567', price: 'GHS 6.00' },
+  ],
+  received: ['20 × Daily 1GB', '5 × Weekly 5GB'],
+};

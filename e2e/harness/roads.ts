@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Db } from '../../server/src/db/connection.js';
+import { launchChromium } from './browser.js';
+import { startServer, type RunningServer } from './server.js';
+
+export const screenshotDir = resolve(
+  fileURLToPath(new URL('.', import.meta.url)),
+  '../screenshots',
+);
+
+/** A mid-range Android phone held upright. */
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export interface Road<S> {
+  page: Page;
+  context: BrowserContext;
+  server: RunningServer;
+  /** What the road's seed step returned. */
+  seeded: S;
+}
+
+export interface RoadOptions {
+  colorScheme?: 'light' | 'dark';
+}
+
+type DefineRoad = <S>(
+  name: string,
+  seed: (db: Db) => Promise<S>,
+  body: (road: Road<S>) => Promise<void>,
+  options?: RoadOptions,
+) => void;
+
+// The browser logs every non-2xx answer as a console error. A 4xx from the API is a refusal the
+// app turns into a sentence (wrong password, expired session, field errors): that sentence is
+// what the roads check. Anything else logged as an error fails the road.
+function isApiRefusal(message: ConsoleMessage, baseUrl: string): boolean {
+  return (
+    /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(
+      message.text(),
+    ) && message.location().url.startsWith(`${baseUrl}/api/agent/v1/`)
+  );
+}
+
+function watchForErrors(page: Page, baseUrl: string, problems: string[]): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isApiRefusal(message, baseUrl)) {
+      problems.push(`console error: ${message.text()} (${message.location().url})`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+}
+
+const fileName = (name: string) =>
+  name
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+
+/**
+ * A group of roads sharing one browser. Each road gets its own server with a fresh database,
+ * seeded by the road, and its own browser context; it fails on any console or page error and on
+ * any error the server logged.
+ */
+export function describeRoads(title: string, define: (road: DefineRoad) => void): void {
+  describe(title, () => {
+    let browser: Browser | null = null;
+    before(async () => {
+      browser = await launchChromium();
+    });
+    after(async () => {
+      await browser?.close();
+    });
+
+    define((name, seed, body, options = {}) => {
+      test(name, async () => {
+        if (browser === null) throw new Error('The browser did not start.');
+        const server = await startServer();
+        const context = await browser.newContext({
+          ...phone,
+          colorScheme: options.colorScheme ?? 'light',
+        });
+        context.setDefaultTimeout(15_000);
+        const page = await context.newPage();
+        const problems: string[] = [];
+        watchForErrors(page, server.baseUrl, problems);
+        try {
+          const seeded = await seed(server.db);
+          await body({ page, context, server, seeded });
+          assert.deepEqual(problems, [], 'the browser reported errors');
+          assert.deepEqual(server.errors(), [], 'the server logged errors');
+        } catch (error) {
+          await saveFailure(page, `${title} ${name}`);
+          if (problems.length > 0) console.error(problems.join('\n'));
+          throw error;
+        } finally {
+          await context.close();
+          await server.close();
+        }
+      });
+    });
+  });
+}
+
+async function saveFailure(page: Page, name: string): Promise<void> {
+  const dir = join(screenshotDir, 'failures');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${fileName(name)}.png`) }).catch(() => undefined);
+}
+
+/** Saves what the page shows now as screenshots/{name}.png. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${fileName(name)}.png`) });
+}

@@ -1,0 +1,58 @@
+import {
+  backgroundAt,
+  openApp,
+  sheet,
+  showTab,
+  signIn,
+  signOut,
+  text,
+  until,
+} from '../harness/app.js';
+import { sellingHistory } from '../harness/history.js';
+import { describeRoads, screenshot } from '../harness/roads.js';
+import type { Page } from 'playwright-core';
+
+// The palettes' page backgrounds, as the browser reports them.
+const lightBg = 'rgb(244, 246, 251)';
+const darkBg = 'rgb(11, 16, 32)';
+
+/** The page background at the left edge, clear of cards; it cross-fades, so it is polled. */
+const pageBackgroundIs = (page: Page, colour: string, what: string) =>
+  until(
+    () => backgroundAt(page, 2, 500),
+    (c) => c === colour,
+    what,
+  );
+
+describeRoads('appearance', (road) => {
+  road(
+    'switches to dark and stays dark after a reload',
+    sellingHistory,
+    async ({ page, server, seeded }) => {
+      await openApp(page, server.baseUrl);
+      await screenshot(page, 'sign-in-light');
+      await signIn(page, seeded.email, seeded.password);
+      await text(page, 'Balance owed').waitFor();
+      await screenshot(page, 'dashboard-light');
+
+      await showTab(page, 'More');
+      await pageBackgroundIs(page, lightBg, 'the More page starts light');
+      await screenshot(page, 'more-light');
+      await text(page, 'Appearance').click();
+      await sheet(page).getByRole('button', { name: 'Dark', exact: true }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await text(page, 'Dark').waitFor();
+      await pageBackgroundIs(page, darkBg, 'the More page turns dark');
+      await screenshot(page, 'more-dark');
+
+      await page.reload();
+      await page.getByRole('tablist').waitFor();
+      await text(page, 'Balance owed').waitFor();
+      await pageBackgroundIs(page, darkBg, 'the dashboard is dark after a reload');
+      await screenshot(page, 'dashboard-dark');
+
+      await signOut(page);
+      await screenshot(page, 'sign-in-dark');
+    },
+  );
+});
