@@ -49,6 +49,41 @@ function backAction() {
   return act(async () => modal[0].props.onRequestClose());
 }
 
+/** Drags the sheet panel straight down by `dy` points over 300 ms, through its responder. */
+async function dragDown(dy: number) {
+  const [panel] = screen.container.queryAll(
+    (node) =>
+      typeof node.props.onResponderRelease === 'function' && node.props.accessibilityViewIsModal,
+  );
+  const touch = (y: number, t: number, active: boolean) => ({
+    touchActive: active,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: 0,
+    currentPageY: y,
+    currentTimeStamp: t,
+    previousPageX: 0,
+    previousPageY: 0,
+    previousTimeStamp: 0,
+  });
+  const event = (y: number, t: number, active: number) => ({
+    nativeEvent: { changedTouches: [], touches: [], pageX: 0, pageY: y, timestamp: t },
+    touchHistory: {
+      numberActiveTouches: active,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [touch(y, t, active > 0)],
+    },
+  });
+  await act(async () => {
+    panel.props.onResponderGrant(event(0, 0, 1));
+    panel.props.onResponderMove(event(dy, 280, 1));
+    panel.props.onResponderRelease(event(dy, 300, 0));
+  });
+  await settle();
+}
+
 describe('dismissing a sheet gives no result', () => {
   it.each([
     ['tapping outside', tapOutside],
@@ -93,6 +128,22 @@ describe('dismissing a sheet gives no result', () => {
     await settle();
     await press('Cancel');
     await expect(cancelled).resolves.toBe(false);
+  });
+
+  it('dragging down far enough dismisses; a short drag springs back', async () => {
+    const { answer } = await open(() =>
+      confirmSheet({
+        title: 'Cancel order?',
+        message: 'Sure?',
+        confirmLabel: 'Cancel order',
+        danger: true,
+      }),
+    );
+    await dragDown(40);
+    expect(screen.getByText('Cancel order?')).toBeOnTheScreen();
+    await dragDown(200);
+    expect(screen.queryByText('Cancel order?')).not.toBeOnTheScreen();
+    await expect(answer).resolves.toBe(false);
   });
 
   it('confirmSheet answers true for its confirming button', async () => {
