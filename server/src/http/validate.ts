@@ -1,6 +1,5 @@
 import { invalidFields, type FieldErrors } from '../domain/errors.js';
 import { normalizeEmail } from '../domain/email.js';
-import { toMinor } from '../domain/money.js';
 import { normalizePhone } from '../domain/phone.js';
 
 interface FieldRule {
@@ -33,27 +32,10 @@ const isBlank = (value: unknown) =>
  */
 export class Validator {
   readonly #source: JsonObject;
-  readonly #prefix: string;
-  readonly #errors: FieldErrors;
+  readonly #errors: FieldErrors = {};
 
-  constructor(source: unknown, prefix = '', errors: FieldErrors = {}) {
+  constructor(source: unknown) {
     this.#source = isObject(source) ? source : {};
-    this.#prefix = prefix;
-    this.#errors = errors;
-  }
-
-  get errors(): FieldErrors {
-    return this.#errors;
-  }
-
-  /** The full field name as the request uses it ("lines.0.quantity"). */
-  name(field: string): string {
-    return this.#prefix ? `${this.#prefix}.${field}` : field;
-  }
-
-  /** A reader for a nested object, reporting under "field.subfield". */
-  nested(field: string, value: unknown): Validator {
-    return new Validator(value, this.name(field), this.#errors);
   }
 
   has(field: string): boolean {
@@ -65,7 +47,7 @@ export class Validator {
   }
 
   fail(field: string, message: string): void {
-    (this.#errors[this.name(field)] ??= []).push(message);
+    (this.#errors[field] ??= []).push(message);
   }
 
   #missing(field: string, rule: FieldRule): boolean {
@@ -135,21 +117,6 @@ export class Validator {
     return parsed;
   }
 
-  /** An amount of money, given as a number or numeric text with at most two decimals, in minor units. */
-  money(field: string, rule: FieldRule & { min?: number }): number | null {
-    if (this.#missing(field, rule)) return null;
-    const minor = toMinor(this.raw(field));
-    if (minor === null) {
-      this.fail(field, `${rule.label} must be an amount like 12.50.`);
-      return null;
-    }
-    if (rule.min !== undefined && minor < rule.min) {
-      this.fail(field, `${rule.label} must be at least ${(rule.min / 100).toFixed(2)}.`);
-      return null;
-    }
-    return minor;
-  }
-
   /** A JSON object, for reading its members with `nested`. */
   object(field: string, rule: FieldRule): JsonObject | null {
     if (this.#missing(field, rule)) return null;
@@ -161,33 +128,8 @@ export class Validator {
     return value;
   }
 
-  list(field: string, rule: FieldRule & { max?: number }): unknown[] | null {
-    const value = this.raw(field);
-    if (value === undefined || value === null) {
-      if (rule.required) this.fail(field, `${rule.label} is required.`);
-      return null;
-    }
-    if (!Array.isArray(value)) {
-      this.fail(field, `${rule.label} must be a list.`);
-      return null;
-    }
-    if (rule.required && value.length === 0) {
-      this.fail(field, `${rule.label} must have at least one entry.`);
-      return null;
-    }
-    if (rule.max !== undefined && value.length > rule.max) {
-      this.fail(field, `${rule.label} can have at most ${rule.max} entries.`);
-      return null;
-    }
-    return value;
-  }
-
-  get valid(): boolean {
-    return Object.keys(this.#errors).length === 0;
-  }
-
   /** Fails with every collected problem (422), or returns when there are none. */
   check(): void {
-    if (!this.valid) throw invalidFields(this.#errors);
+    if (Object.keys(this.#errors).length > 0) throw invalidFields(this.#errors);
   }
 }
