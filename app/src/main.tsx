@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +18,7 @@ import { appFonts } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
 import { Toast, ToastHost } from './core/utils/toast';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
+import { RoutesContext } from './screens/route_context';
 import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { fadeRoute, PageStack, resetStack } from './widgets/nav';
@@ -53,23 +58,25 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SessionScope session={session}>
-          <ThemeProvider scheme={scheme} palette={palette}>
-            <StatusBar style={theme.statusBar} />
-            <NavigationContainer
-              ref={Toast.navigatorKey}
-              theme={{
-                ...theme.navigation,
-                colors: { ...theme.navigation.colors, background: palette.bg },
-              }}
-              documentTitle={{ formatter: () => title }}
-              linking={devLinking}
-            >
-              <PageStack first={<SplashScreen />} screens={devScreens} />
-            </NavigationContainer>
-            <SheetHost />
-            <UpdateDialogHost />
-            <ToastHost />
-          </ThemeProvider>
+          <RoutesContext.Provider value={routes}>
+            <ThemeProvider scheme={scheme} palette={palette}>
+              <StatusBar style={theme.statusBar} />
+              <NavigationContainer
+                ref={Toast.navigatorKey}
+                theme={{
+                  ...theme.navigation,
+                  colors: { ...theme.navigation.colors, background: palette.bg },
+                }}
+                documentTitle={{ formatter: () => title }}
+                linking={devLinking}
+              >
+                <PageStack first={<SplashScreen />} screens={devScreens} />
+              </NavigationContainer>
+              <SheetHost />
+              <UpdateDialogHost />
+              <ToastHost />
+            </ThemeProvider>
+          </RoutesContext.Provider>
         </SessionScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -160,5 +167,11 @@ const devScreens: Record<string, ComponentType> | undefined = __DEV__
   : undefined;
 
 const devLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = __DEV__
-  ? { prefixes: ['lumoraagent://'], config: { screens: { KitGallery: 'dev/kit' } } }
+  ? {
+      prefixes: ['lumoraagent://'],
+      config: { screens: { KitGallery: 'dev/kit' } },
+      // Pages live in memory only: any other address starts the app afresh.
+      getStateFromPath: (path, options) =>
+        /^\/?dev\/kit\b/.test(path) ? getStateFromPath(path, options) : undefined,
+    }
   : undefined;

@@ -10,7 +10,7 @@ import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
 import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
 import { fadeRoute, usePage } from '../widgets/nav';
-import { routes } from './routes';
+import { useRoutes } from './route_context';
 import { MainShell } from './shell/main_shell';
 
 /** The splash stays at least this long, so its entrance is seen whole. */
@@ -30,6 +30,7 @@ function pause(ms: number): Promise<void> {
 export function SplashScreen() {
   const session = useSession();
   const page = usePage();
+  const routes = useRoutes();
 
   useEffect(() => {
     let shown = true;
@@ -46,7 +47,7 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [session, page]);
+  }, [session, page, routes]);
 
   const entrance = useEntrance();
   return (

@@ -5,15 +5,16 @@ import { Pressable, Text } from 'react-native';
 
 import { Toast } from '../../core/utils/toast';
 import { PageStack, push } from '../../widgets/nav';
+import { RoutesContext, type AppRoutes } from '../route_context';
 import { MainShell, type MainShellHandle } from './main_shell';
 
-const mockMounts: Record<string, number> = {};
+const mounts: Record<string, number> = {};
 
 /** A tab screen with state of its own, counting how often it was created. */
-function MockTab({ label }: { label: string }) {
+function TabProbe({ label }: { label: string }) {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
-    mockMounts[label] = (mockMounts[label] ?? 0) + 1;
+    mounts[label] = (mounts[label] ?? 0) + 1;
   }, [label]);
   return (
     <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
@@ -22,16 +23,16 @@ function MockTab({ label }: { label: string }) {
   );
 }
 
-jest.mock('../routes', () => ({
-  routes: {
-    tabs: Object.fromEntries(
-      ['Home', 'Sell', 'Stock', 'Orders', 'More'].map((label) => [
-        label,
-        () => <MockTab label={label} />,
-      ]),
-    ),
+const tabRoutes: AppRoutes = {
+  signIn: () => <Text>sign in</Text>,
+  tabs: {
+    Home: () => <TabProbe label="Home" />,
+    Sell: () => <TabProbe label="Sell" />,
+    Stock: () => <TabProbe label="Stock" />,
+    Orders: () => <TabProbe label="Orders" />,
+    More: () => <TabProbe label="More" />,
   },
-}));
+};
 
 let shell: MainShellHandle | null = null;
 
@@ -42,15 +43,17 @@ function PageAbove({ name }: { name: string }) {
 }
 
 beforeEach(() => {
-  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const key of Object.keys(mounts)) delete mounts[key];
   shell = null;
 });
 
 async function renderShell() {
   await render(
-    <NavigationContainer ref={Toast.navigatorKey}>
-      <PageStack first={<MainShell />} />
-    </NavigationContainer>,
+    <RoutesContext.Provider value={tabRoutes}>
+      <NavigationContainer ref={Toast.navigatorKey}>
+        <PageStack first={<MainShell />} />
+      </NavigationContainer>
+    </RoutesContext.Provider>,
   );
   await act(async () => {
     await Promise.resolve();
@@ -76,7 +79,7 @@ async function shellFromAbove(): Promise<MainShellHandle> {
 describe('MainShell', () => {
   it('creates all five tabs at once and keeps their state across tab switches', async () => {
     await renderShell();
-    expect(mockMounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
+    expect(mounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
 
     await fireEvent.press(screen.getByText('Home taps 0'));
     await fireEvent.press(screen.getByText('Home taps 1'));
@@ -87,7 +90,7 @@ describe('MainShell', () => {
 
     await tapTab('Home');
     expect(screen.getByText('Home taps 2')).toBeOnTheScreen();
-    expect(mockMounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
+    expect(mounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
   });
 
   it('renews and shows a tab asked for by its exact label, and ignores other names', async () => {
@@ -98,17 +101,17 @@ describe('MainShell', () => {
     await act(async () => handle.goTo('orders'));
     await act(async () => handle.goTo('Basket'));
     expect(shown('Home')).toBeOnTheScreen();
-    expect(mockMounts.Orders).toBe(1);
+    expect(mounts.Orders).toBe(1);
 
     await act(async () => handle.goTo('Orders'));
     expect(shown('Orders')).toBeOnTheScreen();
-    expect(mockMounts.Orders).toBe(2);
+    expect(mounts.Orders).toBe(2);
     await act(async () => handle.goTo('Orders'));
-    expect(mockMounts.Orders).toBe(3);
+    expect(mounts.Orders).toBe(3);
 
     await tapTab('Home');
     expect(screen.getByText('Home taps 1')).toBeOnTheScreen();
-    expect(mockMounts.Home).toBe(1);
+    expect(mounts.Home).toBe(1);
   });
 
   it('renews every tab but the current one on refreshAll', async () => {
@@ -118,7 +121,7 @@ describe('MainShell', () => {
     const handle = await shellFromAbove();
 
     await act(async () => handle.refreshAll());
-    expect(mockMounts).toEqual({ Home: 2, Sell: 1, Stock: 2, Orders: 2, More: 2 });
+    expect(mounts).toEqual({ Home: 2, Sell: 1, Stock: 2, Orders: 2, More: 2 });
     expect(screen.getByText('Sell taps 1')).toBeOnTheScreen();
   });
 
@@ -133,7 +136,7 @@ describe('MainShell', () => {
     await act(async () => shell!.showTab('Stock'));
     expect(await screen.findByText('Stock taps 0')).toBeOnTheScreen();
     expect(shown('Stock')).toBeOnTheScreen();
-    expect(mockMounts.Stock).toBe(2);
+    expect(mounts.Stock).toBe(2);
     expect(screen.queryByText(/^page /)).not.toBeOnTheScreen();
     // The top page finishes its closing slide before it completes its push.
     await waitFor(() => expect(closed.sort()).toEqual(['one', 'two']));

@@ -17,7 +17,7 @@ import { popToFirst } from '../../widgets/nav';
 import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
-import { routes, type TabLabel } from '../routes';
+import { useRoutes, type TabLabel } from '../route_context';
 
 interface Tab {
   label: TabLabel;
@@ -98,6 +98,7 @@ export function MainShell() {
   };
 
   const pal = usePalette();
+  const routes = useRoutes();
   return (
     <ShellContext.Provider value={handle}>
       <View style={[styles.shell, { backgroundColor: pal.bg }]}>
