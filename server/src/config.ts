@@ -78,7 +78,7 @@ export function loadConfig(env: Env = process.env): Config {
     } catch {
       // reported below
     }
-    problems.push(`${name} must be a ${protocols.join(' or ')}// address.`);
+    problems.push(`${name} must be a ${protocols.map((p) => `${p}//`).join(' or ')} address.`);
     return null;
   };
   const dir = (name: string, fallback: string): string => {

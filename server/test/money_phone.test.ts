@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { amountOwed, paymentStatusFor } from '../src/domain/allocation.js';
+import { normalizeEmail } from '../src/domain/email.js';
+import { formatMinor, fromMinor, toMinor } from '../src/domain/money.js';
+import { localPhone, normalizePhone } from '../src/domain/phone.js';
+
+describe('money', () => {
+  const cases: [unknown, number | null][] = [
+    ['12.5', 1250],
+    ['12.50', 1250],
+    [' 7 ', 700],
+    [4.35, 435],
+    [0.1, 10],
+    ['0', 0],
+    [0.1 + 0.2, null], // a float sum is refused, not rounded
+    ['4.555', null],
+    ['12.', null],
+    ['-1', null],
+    [-1, null],
+    ['1e3', null],
+    [Number.NaN, null],
+    [null, null],
+    [true, null],
+  ];
+  for (const [input, expected] of cases) {
+    test(`toMinor(${JSON.stringify(input)}) is ${expected}`, () => {
+      assert.equal(toMinor(input), expected);
+    });
+  }
+
+  test('minor units leave as numbers with at most two decimals and as text with two', () => {
+    assert.equal(fromMinor(1250), 12.5);
+    assert.equal(fromMinor(435), 4.35);
+    assert.equal(JSON.stringify(fromMinor(10 + 20)), '0.3');
+    assert.equal(formatMinor(5), '0.05');
+    assert.equal(formatMinor(-1250), '-12.50');
+  });
+});
+
+describe('phone numbers', () => {
+  const cases: [string, string | null][] = [
+    ['0241234567', '233241234567'],
+    ['024 123 4567', '233241234567'],
+    ['024-123-4567', '233241234567'],
+    ['+233241234567', '233241234567'],
+    ['233241234567', '233241234567'],
+    ['+233 (0)24 123 4567', null],
+    ['0041234567', null],
+    ['024123456', null],
+    ['02412345678', null],
+    ['+2330241234567', null],
+    ['phone', null],
+    ['', null],
+  ];
+  for (const [input, expected] of cases) {
+    test(`normalizePhone(${JSON.stringify(input)}) is ${expected}`, () => {
+      assert.equal(normalizePhone(input), expected);
+    });
+  }
+
+  test('the local form puts the 0 back', () => {
+    assert.equal(localPhone('233241234567'), '0241234567');
+  });
+});
+
+test('e-mail addresses are trimmed and lower-cased; malformed ones refused', () => {
+  assert.equal(normalizeEmail('  Ama@Example.COM '), 'ama@example.com');
+  for (const bad of ['ama', 'ama@', '@example.com', 'ama@example', 'a b@example.com']) {
+    assert.equal(normalizeEmail(bad), null, bad);
+  }
+});
+
+test('payment status and amount owed follow what was paid', () => {
+  assert.equal(paymentStatusFor(1000, 0), 'credit');
+  assert.equal(paymentStatusFor(1000, 1), 'partial');
+  assert.equal(paymentStatusFor(1000, 1000), 'paid');
+  assert.equal(paymentStatusFor(0, 0), 'paid');
+  assert.equal(amountOwed({ total_amount: 1000, amount_paid: 400 }), 600);
+});
