@@ -25,22 +25,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-
-// React Native's own renderer insists on the exact React version it was built with, which is not
-// the copy the test renderer needs (see jest.config.js). Under jest nothing renders through it;
-// the gesture handler and native-driven animations only look host instances up through it.
-jest.mock('react-native/Libraries/Renderer/shims/ReactNative', () => {
-  const renderer = {
-    findHostInstance_DEPRECATED: () => null,
-    findNodeHandle: () => null,
-    dispatchCommand: () => {},
-    sendAccessibilityEvent: () => {},
-    isChildPublicInstance: () => false,
-    getNodeFromInternalInstanceHandle: () => null,
-    getPublicInstanceFromInternalInstanceHandle: () => null,
-    getPublicInstanceFromRootTag: () => null,
-    isProfilingRenderer: () => false,
-    unstable_batchedUpdates: (fn, value) => fn(value),
-  };
-  return { __esModule: true, default: renderer, ...renderer };
-});
