@@ -25,7 +25,12 @@ fi
 # Failure screenshots of an earlier run would mislead.
 rm -rf screenshots/failures
 
-mapfile -t files < <(find tests -name '*.test.ts' | sort)
+# Given files run alone (npm test -- tests/sign_in.test.ts); otherwise every road runs.
+if [ $# -gt 0 ]; then
+  files=("$@")
+else
+  mapfile -t files < <(find tests -name '*.test.ts' | sort)
+fi
 if [ ${#files[@]} -eq 0 ]; then
   echo "No test files under e2e/tests." >&2
   exit 1

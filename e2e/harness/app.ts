@@ -29,8 +29,10 @@ export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await settled(page);
 }
 
+/** Waits for the splash to hand over and leave. */
 export async function settled(page: Page): Promise<void> {
   await signInButton(page).or(tabBar(page)).first().waitFor();
+  await page.getByLabel('Starting', { exact: true }).waitFor({ state: 'detached' });
 }
 
 /** Types the credentials and presses "Sign in"; waits for nothing. */
@@ -40,10 +42,11 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await signInButton(page).click();
 }
 
-/** Signs in and waits for the shell. */
+/** Signs in and waits for the shell to replace the sign-in screen. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await submitSignIn(page, email, password);
   await tabBar(page).waitFor();
+  await signInButton(page).waitFor({ state: 'detached' });
 }
 
 export async function showTab(page: Page, label: string): Promise<void> {
@@ -85,6 +88,7 @@ export async function signOut(page: Page): Promise<void> {
   await sheet(page).getByText('Sign out?', { exact: true }).waitFor();
   await sheet(page).getByRole('button', { name: 'Sign out', exact: true }).click();
   await signInButton(page).waitFor();
+  await tabBar(page).waitFor({ state: 'detached' });
 }
 
 /** A message shown on the page itself (under a field), not in a toast. */

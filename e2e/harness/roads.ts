@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
@@ -117,8 +117,18 @@ async function saveFailure(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${fileName(name)}.png`) }).catch(() => undefined);
 }
 
-/** Saves what the page shows now as screenshots/{name}.png. */
+/**
+ * Saves the page as screenshots/{name}.png once it has stopped moving: page transitions, fade-ins
+ * and counters run on animation frames, so two identical frames in a row mean it has settled.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${fileName(name)}.png`) });
+  let previous: Buffer | null = null;
+  let shot = await page.screenshot();
+  for (let tries = 0; tries < 30 && !(previous && shot.equals(previous)); tries += 1) {
+    previous = shot;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    shot = await page.screenshot();
+  }
+  writeFileSync(join(screenshotDir, `${fileName(name)}.png`), shot);
 }

@@ -24,6 +24,14 @@ const pageBackgroundIs = (page: Page, colour: string, what: string) =>
     what,
   );
 
+/** The dashboard is longer than the phone: its top, then its end. */
+async function screenshots(page: Page, name: string) {
+  await screenshot(page, name);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 5000);
+  await screenshot(page, `${name}-end`);
+}
+
 describeRoads('appearance', (road) => {
   road(
     'switches to dark and stays dark after a reload',
@@ -33,7 +41,7 @@ describeRoads('appearance', (road) => {
       await screenshot(page, 'sign-in-light');
       await signIn(page, seeded.email, seeded.password);
       await text(page, 'Balance owed').waitFor();
-      await screenshot(page, 'dashboard-light');
+      await screenshots(page, 'dashboard-light');
 
       await showTab(page, 'More');
       await pageBackgroundIs(page, lightBg, 'the More page starts light');
@@ -49,7 +57,7 @@ describeRoads('appearance', (road) => {
       await page.getByRole('tablist').waitFor();
       await text(page, 'Balance owed').waitFor();
       await pageBackgroundIs(page, darkBg, 'the dashboard is dark after a reload');
-      await screenshot(page, 'dashboard-dark');
+      await screenshots(page, 'dashboard-dark');
 
       await signOut(page);
       await screenshot(page, 'sign-in-dark');

@@ -18,7 +18,18 @@ describeRoads('sign-in', (road) => {
     'a wrong password is refused in the notice; the right one opens the dashboard on the history',
     sellingHistory,
     async ({ page, server, seeded }) => {
+      const signInCalls: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/agent/v1/auth/login')) signInCalls.push(request.url());
+      });
       await openApp(page, server.baseUrl);
+
+      // Checked on the phone, before anything is sent.
+      await submitSignIn(page, 'ama.accranet.test', '');
+      await text(page, 'Enter your email address').waitFor();
+      await text(page, 'Enter your password').waitFor();
+      assert.equal(signInCalls.length, 0, 'an invalid form was sent');
+
       await submitSignIn(page, seeded.email, 'not-my-password');
       await text(page, loginMessages.wrong).waitFor();
       assert.equal(await signInButton(page).isVisible(), true, 'the sign-in screen stays');
