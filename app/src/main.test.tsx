@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiClient } from './core/network/api_client';
 import { StorageService } from './core/storage/storage_service';
@@ -122,5 +123,27 @@ describe('session expiry', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(signInShown()).toBeOnTheScreen();
     toast.mockRestore();
+  });
+});
+
+describe('returning to the foreground', () => {
+  it('asks for updates on every return, and on no other change', async () => {
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    await start();
+    const onChange = listen.mock.calls.find(([type]) => type === 'change')![1] as (
+      state: AppStateStatus,
+    ) => void;
+    const check = jest.mocked(UpdateService.checkAndPrompt);
+    check.mockClear();
+
+    await act(async () => onChange('background'));
+    expect(check).not.toHaveBeenCalled();
+    await act(async () => onChange('active'));
+    await act(async () => onChange('active'));
+    expect(check).toHaveBeenCalledTimes(1);
+    await act(async () => onChange('background'));
+    await act(async () => onChange('active'));
+    expect(check).toHaveBeenCalledTimes(2);
+    listen.mockRestore();
   });
 });
