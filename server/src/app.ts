@@ -101,8 +101,12 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
           .header('allow', allowed.join(', '))
           .send(failure(statusMessages[405]));
       }
-    } else if (web && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app routes in the browser: any other page path loads the app itself.
+    } else if (
+      web &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/\.[^/]*$/.test(path)
+    ) {
+      // The app routes in the browser: a page path loads the app itself; a missing file stays 404.
       return reply.sendFile('index.html');
     }
     return reply.code(404).send(failure(statusMessages[404]));

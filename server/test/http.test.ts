@@ -245,6 +245,7 @@ describe('the app web build at "/"', () => {
     { url: '/_expo/app.js', status: 200, body: /console\.log/ },
     { url: '/orders/12', status: 200, body: /<title>app<\/title>/ },
     { url: '/api/agent/v1/orders-typo', status: 404, body: /"success":false/ },
+    { url: '/_expo/missing.js', status: 404, body: /"success":false/ },
   ];
   for (const c of cases) {
     test(`GET ${c.url}`, async () => {
