@@ -1,4 +1,3 @@
-import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
@@ -8,21 +7,6 @@ import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 import { StatusBadge } from '../../widgets/ui/status_badge';
 import { Mono } from '../../widgets/ui/text';
-
-/** Rows one under the other, with a thin rule between neighbours. */
-export function Divided({ children }: { children: ReactNode[] }) {
-  const pal = usePalette();
-  return (
-    <>
-      {children.map((child, i) => (
-        <Fragment key={i}>
-          {i > 0 && <View style={[styles.divider, { backgroundColor: pal.border }]} />}
-          {child}
-        </Fragment>
-      ))}
-    </>
-  );
-}
 
 /** One package's codes on hand. */
 export function StockRow({ entry }: { entry: JsonMap }) {
@@ -136,5 +120,4 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 2, minWidth: 0 },
   end: { alignItems: 'flex-end', gap: 2 },
-  divider: { height: 1 },
 });

@@ -8,6 +8,7 @@ import { Fmt } from '../../core/utils/format';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { useSession } from '../../providers/session_provider';
 import { FadeIn } from '../../widgets/fade_in';
+import { Divided } from '../../widgets/list_row';
 import { push } from '../../widgets/nav';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
@@ -24,7 +25,7 @@ import { PlaceholderScreen } from '../placeholder_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { MainShell } from '../shell/main_shell';
 import { Hero, HeroPlaceholder } from './dashboard_hero';
-import { AllocationRow, Divided, SaleRow, StockRow } from './dashboard_rows';
+import { AllocationRow, SaleRow, StockRow } from './dashboard_rows';
 
 /** What the home tab can open; each resolves once the opened page has closed. */
 const open = {

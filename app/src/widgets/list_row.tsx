@@ -1,0 +1,83 @@
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../core/theme/app_colors';
+import { jakarta, usePalette } from '../core/theme/app_theme';
+import { IconBubble } from './ui/icon_bubble';
+import { AppIcon, type AppIconName } from './ui/icons';
+
+export interface ListRowProps {
+  icon: AppIconName;
+  /** Tone of the icon bubble. */
+  tone: string;
+  title: string;
+  subtitle?: string;
+  /** The title's colour when it is not the palette's text colour (a destructive row). */
+  titleColor?: string;
+  /** What the row ends with: a chevron to a page, an outward arrow to another app, or nothing. */
+  end?: 'chevron' | 'external' | 'none';
+  onPress: () => void;
+}
+
+/** One tappable row of a settings-style card. */
+export function ListRow({
+  icon,
+  tone,
+  title,
+  subtitle,
+  titleColor,
+  end = 'chevron',
+  onPress,
+}: ListRowProps) {
+  const pal = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      android_ripple={{ color: withOpacity(pal.text, 0.08) }}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && { backgroundColor: withOpacity(pal.text, 0.03) },
+      ]}
+    >
+      <IconBubble icon={icon} color={tone} size={40} radius={12} />
+      <View style={styles.text}>
+        <Text style={jakarta(titleColor ?? pal.text, { size: 15, weight: 700 })}>{title}</Text>
+        {subtitle !== undefined && (
+          <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{subtitle}</Text>
+        )}
+      </View>
+      {end === 'chevron' && <AppIcon name="chevronRight" size={20} color={pal.textFaint} />}
+      {end === 'external' && <AppIcon name="externalLink" size={18} color={pal.textFaint} />}
+    </Pressable>
+  );
+}
+
+/** Rows one under the other, with a thin rule between neighbours. */
+export function Divided({ children }: { children: ReactNode[] }) {
+  const pal = usePalette();
+  return (
+    <>
+      {children.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 && <View style={[styles.divider, { backgroundColor: pal.border }]} />}
+          {child}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { flex: 1, gap: 2 },
+  divider: { height: 1 },
+});
