@@ -18,8 +18,7 @@ import { appFonts } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
 import { Toast, ToastHost } from './core/utils/toast';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
-import { RoutesContext } from './screens/route_context';
-import { routes } from './screens/routes';
+import { appRoutes } from './screens/app_routes';
 import { SplashScreen } from './screens/splash_screen';
 import { fadeRoute, PageStack, resetStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
@@ -58,25 +57,23 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SessionScope session={session}>
-          <RoutesContext.Provider value={routes}>
-            <ThemeProvider scheme={scheme} palette={palette}>
-              <StatusBar style={theme.statusBar} />
-              <NavigationContainer
-                ref={Toast.navigatorKey}
-                theme={{
-                  ...theme.navigation,
-                  colors: { ...theme.navigation.colors, background: palette.bg },
-                }}
-                documentTitle={{ formatter: () => title }}
-                linking={devLinking}
-              >
-                <PageStack first={<SplashScreen />} screens={devScreens} />
-              </NavigationContainer>
-              <SheetHost />
-              <UpdateDialogHost />
-              <ToastHost />
-            </ThemeProvider>
-          </RoutesContext.Provider>
+          <ThemeProvider scheme={scheme} palette={palette}>
+            <StatusBar style={theme.statusBar} />
+            <NavigationContainer
+              ref={Toast.navigatorKey}
+              theme={{
+                ...theme.navigation,
+                colors: { ...theme.navigation.colors, background: palette.bg },
+              }}
+              documentTitle={{ formatter: () => title }}
+              linking={devLinking}
+            >
+              <PageStack first={<SplashScreen />} screens={devScreens} />
+            </NavigationContainer>
+            <SheetHost />
+            <UpdateDialogHost />
+            <ToastHost />
+          </ThemeProvider>
         </SessionScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -99,7 +96,7 @@ function useSessionExpiry(session: SessionProvider) {
         try {
           await session.clearLocal();
           Toast.error(message);
-          resetStack(fadeRoute(routes.signIn()));
+          resetStack(fadeRoute(appRoutes().signIn()));
         } finally {
           expiring = false;
         }

@@ -10,7 +10,7 @@ import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
 import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
 import { fadeRoute, usePage } from '../widgets/nav';
-import { useRoutes } from './route_context';
+import { appRoutes } from './app_routes';
 import { MainShell } from './shell/main_shell';
 
 /** The splash stays at least this long, so its entrance is seen whole. */
@@ -30,7 +30,6 @@ function pause(ms: number): Promise<void> {
 export function SplashScreen() {
   const session = useSession();
   const page = usePage();
-  const routes = useRoutes();
 
   useEffect(() => {
     let shown = true;
@@ -41,13 +40,13 @@ export function SplashScreen() {
       // A forced update never closes, so the app waits here until the new build is installed.
       await UpdateService.prompt(await update);
       if (!shown) return;
-      page.replace(fadeRoute(session.agent ? <MainShell /> : routes.signIn()));
+      page.replace(fadeRoute(session.agent ? <MainShell /> : appRoutes().signIn()));
     };
     void start();
     return () => {
       shown = false;
     };
-  }, [session, page, routes]);
+  }, [session, page]);
 
   const entrance = useEntrance();
   return (

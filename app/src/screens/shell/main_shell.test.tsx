@@ -5,16 +5,15 @@ import { Pressable, Text } from 'react-native';
 
 import { Toast } from '../../core/utils/toast';
 import { PageStack, push } from '../../widgets/nav';
-import { RoutesContext, type AppRoutes } from '../route_context';
 import { MainShell, type MainShellHandle } from './main_shell';
 
-const mounts: Record<string, number> = {};
+const mockMounts: Record<string, number> = {};
 
 /** A tab screen with state of its own, counting how often it was created. */
-function TabProbe({ label }: { label: string }) {
+function MockTab({ label }: { label: string }) {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
-    mounts[label] = (mounts[label] ?? 0) + 1;
+    mockMounts[label] = (mockMounts[label] ?? 0) + 1;
   }, [label]);
   return (
     <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
@@ -23,16 +22,16 @@ function TabProbe({ label }: { label: string }) {
   );
 }
 
-const tabRoutes: AppRoutes = {
-  signIn: () => <Text>sign in</Text>,
-  tabs: {
-    Home: () => <TabProbe label="Home" />,
-    Sell: () => <TabProbe label="Sell" />,
-    Stock: () => <TabProbe label="Stock" />,
-    Orders: () => <TabProbe label="Orders" />,
-    More: () => <TabProbe label="More" />,
+jest.mock('../routes', () => ({
+  routes: {
+    tabs: Object.fromEntries(
+      ['Home', 'Sell', 'Stock', 'Orders', 'More'].map((label) => [
+        label,
+        () => <MockTab label={label} />,
+      ]),
+    ),
   },
-};
+}));
 
 let shell: MainShellHandle | null = null;
 
@@ -43,17 +42,15 @@ function PageAbove({ name }: { name: string }) {
 }
 
 beforeEach(() => {
-  for (const key of Object.keys(mounts)) delete mounts[key];
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   shell = null;
 });
 
 async function renderShell() {
   await render(
-    <RoutesContext.Provider value={tabRoutes}>
-      <NavigationContainer ref={Toast.navigatorKey}>
-        <PageStack first={<MainShell />} />
-      </NavigationContainer>
-    </RoutesContext.Provider>,
+    <NavigationContainer ref={Toast.navigatorKey}>
+      <PageStack first={<MainShell />} />
+    </NavigationContainer>,
   );
   await act(async () => {
     await Promise.resolve();
@@ -79,7 +76,7 @@ async function shellFromAbove(): Promise<MainShellHandle> {
 describe('MainShell', () => {
   it('creates all five tabs at once and keeps their state across tab switches', async () => {
     await renderShell();
-    expect(mounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
+    expect(mockMounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
 
     await fireEvent.press(screen.getByText('Home taps 0'));
     await fireEvent.press(screen.getByText('Home taps 1'));
@@ -90,7 +87,7 @@ describe('MainShell', () => {
 
     await tapTab('Home');
     expect(screen.getByText('Home taps 2')).toBeOnTheScreen();
-    expect(mounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
+    expect(mockMounts).toEqual({ Home: 1, Sell: 1, Stock: 1, Orders: 1, More: 1 });
   });
 
   it('renews and shows a tab asked for by its exact label, and ignores other names', async () => {
@@ -101,17 +98,17 @@ describe('MainShell', () => {
     await act(async () => handle.goTo('orders'));
     await act(async () => handle.goTo('Basket'));
     expect(shown('Home')).toBeOnTheScreen();
-    expect(mounts.Orders).toBe(1);
+    expect(mockMounts.Orders).toBe(1);
 
     await act(async () => handle.goTo('Orders'));
     expect(shown('Orders')).toBeOnTheScreen();
-    expect(mounts.Orders).toBe(2);
+    expect(mockMounts.Orders).toBe(2);
     await act(async () => handle.goTo('Orders'));
-    expect(mounts.Orders).toBe(3);
+    expect(mockMounts.Orders).toBe(3);
 
     await tapTab('Home');
     expect(screen.getByText('Home taps 1')).toBeOnTheScreen();
-    expect(mounts.Home).toBe(1);
+    expect(mockMounts.Home).toBe(1);
   });
 
   it('renews every tab but the current one on refreshAll', async () => {
@@ -121,7 +118,7 @@ describe('MainShell', () => {
     const handle = await shellFromAbove();
 
     await act(async () => handle.refreshAll());
-    expect(mounts).toEqual({ Home: 2, Sell: 1, Stock: 2, Orders: 2, More: 2 });
+    expect(mockMounts).toEqual({ Home: 2, Sell: 1, Stock: 2, Orders: 2, More: 2 });
     expect(screen.getByText('Sell taps 1')).toBeOnTheScreen();
   });
 
@@ -136,7 +133,7 @@ describe('MainShell', () => {
     await act(async () => shell!.showTab('Stock'));
     expect(await screen.findByText('Stock taps 0')).toBeOnTheScreen();
     expect(shown('Stock')).toBeOnTheScreen();
-    expect(mounts.Stock).toBe(2);
+    expect(mockMounts.Stock).toBe(2);
     expect(screen.queryByText(/^page /)).not.toBeOnTheScreen();
     // The top page finishes its closing slide before it completes its push.
     await waitFor(() => expect(closed.sort()).toEqual(['one', 'two']));

@@ -17,7 +17,7 @@ import { popToFirst } from '../../widgets/nav';
 import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
-import { useRoutes, type TabLabel } from '../route_context';
+import { appRoutes, type TabLabel } from '../app_routes';
 
 interface Tab {
   label: TabLabel;
@@ -98,16 +98,14 @@ export function MainShell() {
   };
 
   const pal = usePalette();
-  const routes = useRoutes();
+  const { tabs: screens } = appRoutes();
   return (
     <ShellContext.Provider value={handle}>
       <View style={[styles.shell, { backgroundColor: pal.bg }]}>
         <View style={styles.body}>
           {tabs.map((tab, i) => (
             <TabSlot key={tab.label} active={i === state.current}>
-              <Fragment key={`${tab.label}-${state.counters[i]}`}>
-                {routes.tabs[tab.label]()}
-              </Fragment>
+              <Fragment key={`${tab.label}-${state.counters[i]}`}>{screens[tab.label]()}</Fragment>
             </TabSlot>
           ))}
         </View>
