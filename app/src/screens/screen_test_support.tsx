@@ -7,6 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
 
 import { TestServer, type SeenRequest } from '../../jest/test_server';
@@ -41,6 +42,30 @@ export function answerPaths(server: TestServer, data: Record<string, unknown>): 
         found ? { success: true, data: data[path] } : { success: false, message: 'Not here.' },
       ),
     );
+  };
+}
+
+/**
+ * Keeps the answers to `path` (to every path when absent) back until the returned function is
+ * called, so a test can act while a request is in flight. Other paths are answered as before.
+ */
+export function holdAnswers(
+  server: TestServer,
+  status: number,
+  body: object,
+  path?: string,
+): () => void {
+  const waiting: ServerResponse[] = [];
+  const previous = server.handler;
+  server.handler = (req, res) => {
+    if (path === undefined || pathOf(req) === path) waiting.push(res);
+    else previous(req, res);
+  };
+  return () => {
+    for (const res of waiting.splice(0)) {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    }
   };
 }
 

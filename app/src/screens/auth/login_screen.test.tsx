@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 
 import { StorageService } from '../../core/storage/storage_service';
 import {
   answerPaths,
   clearStorage,
+  holdAnswers,
   renderPage,
   requestsTo,
   signedIn,
@@ -33,22 +33,6 @@ async function showLogin() {
 
 const field = (label: string) => screen.getByLabelText(label);
 const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
-
-/** Holds the sign-in answer until `release` is called, so a test can act while it is in flight. */
-function holdSignIn(status: number, body: object): () => void {
-  const waiting: ServerResponse[] = [];
-  const previous = server.handler;
-  server.handler = (req, res) => {
-    if (!req.url.endsWith('auth/login')) return previous(req, res);
-    waiting.push(res);
-  };
-  return () => {
-    for (const res of waiting.splice(0)) {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    }
-  };
-}
 
 describe('validation', () => {
   it.each([
@@ -107,7 +91,12 @@ describe('signing in', () => {
     await showLogin();
     await fireEvent.changeText(field('Email'), 'kofi@example.com');
     await fireEvent.changeText(field('Password'), 'wrong');
-    let release = holdSignIn(401, { success: false, message: 'These details do not match.' });
+    let release = holdAnswers(
+      server,
+      401,
+      { success: false, message: 'These details do not match.' },
+      'auth/login',
+    );
     await fireEvent.press(signInButton());
     await waitFor(() => expect(requestsTo(server, 'auth/login')).toHaveLength(1));
     release();
@@ -115,7 +104,7 @@ describe('signing in', () => {
     // Nobody was signed in, so nothing navigates.
     expect(screen.queryByRole('tab', { name: 'Home' })).not.toBeOnTheScreen();
 
-    release = holdSignIn(401, { success: false, message: 'Still wrong.' });
+    release = holdAnswers(server, 401, { success: false, message: 'Still wrong.' }, 'auth/login');
     await fireEvent.press(signInButton());
     await waitFor(() => expect(requestsTo(server, 'auth/login')).toHaveLength(2));
     expect(screen.queryByText('These details do not match.')).not.toBeOnTheScreen();
@@ -127,7 +116,12 @@ describe('signing in', () => {
     await showLogin();
     await fireEvent.changeText(field('Email'), 'kofi@example.com');
     await fireEvent.changeText(field('Password'), 'secret');
-    const release = holdSignIn(200, { success: true, data: { token: 'tok-1', agent } });
+    const release = holdAnswers(
+      server,
+      200,
+      { success: true, data: { token: 'tok-1', agent } },
+      'auth/login',
+    );
     await fireEvent.press(signInButton());
     await fireEvent.press(signInButton());
     await fireEvent(field('Password'), 'submitEditing', { nativeEvent: { text: 'secret' } });

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 
 import { Toast } from '../../core/utils/toast';
 import {
   answerPaths,
+  holdAnswers,
   renderPage,
   requestsTo,
   signedIn,
@@ -35,18 +35,6 @@ async function showProfile() {
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const bodyOf = (path: string) => JSON.parse(requestsTo(server, path)[0].body);
-
-/** Keeps every answer back until `release`, so a test can act while a request is in flight. */
-function holdAnswers(status: number, body: object): () => void {
-  const waiting: ServerResponse[] = [];
-  server.handler = (_req, res) => waiting.push(res);
-  return () => {
-    for (const res of waiting.splice(0)) {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    }
-  };
-}
 
 describe('saving the details', () => {
   it('sends trimmed texts and a lower-case e-mail, then shows the saved record', async () => {
@@ -91,7 +79,7 @@ describe('saving the details', () => {
 
   it('sends one request for two taps on "Save"', async () => {
     await showProfile();
-    const release = holdAnswers(200, { success: true, data: { agent }, message: 'Saved.' });
+    const release = holdAnswers(server, 200, { success: true, data: { agent }, message: 'Saved.' });
     await press('Save');
     await press('Save');
     await waitFor(() => expect(requestsTo(server, 'me/profile')).toHaveLength(1));
@@ -141,7 +129,11 @@ describe('the password sheet', () => {
 
   it('closed while its request runs, it shows nothing when the answer arrives', async () => {
     await openSheet();
-    const release = holdAnswers(200, { success: true, data: {}, message: 'Password changed.' });
+    const release = holdAnswers(server, 200, {
+      success: true,
+      data: {},
+      message: 'Password changed.',
+    });
     await press('Update password');
     await waitFor(() => expect(requestsTo(server, 'me/password')).toHaveLength(1));
     // The backdrop's fade is driven natively, so under test it never looks visible.
