@@ -16,6 +16,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Tone } from '../core/theme/app_colors';
+import { ToastHost } from '../core/utils/toast';
 import { jakarta, useAccent, usePalette } from '../core/theme/app_theme';
 import { haptic } from './ui/haptics';
 import { IconBubble } from './ui/icon_bubble';
@@ -211,6 +212,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
           {render(close)}
         </Animated.View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

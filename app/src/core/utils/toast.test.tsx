@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { TestNavigator } from '../../../jest/test_navigator';
 import { ApiException } from '../network/api_exception';
@@ -61,6 +62,32 @@ describe('Toast', () => {
     await advance(10 + 320);
     expect(screen.queryByText(text)).toBeNull();
     expect(Toast.current).toBeNull();
+  });
+
+  it('draws in the newest host only, so a toast shows above an open sheet', async () => {
+    function WithSheet({ open }: { open: boolean }) {
+      return (
+        <TestNavigator>
+          <View testID="root-layer">
+            <ToastHost />
+          </View>
+          {open && (
+            <View testID="sheet-layer">
+              <ToastHost />
+            </View>
+          )}
+        </TestNavigator>
+      );
+    }
+    const view = await render(<WithSheet open />);
+    await now(() => Toast.error('Check the highlighted fields.'));
+    expect(within(screen.getByTestId('sheet-layer')).getByText('Check the highlighted fields.'));
+    expect(
+      within(screen.getByTestId('root-layer')).queryByText('Check the highlighted fields.'),
+    ).toBeNull();
+
+    await act(async () => view.rerender(<WithSheet open={false} />));
+    expect(within(screen.getByTestId('root-layer')).getByText('Check the highlighted fields.'));
   });
 
   it('closes early on a tap, and a replaced toast ignores its timer', async () => {

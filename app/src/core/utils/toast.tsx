@@ -91,13 +91,33 @@ export const Toast = {
   },
 };
 
+// Mounted hosts, newest last. A modal (a sheet) is its own window on Android and its own layer in
+// the browser, so it mounts a host of its own; only the newest host draws the toast.
+let hosts: readonly number[] = [];
+let lastHostId = 0;
+
+function setHosts(next: readonly number[]): void {
+  hosts = next;
+  listeners.forEach((listener) => listener());
+}
+
+function useIsTopHost(): boolean {
+  const [id] = useState(() => ++lastHostId);
+  useEffect(() => {
+    setHosts([...hosts, id]);
+    return () => setHosts(hosts.filter((host) => host !== id));
+  }, [id]);
+  return useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === id);
+}
+
 /**
- * Renders the toast on screen. The root mounts one, after its NavigationContainer, so the card
- * lies above every page.
+ * Renders the toast on screen. The root mounts one after its NavigationContainer, so the card lies
+ * above every page; each sheet mounts one inside its modal, so the card also lies above sheets.
  */
 export function ToastHost() {
   const entry = useSyncExternalStore(subscribe, () => current);
-  if (!entry) return null;
+  const isTop = useIsTopHost();
+  if (!entry || !isTop) return null;
   // A new key for every toast: a replaced card goes at once, without its exit.
   return (
     <View pointerEvents="box-none" style={styles.host}>
