@@ -35,7 +35,11 @@ describeRoads('session expiry', (road) => {
       await text(page, 'My prices').click();
       const back = page.getByRole('button', { name: 'Back', exact: true });
       await signInButton(page).or(back).first().waitFor();
-      if (await back.isVisible()) await back.click();
+      if (await back.isVisible()) {
+        // The refused prices request may reset the stack under the click; the sign-in screen
+        // below is what must follow either way.
+        await back.click({ timeout: 3000 }).catch(() => undefined);
+      }
 
       await signInButton(page).waitFor();
       const shown = await toast(page, expired);
