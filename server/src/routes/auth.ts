@@ -4,7 +4,7 @@ import { newToken } from '../domain/tokens.js';
 import { agentRecord } from '../http/agent_record.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { forbidden, HttpError, unauthorized } from '../http/errors.js';
+import { forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { LoginThrottle } from '../http/login_throttle.js';
 import { Validator } from '../http/validate.js';
 
@@ -35,7 +35,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const wait = throttle.retryAfter(keys);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
-      throw new HttpError(429, loginMessages.throttled);
+      throw tooManyRequests(loginMessages.throttled);
     }
 
     const { kysely } = app.db;
