@@ -14,6 +14,7 @@ import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
 import { MainShell } from '../shell/main_shell';
+import { useShown } from '../use_shown';
 import { AuthLayout } from './auth_layout';
 
 const checkEmail = (text: string) => (text.includes('@') ? undefined : 'Enter your email address');
@@ -30,18 +31,14 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   // Guards against a second submit (tap or keyboard) before the busy state has been drawn.
   const inFlight = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     void StorageService.instance.getLastEmail().then((last) => {
       // Never over what the agent has typed meanwhile.
       if (last !== null && shown.current) setEmail((typed) => (typed === '' ? last : typed));
     });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const signIn = async () => {
     if (inFlight.current || !form.current?.validate()) return;

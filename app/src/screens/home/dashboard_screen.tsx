@@ -9,7 +9,6 @@ import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { useSession } from '../../providers/session_provider';
 import { FadeIn } from '../../widgets/fade_in';
 import { Divided } from '../../widgets/list_row';
-import { push } from '../../widgets/nav';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -21,21 +20,10 @@ import { SecondaryButton } from '../../widgets/ui/secondary_button';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { StatGrid } from '../../widgets/ui/stat_grid';
 import { StatTile } from '../../widgets/ui/stat_tile';
-import { PlaceholderScreen } from '../placeholder_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { open } from '../destinations';
 import { MainShell } from '../shell/main_shell';
 import { Hero, HeroPlaceholder } from './dashboard_hero';
 import { AllocationRow, SaleRow, StockRow } from './dashboard_rows';
-
-/** What the home tab can open; each resolves once the opened page has closed. */
-const open = {
-  buy: () => push(<PlaceholderScreen title="Buy vouchers" />),
-  myStock: () => push(<PlaceholderScreen title="My stock" />),
-  prices: () => push(<PlaceholderScreen title="My prices" />),
-  sales: () => push(<PlaceholderScreen title="My sales" />),
-  sale: (_batch: string) => push(<PlaceholderScreen title="Sale receipt" />),
-  profile: () => push(<ProfileScreen />),
-};
 
 /** The agent's home: profit, what needs doing, and shortcuts to every place he acts. */
 export function DashboardScreen() {

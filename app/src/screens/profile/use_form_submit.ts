@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 
 import { FormErrors, submitForm } from '../../core/utils/run';
 import type { JsonMap } from '../../core/utils/json';
+import { useShown } from '../use_shown';
 
 export interface FormSubmit {
   /** The server's messages per field from the last failed save. */
@@ -21,14 +22,7 @@ export function useFormSubmit(): FormSubmit {
   const [busy, setBusy] = useState(false);
   // Set at once, so a second tap before the busy state is drawn sends nothing.
   const inFlight = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = useCallback(
     async (request: () => Promise<unknown>, onSaved: (answer: JsonMap) => void) => {
@@ -41,7 +35,7 @@ export function useFormSubmit(): FormSubmit {
       setBusy(false);
       if (answer !== null) onSaved(answer);
     },
-    [errors],
+    [errors, shown],
   );
 
   return { errors, busy, submit };
