@@ -145,6 +145,22 @@ export async function seedBench(
           });
         }
       }
+      await trx
+        .insertInto('agent_stock')
+        .values(
+          packageIds.map((packageId) => {
+            const sold = sales.filter((sale) => sale.package_id === packageId);
+            return {
+              agent_id: agent.id,
+              package_id: packageId,
+              received: perPackage,
+              sold: sold.length,
+              revenue: sold.reduce((sum, sale) => sum + sale.total_amount, 0),
+              cost: sold.reduce((sum, sale) => sum + sale.total_cost, 0),
+            };
+          }),
+        )
+        .execute();
       await insertChunked(sales, 500, (part) => trx.insertInto('sales').values(part).execute());
       await insertChunked(vouchers, 500, (part) =>
         trx.insertInto('vouchers').values(part).execute(),

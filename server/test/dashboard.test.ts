@@ -160,5 +160,20 @@ describe('dashboard and figures', () => {
 
     const codes = (await call(t.app, 'GET', 'stock?state=all', { token })).body.data ?? {};
     assert.deepEqual(codes.counts, { available: 5, sold: 26, total: 31 });
+
+    // The kept totals agree with the code rows themselves.
+    const rows = await t.db.kysely
+      .selectFrom('vouchers')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('total'),
+        eb.fn.count<number>('sold_at').as('sold'),
+        eb.fn.sum<number>('sale_price').as('revenue'),
+      ])
+      .where('agent_id', '=', seeded.agent.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [Number(rows.total), Number(rows.sold), Number(rows.revenue) / 100],
+      [31, 26, 242],
+    );
   });
 });

@@ -77,6 +77,12 @@ describe('stock codes', () => {
     const all = (await stock('?state=all')).body.data ?? {};
     assert.equal((all.meta as Json).total, 28);
     assert.equal(((all.items as Json[])[0] as Json).is_sold, false);
+    // The page that crosses from codes in stock to sold ones.
+    const crossing = (await stock('?state=all&page=2')).body.data?.items as Json[];
+    assert.deepEqual(
+      crossing.map((c) => c.code),
+      [...daily.slice(22), ...weekly.slice(1), weekly[0], daily[1], daily[0]],
+    );
   });
 
   test('search and package filter narrow the counts, the state filter does not', async () => {

@@ -1,12 +1,14 @@
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db, Dialect } from './connection.js';
 import * as initial from './migrations/0001_initial.js';
+import * as agentStock from './migrations/0002_agent_stock.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
 /** Numbered, applied in order, each once; add new ones at the end, never edit an applied one. */
 const steps: Record<string, Step> = {
   '0001_initial': initial,
+  '0002_agent_stock': agentStock,
 };
 
 function provider(dialect: Dialect): MigrationProvider {

@@ -195,6 +195,16 @@ export interface AgentPricesTable {
   updated_at: string;
 }
 
+/** Running totals of one agent's codes of one package; see migration 0002. */
+export interface AgentStockTable {
+  agent_id: number;
+  package_id: number;
+  received: ColumnType<number, number | undefined, number>;
+  sold: ColumnType<number, number | undefined, number>;
+  revenue: ColumnType<number, number | undefined, number>;
+  cost: ColumnType<number, number | undefined, number>;
+}
+
 export interface SmsOutboxTable {
   id: Id;
   store_id: number;
@@ -231,6 +241,7 @@ export interface Tables {
   order_items: OrderItemsTable;
   sales: SalesTable;
   agent_prices: AgentPricesTable;
+  agent_stock: AgentStockTable;
   sms_outbox: SmsOutboxTable;
   app_releases: AppReleasesTable;
 }

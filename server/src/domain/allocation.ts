@@ -4,6 +4,7 @@ import type { Allocation, AllocationKind, PaymentStatus, Tables } from '../db/sc
 import { nowIso } from '../db/time.js';
 import { DomainError } from './errors.js';
 import { formatMinor } from './money.js';
+import { countReceived } from './stock_counters.js';
 
 export function paymentStatusFor(total: number, paid: number): PaymentStatus {
   if (paid >= total) return 'paid';
@@ -57,6 +58,7 @@ export async function drawFromPool(
     })
     .where('id', 'in', ids)
     .execute();
+  await countReceived(trx, draw.agentId, draw.packageId, ids.length);
   return true;
 }
 

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { fromMinor } from './money.js';
 import { salesMatching } from './sales.js';
@@ -29,61 +28,57 @@ export interface PackageStock {
   validity_label: string | null;
   /** What the store charges the agent for one code now. */
   cost_price: number;
-  received: number;
-  available: number;
-  sold: number;
   retail_price: number;
   own_price: number | null;
   /** What a customer pays: his own price, else the retail price. */
   selling_price: number;
+  received: number;
+  available: number;
+  sold: number;
+  /** Of the codes sold: what customers paid and what the codes had cost him. */
+  revenue: number;
+  cost: number;
 }
 
 /** Every package the agent has ever received, in the store's display order. */
 export async function packageStock(db: Db, agentId: number): Promise<PackageStock[]> {
   const rows = await db.kysely
-    .selectFrom('vouchers')
-    .innerJoin('packages', 'packages.id', 'vouchers.package_id')
+    .selectFrom('agent_stock')
+    .innerJoin('packages', 'packages.id', 'agent_stock.package_id')
     .leftJoin('agent_prices', (join) =>
       join
-        .onRef('agent_prices.package_id', '=', 'vouchers.package_id')
-        .on('agent_prices.agent_id', '=', agentId),
+        .onRef('agent_prices.package_id', '=', 'agent_stock.package_id')
+        .onRef('agent_prices.agent_id', '=', 'agent_stock.agent_id'),
     )
-    .select((eb) => [
-      'packages.id as package_id',
+    .select([
+      'agent_stock.package_id',
       'packages.name as package_name',
       'packages.validity_label',
       'packages.cost_price',
       'packages.retail_price',
       'agent_prices.selling_price as own_price',
-      eb.fn.countAll<number>().as('received'),
-      eb.fn
-        .sum<number>(sql`case when ${sql.ref('vouchers.sold_at')} is null then 1 else 0 end`)
-        .as('available'),
+      'agent_stock.received',
+      'agent_stock.sold',
+      'agent_stock.revenue',
+      'agent_stock.cost',
     ])
-    .where('vouchers.agent_id', '=', agentId)
-    .groupBy([
-      'packages.id',
-      'packages.name',
-      'packages.validity_label',
-      'packages.cost_price',
-      'packages.retail_price',
-      'packages.sort_order',
-      'agent_prices.selling_price',
-    ])
+    .where('agent_stock.agent_id', '=', agentId)
     .orderBy('packages.sort_order')
     .orderBy('packages.name')
     .execute();
-  return rows.map((r) => {
-    const received = Number(r.received);
-    const available = Number(r.available);
-    return {
-      ...r,
-      received,
-      available,
-      sold: received - available,
-      selling_price: r.own_price ?? r.retail_price,
-    };
-  });
+  return rows.map((r) => ({
+    ...r,
+    available: r.received - r.sold,
+    selling_price: r.own_price ?? r.retail_price,
+  }));
+}
+
+/** The agent's sales figures over all his packages. */
+export function stockSaleFigures(packages: readonly PackageStock[]): Omit<SaleFigures, 'sales'> {
+  return packages.reduce(
+    (f, p) => ({ revenue: f.revenue + p.revenue, cost: f.cost + p.cost, sold: f.sold + p.sold }),
+    { revenue: 0, cost: 0, sold: 0 },
+  );
 }
 
 /** What the agent still owes his store on stock given on credit or part paid. */

@@ -15,15 +15,15 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   const phone = phoneTerm(search);
   return query.where((eb) =>
     eb.or([
-      contains(eb.ref('packages.name'), search),
-      contains(eb.ref('sales.customer_contact'), search),
-      ...(phone === null ? [] : [contains(eb.ref('sales.customer_contact'), phone)]),
+      contains(db.dialect, eb.ref('packages.name'), search),
+      contains(db.dialect, eb.ref('sales.customer_contact'), search),
+      ...(phone === null ? [] : [contains(db.dialect, eb.ref('sales.customer_contact'), phone)]),
       eb.exists(
         eb
           .selectFrom('vouchers')
           .select(sql.lit(1).as('one'))
           .whereRef('vouchers.sale_id', '=', 'sales.id')
-          .where((inner) => contains(inner.ref('vouchers.code'), search)),
+          .where((inner) => contains(db.dialect, inner.ref('vouchers.code'), search)),
       ),
     ]),
   );

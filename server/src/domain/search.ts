@@ -1,13 +1,25 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import type { Dialect } from '../db/connection.js';
 
 /** A LIKE pattern that matches `term` anywhere, its own % _ and \ taken literally. */
 export function containsPattern(term: string): string {
-  return `%${term.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Case-insensitive substring match on both engines; the term travels as a bound parameter. */
-export function contains(column: Expression<unknown>, term: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`lower(${column}) like ${containsPattern(term)} escape '\\'`;
+/**
+ * Case-insensitive substring match; the term travels as a bound parameter. SQLite's LIKE
+ * already ignores case (for ASCII, as its lower() does); PostgreSQL needs ILIKE. Leaving the
+ * column bare lets SQLite read it straight from an index.
+ */
+export function contains(
+  dialect: Dialect,
+  column: Expression<unknown>,
+  term: string,
+): RawBuilder<SqlBool> {
+  const pattern = containsPattern(term);
+  return dialect === 'postgres'
+    ? sql<SqlBool>`${column} ilike ${pattern} escape '\\'`
+    : sql<SqlBool>`${column} like ${pattern} escape '\\'`;
 }
 
 /** A search text read from the query string: trimmed, at most 100 characters, '' when absent. */

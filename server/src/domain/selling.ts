@@ -4,6 +4,7 @@ import { nowIso } from '../db/time.js';
 import type { SmsSender } from '../sms/sender.js';
 import { invalidFields } from './errors.js';
 import { packageStock } from './figures.js';
+import { countSold } from './stock_counters.js';
 
 export const noCodesLeft = 'You have no codes of this package left. Choose another package.';
 
@@ -88,6 +89,7 @@ export async function sellOneCode(
       .set({ sale_id: sale.id, sold_at: soldAt, sale_price: price })
       .where('id', '=', voucher.id)
       .execute();
+    await countSold(trx, agent.id, packageId, price, voucher.unit_cost ?? 0);
     return {
       saleId: sale.id,
       batch,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { countOpenOrders } from '../domain/agent_orders.js';
-import { agentDebt, packageStock, saleFiguresJson, saleTotals } from '../domain/figures.js';
+import { agentDebt, packageStock, saleFiguresJson, stockSaleFigures } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
 import { agentRecord } from '../http/agent_record.js';
 import { currentAgent } from '../http/auth.js';
@@ -53,9 +53,8 @@ function recentAllocations(db: Db, agentId: number) {
 export const dashboardRoutes: FastifyPluginAsync = async (app) => {
   app.get('/dashboard', async (request) => {
     const { id } = currentAgent(request);
-    const [agent, figures, stock, debt, orders, sales, allocations] = await Promise.all([
+    const [agent, stock, debt, orders, sales, allocations] = await Promise.all([
       agentRecord(app.db, id),
-      saleTotals(app.db, id),
       packageStock(app.db, id),
       agentDebt(app.db, id),
       countOpenOrders(app.db, id),
@@ -68,7 +67,7 @@ export const dashboardRoutes: FastifyPluginAsync = async (app) => {
       agent,
       currency,
       totals: {
-        ...saleFiguresJson(figures),
+        ...saleFiguresJson(stockSaleFigures(stock)),
         stock: inStock.reduce((n, p) => n + p.available, 0),
       },
       outstanding: fromMinor(debt.outstanding),

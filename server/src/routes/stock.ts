@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { invalidFields } from '../domain/errors.js';
 import { packageStock } from '../domain/figures.js';
@@ -41,64 +40,95 @@ function codesMatching(db: Db, agentId: number, q: StockQuery) {
     .selectFrom('vouchers')
     .where('vouchers.agent_id', '=', agentId)
     .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
-    .$if(q.search !== '', (qb) => qb.where((eb) => contains(eb.ref('vouchers.code'), q.search)));
+    .$if(q.search !== '', (qb) =>
+      qb.where((eb) => contains(db.dialect, eb.ref('vouchers.code'), q.search)),
+    );
 }
 
-async function stockPage(db: Db, agentId: number, q: StockQuery) {
-  const base = codesMatching(db, agentId, q);
-  const [counts, packages, items] = await Promise.all([
-    base
-      .select((eb) => [
-        eb.fn.countAll<number>().as('total'),
-        eb.fn
-          .coalesce(
-            eb.fn.sum<number>(
-              sql`case when ${sql.ref('vouchers.sold_at')} is null then 1 else 0 end`,
-            ),
-            eb.lit(0),
-          )
-          .as('available'),
-      ])
-      .executeTakeFirstOrThrow(),
-    base
-      .innerJoin('packages', 'packages.id', 'vouchers.package_id')
-      .select(['packages.id', 'packages.name', 'packages.sort_order'])
-      .distinct()
-      .orderBy('packages.sort_order')
-      .orderBy('packages.name')
-      .execute(),
-    base
-      .innerJoin('packages', 'packages.id', 'vouchers.package_id')
-      .leftJoin('sales', 'sales.id', 'vouchers.sale_id')
-      .select([
-        'vouchers.id',
-        'vouchers.code',
-        'vouchers.package_id',
-        'packages.name as package_name',
-        'vouchers.allocated_at',
-        'vouchers.sold_at',
-        'vouchers.sale_price',
-        'vouchers.status',
-        'vouchers.expires_at',
-        'sales.customer_contact',
-        'sales.batch as sale_batch',
-      ])
-      .$if(q.state === 'available', (qb) => qb.where('vouchers.sold_at', 'is', null))
-      .$if(q.state === 'sold', (qb) => qb.where('vouchers.sold_at', 'is not', null))
-      // Codes in stock in the order they will be sold, then sold codes newest sale first.
-      .orderBy(sql`case when ${sql.ref('vouchers.sold_at')} is null then 0 else 1 end`)
-      .orderBy('vouchers.sold_at', 'desc')
-      .orderBy('vouchers.allocated_at')
-      .orderBy('vouchers.id')
-      .limit(PAGE_SIZE)
-      .offset(pageOffset(q.page))
-      .execute(),
-  ]);
-  const total = Number(counts.total);
-  const available = Number(counts.available);
-  const inState =
-    q.state === 'available' ? available : q.state === 'sold' ? total - available : total;
-  return { items, counts: { available, sold: total - available, total }, packages, inState };
+interface PackageCount {
+  id: number;
+  name: string;
+  total: number;
+  sold: number;
+}
+
+/**
+ * Codes per package under the package filter and the search: the kept totals when nothing is
+ * searched, else one pass over the matching codes. Names come from the packages he holds.
+ */
+async function packageCounts(db: Db, agentId: number, q: StockQuery): Promise<PackageCount[]> {
+  const held = await packageStock(db, agentId);
+  const matching =
+    q.search === ''
+      ? new Map(held.map((p) => [p.package_id, { total: p.received, sold: p.sold }]))
+      : new Map(
+          (
+            await codesMatching(db, agentId, q)
+              .select((eb) => [
+                'vouchers.package_id',
+                eb.fn.countAll<number>().as('total'),
+                eb.fn.count<number>('vouchers.sold_at').as('sold'),
+              ])
+              .groupBy('vouchers.package_id')
+              .execute()
+          ).map((r) => [r.package_id, { total: Number(r.total), sold: Number(r.sold) }]),
+        );
+  return held
+    .filter((p) => q.packageId === null || p.package_id === q.packageId)
+    .flatMap((p) => {
+      const count = matching.get(p.package_id);
+      return count && count.total > 0 ? [{ id: p.package_id, name: p.package_name, ...count }] : [];
+    });
+}
+
+/**
+ * One slice of codes in stock (in the order they will be sold) or of sold codes (newest sale
+ * first); both orders follow an index, so a page never sorts all of an agent's codes.
+ */
+function codeSlice(
+  db: Db,
+  agentId: number,
+  q: StockQuery,
+  sold: boolean,
+  offset: number,
+  limit: number,
+) {
+  const query = codesMatching(db, agentId, q)
+    .leftJoin('sales', 'sales.id', 'vouchers.sale_id')
+    .select([
+      'vouchers.id',
+      'vouchers.code',
+      'vouchers.package_id',
+      'vouchers.allocated_at',
+      'vouchers.sold_at',
+      'vouchers.sale_price',
+      'vouchers.status',
+      'vouchers.expires_at',
+      'sales.customer_contact',
+      'sales.batch as sale_batch',
+    ]);
+  const ordered = sold
+    ? query
+        .where('vouchers.sold_at', 'is not', null)
+        .orderBy('vouchers.sold_at', 'desc')
+        .orderBy('vouchers.allocated_at', 'desc')
+        .orderBy('vouchers.id', 'desc')
+    : query
+        .where('vouchers.sold_at', 'is', null)
+        .orderBy('vouchers.allocated_at')
+        .orderBy('vouchers.id');
+  return ordered.limit(limit).offset(offset).execute();
+}
+
+/** "all" lists the codes in stock first, then the sold ones. */
+async function stockItems(db: Db, agentId: number, q: StockQuery, available: number) {
+  const offset = pageOffset(q.page);
+  if (q.state === 'sold') return codeSlice(db, agentId, q, true, offset, PAGE_SIZE);
+  const inStock = await codeSlice(db, agentId, q, false, offset, PAGE_SIZE);
+  if (q.state === 'available' || inStock.length === PAGE_SIZE) return inStock;
+  const soldOffset = Math.max(0, offset - available);
+  const sold = await codeSlice(db, agentId, q, true, soldOffset, PAGE_SIZE - inStock.length);
+  return [...inStock, ...sold];
 }
 
 export const stockRoutes: FastifyPluginAsync = async (app) => {
@@ -137,17 +167,23 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
   app.get('/stock', async (request) => {
     const agent = currentAgent(request);
     const q = readStockQuery(request.query as Record<string, unknown>);
-    const [page, store] = await Promise.all([
-      stockPage(app.db, agent.id, q),
+    const [perPackage, store] = await Promise.all([
+      packageCounts(app.db, agent.id, q),
       requireStore(app.db, agent.storeId),
     ]);
+    const total = perPackage.reduce((n, p) => n + p.total, 0);
+    const sold = perPackage.reduce((n, p) => n + p.sold, 0);
+    const counts = { available: total - sold, sold, total };
+    const items = await stockItems(app.db, agent.id, q, counts.available);
+    const names = new Map(perPackage.map((p) => [p.id, p.name]));
+    const inState = q.state === 'all' ? counts.total : counts[q.state];
     return success({
-      items: page.items.map((c) => ({
+      items: items.map((c) => ({
         id: c.id,
         code: c.code,
         is_sold: c.sold_at !== null,
         package_id: c.package_id,
-        package_name: c.package_name,
+        package_name: names.get(c.package_id) ?? '',
         status: c.status,
         expires_at: c.expires_at,
         allocated_at: c.allocated_at,
@@ -157,9 +193,9 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
         sale_batch: c.sale_batch,
         currency: store.currency,
       })),
-      meta: pageMeta(q.page, page.inState),
-      counts: page.counts,
-      packages: page.packages.map((p) => ({ id: p.id, name: p.name })),
+      meta: pageMeta(q.page, inState),
+      counts,
+      packages: perPackage.map((p) => ({ id: p.id, name: p.name })),
     });
   });
 };
