@@ -90,7 +90,7 @@ export function LoginScreen() {
             icon="lock"
             obscure
             action="done"
-            autofill="password"
+            autofill="current-password"
             capitalization="none"
             validator={checkPassword}
             onSubmitted={() => void signIn()}
