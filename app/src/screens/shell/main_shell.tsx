@@ -201,7 +201,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.06)',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  // Sized by content, so the selected pill takes the room its label needs.
+  item: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
