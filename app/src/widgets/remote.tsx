@@ -179,7 +179,7 @@ export function PagedList(props: PagedListProps) {
     loading: false,
     error: null,
   }).current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const more = useCallback(
     async (reset = false) => {
@@ -240,7 +240,7 @@ export function PagedList(props: PagedListProps) {
       style={styles.fill}
       contentContainerStyle={padding}
       data={st.items}
-      extraData={st}
+      extraData={version}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <View style={{ marginBottom: gap }}>{itemBuilder(item, index)}</View>
