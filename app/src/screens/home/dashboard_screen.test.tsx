@@ -10,6 +10,7 @@ import {
   signedIn,
   startTestApi,
 } from '../screen_test_support';
+import { MainShell } from '../shell/main_shell';
 import { DashboardScreen } from './dashboard_screen';
 
 jest.mock('../../core/config/build_config', () => ({
@@ -221,5 +222,23 @@ describe('returning from a page', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(requestsTo(server, 'dashboard')).toHaveLength(2));
     expect(within(screen.getByLabelText('Buy stock')).getByText('Buy stock')).toBeOnTheScreen();
+  });
+});
+
+describe('inside the shell', () => {
+  it.each([
+    ['View orders →', 'Orders'],
+    ['Codes in stock: 40', 'Stock'],
+    ['Sell code', 'Sell'],
+    ['Sell', 'Sell'],
+  ])('"%s" switches to the %s tab', async (link, tab) => {
+    answerPaths(server, { dashboard: { ...healthy, open_orders: 2 } });
+    await renderPage(<MainShell />, signedIn(agent));
+    await screen.findByText('Quick actions');
+
+    await fireEvent.press(screen.getByRole('button', { name: link }));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: tab, selected: true })).toBeOnTheScreen(),
+    );
   });
 });
