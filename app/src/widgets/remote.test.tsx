@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
+import { createRef, type ReactElement } from 'react';
+import { Text, type RefreshControlProps } from 'react-native';
 
 import { ApiException } from '../core/network/api_exception';
 import { textOf, type JsonMap } from '../core/utils/json';
@@ -91,6 +91,25 @@ describe('RemoteView', () => {
     await act(async () => void ref.current!.reload());
     await r.answer(2, { name: 'Kofi' });
     expect(screen.getByText('name: Kofi')).toBeOnTheScreen();
+  });
+
+  it('keeps the pull-to-refresh spinner until the reload has ended', async () => {
+    const r = requests();
+    await renderView(r.load);
+    await r.answer(0, { name: 'Ama' });
+    // The scroll view carries the pull-to-refresh control it is drawn with.
+    const pull = () =>
+      (
+        screen.container.queryAll((node) => node.props.refreshControl !== undefined)[0].props
+          .refreshControl as ReactElement<RefreshControlProps>
+      ).props;
+
+    await act(async () => void pull().onRefresh?.());
+    expect(r.load).toHaveBeenCalledTimes(2);
+    expect(pull().refreshing).toBe(true);
+    await r.fail(1, new ApiException('No internet connection.'));
+    expect(pull().refreshing).toBe(false);
+    expect(screen.getByText('name: Ama')).toBeOnTheScreen();
   });
 
   it('gives the builder an empty map for an answer that is not an object', async () => {
