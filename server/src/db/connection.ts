@@ -9,7 +9,9 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type SqliteDatabase as KyselySqliteDatabase,
   type SqliteDialectConfig,
+  type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema.js';
@@ -45,6 +47,32 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * better-sqlite3 compiles a statement on every prepare, and Kysely prepares every query; the
+ * same few hundred queries repeat, so the most recent ones are kept compiled. Kysely runs one
+ * query at a time on the connection, so a kept statement is never in use twice.
+ */
+function cachingStatements(handle: SqliteDatabase.Database, size = 500): KyselySqliteDatabase {
+  const kept = new Map<string, SqliteStatement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(sql) {
+      let statement = kept.get(sql);
+      if (statement) {
+        kept.delete(sql);
+      } else {
+        statement = handle.prepare(sql);
+        if (kept.size >= size) kept.delete(kept.keys().next().value ?? '');
+      }
+      kept.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string): Db {
   mkdirSync(dirname(file), { recursive: true });
   const handle = new SqliteDatabase(file);
@@ -52,7 +80,9 @@ function openSqlite(file: string): Db {
   handle.pragma('synchronous = NORMAL');
   handle.pragma('busy_timeout = 5000');
   handle.pragma('foreign_keys = ON');
-  const kysely = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: handle }) });
+  const kysely = new Kysely<Tables>({
+    dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
+  });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }
 
