@@ -77,9 +77,12 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
 /** The open bottom sheet or dialog. */
 export const sheet = (page: Page): Locator => page.getByRole('dialog');
 
-/** Exactly this text, wherever it is on the page. */
+/** Exactly this text, where it is shown: pages under the current one stay in the document. */
 export const text = (page: Page, value: string | RegExp): Locator =>
-  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined).first();
+  page
+    .getByText(value, typeof value === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true })
+    .first();
 
 /** From the More tab: asks, confirms, and waits for the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
@@ -93,7 +96,11 @@ export async function signOut(page: Page): Promise<void> {
 
 /** A message shown on the page itself (under a field), not in a toast. */
 export const inlineMessage = (page: Page, message: string): Locator =>
-  page.getByText(message, { exact: true }).and(page.locator(':not([role="alert"] *)')).first();
+  page
+    .getByText(message, { exact: true })
+    .and(page.locator(':not([role="alert"] *)'))
+    .filter({ visible: true })
+    .first();
 
 declare global {
   interface Window {
