@@ -80,6 +80,7 @@ function openSqlite(file: string): Db {
   handle.pragma('synchronous = NORMAL');
   handle.pragma('busy_timeout = 5000');
   handle.pragma('foreign_keys = ON');
+  // 64 MiB of pages (negative sizes are KiB): the busy part of a large stock stays in memory.
   handle.pragma('cache_size = -65536');
   const kysely = new Kysely<Tables>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
