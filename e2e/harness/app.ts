@@ -77,12 +77,14 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
 /** The open bottom sheet or dialog. */
 export const sheet = (page: Page): Locator => page.getByRole('dialog');
 
-/** Exactly this text, where it is shown: pages under the current one stay in the document. */
+// Pages under the current one stay in the document, and the shell's other tabs are laid out
+// but hidden from assistive technology; neither counts as shown.
+const shown = (page: Page, found: Locator): Locator =>
+  found.and(page.locator(':not([aria-hidden="true"] *)')).filter({ visible: true }).first();
+
+/** Exactly this text, where the agent sees it. */
 export const text = (page: Page, value: string | RegExp): Locator =>
-  page
-    .getByText(value, typeof value === 'string' ? { exact: true } : undefined)
-    .filter({ visible: true })
-    .first();
+  shown(page, page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
 
 /** From the More tab: asks, confirms, and waits for the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
@@ -96,11 +98,7 @@ export async function signOut(page: Page): Promise<void> {
 
 /** A message shown on the page itself (under a field), not in a toast. */
 export const inlineMessage = (page: Page, message: string): Locator =>
-  page
-    .getByText(message, { exact: true })
-    .and(page.locator(':not([role="alert"] *)'))
-    .filter({ visible: true })
-    .first();
+  shown(page, page.getByText(message, { exact: true }).and(page.locator(':not([role="alert"] *)')));
 
 declare global {
   interface Window {

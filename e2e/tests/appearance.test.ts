@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 // The palettes' page backgrounds, as the browser reports them.
 const lightBg = 'rgb(244, 246, 251)';
 const darkBg = 'rgb(11, 16, 32)';
+const darkSurface = 'rgb(19, 26, 46)';
 
 /** The page background at the left edge, clear of cards; it cross-fades, so it is polled. */
 const pageBackgroundIs = (page: Page, colour: string, what: string) =>
@@ -62,5 +63,23 @@ describeRoads('appearance', (road) => {
       await signOut(page);
       await screenshot(page, 'sign-in-dark');
     },
+  );
+
+  road(
+    '"Match my phone" follows a phone set to dark',
+    sellingHistory,
+    async ({ page, server, seeded }) => {
+      await openApp(page, server.baseUrl);
+      await until(
+        () => backgroundAt(page, 2, 700),
+        (c) => c === darkSurface,
+        'sign-in is dark',
+      );
+      await signIn(page, seeded.email, seeded.password);
+      await showTab(page, 'More');
+      await text(page, 'Match my phone').waitFor();
+      await pageBackgroundIs(page, darkBg, 'the More page is dark');
+    },
+    { colorScheme: 'dark' },
   );
 });
