@@ -170,7 +170,7 @@ export function findAgentOrder(db: Db, agentId: number, orderId: number) {
     .executeTakeFirst();
 }
 
-export const noLongerPending = (order: Order) =>
+const noLongerPending = (order: Order) =>
   new DomainError(
     `Order ${order.reference} is no longer awaiting payment, so it can't be changed.`,
     'conflict',

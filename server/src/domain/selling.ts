@@ -6,7 +6,7 @@ import { invalidFields } from './errors.js';
 import { packageStock } from './figures.js';
 import { countSold } from './stock_counters.js';
 
-export const noCodesLeft = 'You have no codes of this package left. Choose another package.';
+const noCodesLeft = 'You have no codes of this package left. Choose another package.';
 
 export interface SoldCode {
   saleId: number;
