@@ -8,10 +8,7 @@ import type { Db } from '../../server/src/db/connection.js';
 import { launchChromium } from './browser.js';
 import { startServer, type RunningServer } from './server.js';
 
-export const screenshotDir = resolve(
-  fileURLToPath(new URL('.', import.meta.url)),
-  '../screenshots',
-);
+const screenshotDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../screenshots');
 
 /** A mid-range Android phone held upright. */
 const phone = {
@@ -118,6 +115,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
 async function saveFailure(page: Page, name: string): Promise<void> {
   const dir = join(screenshotDir, 'failures');
   mkdirSync(dir, { recursive: true });
+  // Best effort: a page that crashed cannot be shot, and the road's own error is what matters.
   await page.screenshot({ path: join(dir, `${fileName(name)}.png`) }).catch(() => undefined);
 }
 

@@ -7,7 +7,7 @@ import { loadConfig } from '../../server/src/config.js';
 import { openConfiguredDb } from '../../server/src/db/open.js';
 import type { Db } from '../../server/src/db/connection.js';
 
-export const webBuildDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
+const webBuildDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 
 export interface RunningServer {
   /** Scheme, host and port of the server: the app's own address. */
