@@ -43,6 +43,8 @@ export async function sellOneCode(
       .where('agent_id', '=', agent.id)
       .where('package_id', '=', packageId)
       .where('sold_at', 'is', null)
+      // sold_at is null throughout; naming it lets PostgreSQL follow the index order.
+      .orderBy('sold_at')
       .orderBy('allocated_at')
       .orderBy('id')
       .limit(1)

@@ -113,8 +113,10 @@ function codeSlice(
         .orderBy('vouchers.sold_at', 'desc')
         .orderBy('vouchers.allocated_at', 'desc')
         .orderBy('vouchers.id', 'desc')
-    : query
+    : // sold_at is null throughout; naming it lets PostgreSQL follow the index order too.
+      query
         .where('vouchers.sold_at', 'is', null)
+        .orderBy('vouchers.sold_at')
         .orderBy('vouchers.allocated_at')
         .orderBy('vouchers.id');
   return ordered.limit(limit).offset(offset).execute();
