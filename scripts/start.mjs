@@ -22,7 +22,7 @@ function newestChange(path) {
 function webBuildIsStale() {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
-  const sources = ['src', 'index.ts', 'app.json', 'package.json'].map((p) =>
+  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((p) =>
     newestChange(join(app, p)),
   );
   return Math.max(...sources) > statSync(index).mtimeMs;

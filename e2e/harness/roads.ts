@@ -39,17 +39,12 @@ type DefineRoad = <S>(
 
 // The browser logs every non-2xx answer as a console error. A 4xx from the API is a refusal the
 // app turns into a sentence (wrong password, expired session, field errors): that sentence is
-// what the roads check. The page declares no icon, so Chromium asks for /favicon.ico on its own
-// and the server rightly answers 404; that is the browser's request, not the app's. Anything
-// else logged as an error fails the road.
+// what the roads check. Anything else logged as an error fails the road.
 const refusal = /^Failed to load resource: the server responded with a status of 4\d\d\b/;
 
 function isExpectedRefusal(message: ConsoleMessage, baseUrl: string): boolean {
   const url = message.location().url;
-  return (
-    refusal.test(message.text()) &&
-    (url.startsWith(`${baseUrl}/api/agent/v1/`) || url === `${baseUrl}/favicon.ico`)
-  );
+  return refusal.test(message.text()) && url.startsWith(`${baseUrl}/api/agent/v1/`);
 }
 
 function watchForErrors(page: Page, baseUrl: string, problems: string[]): void {
