@@ -1,9 +1,5 @@
 // Shared by the screens' tests: a real agent API on 127.0.0.1 reached through `ApiClient.instance`,
 // and a screen rendered as the first page of the app's real page stack, with its session.
-// Each test file points the build's API address at the server with:
-//   jest.mock('<path>/core/config/build_config', () => ({
-//     get configuredApiBaseUrl() { return process.env.TEST_API_BASE_URL ?? null; },
-//   }));
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
@@ -22,7 +18,8 @@ export function startTestApi(): TestServer {
   const server = new TestServer();
   beforeAll(async () => {
     await server.start();
-    process.env.TEST_API_BASE_URL = server.baseUrl;
+    // The build's API address, read on every request.
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
   });
   afterAll(() => server.stop());
   beforeEach(() => {

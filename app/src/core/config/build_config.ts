@@ -2,4 +2,6 @@
 // this is the one module that reads them.
 
 /** The agent API's base URL for this build, or null when the build sets none. */
-export const configuredApiBaseUrl: string | null = process.env.EXPO_PUBLIC_API_BASE_URL || null;
+export function configuredApiBaseUrl(): string | null {
+  return process.env.EXPO_PUBLIC_API_BASE_URL || null;
+}

@@ -46,7 +46,7 @@ export function isSecureUrl(url: string): boolean {
 function thisBuild(): BaseUrlSources {
   const origin = globalThis.location?.origin;
   return {
-    configured: configuredApiBaseUrl,
+    configured: configuredApiBaseUrl(),
     pageOrigin: origin && origin !== 'null' ? origin : null,
     dev: __DEV__,
   };

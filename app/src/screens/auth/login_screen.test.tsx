@@ -12,12 +12,6 @@ import {
 } from '../screen_test_support';
 import { LoginScreen } from './login_screen';
 
-jest.mock('../../core/config/build_config', () => ({
-  get configuredApiBaseUrl() {
-    return process.env.TEST_API_BASE_URL ?? null;
-  },
-}));
-
 const server = startTestApi();
 
 const agent = { name: 'Kofi Boateng', email: 'kofi@example.com', store_name: 'Accra Central' };

@@ -13,12 +13,6 @@ import {
 import { MainShell } from '../shell/main_shell';
 import { DashboardScreen } from './dashboard_screen';
 
-jest.mock('../../core/config/build_config', () => ({
-  get configuredApiBaseUrl() {
-    return process.env.TEST_API_BASE_URL ?? null;
-  },
-}));
-
 const server = startTestApi();
 
 const agent = {

@@ -10,12 +10,6 @@ import {
 } from '../screen_test_support';
 import { MoreScreen } from './more_screen';
 
-jest.mock('../../core/config/build_config', () => ({
-  get configuredApiBaseUrl() {
-    return process.env.TEST_API_BASE_URL ?? null;
-  },
-}));
-
 const server = startTestApi();
 
 const agent = {

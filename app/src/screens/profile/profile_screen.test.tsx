@@ -11,12 +11,6 @@ import {
 } from '../screen_test_support';
 import { ProfileScreen } from './profile_screen';
 
-jest.mock('../../core/config/build_config', () => ({
-  get configuredApiBaseUrl() {
-    return process.env.TEST_API_BASE_URL ?? null;
-  },
-}));
-
 const server = startTestApi();
 
 const agent = {
