@@ -30,6 +30,7 @@ import { jakarta, useAccent } from '../core/theme/app_theme';
 import { asJson, JsonRead, type JsonMap } from '../core/utils/json';
 import { ErrorView } from './ui/error_view';
 import { ListSkeleton } from './ui/list_skeleton';
+import { useShown } from './use_shown';
 
 /** The next page is asked for once the list is scrolled this close to its end. */
 const nextPageReach = 400;
@@ -49,21 +50,10 @@ function useLatest<T>(value: T) {
 }
 
 /** False once the component has left the screen, so late answers are dropped. */
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Runs `action` behind a pull-to-refresh spinner that stays until the action has ended. */
 function usePullToRefresh(action: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
+  const mounted = useShown();
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await action();
@@ -102,7 +92,7 @@ interface RemoteState {
 /** One request's answer as a JSON map, with loading, failure, retry and pull-to-refresh. */
 export function RemoteView(props: RemoteViewProps) {
   const latest = useLatest(props);
-  const mounted = useMounted();
+  const mounted = useShown();
   const [state, setState] = useState<RemoteState>({ data: null, error: null, loading: true });
 
   const reload = useCallback(async () => {
@@ -169,7 +159,7 @@ interface PagedState {
 /** A paged endpoint as a lazily built list that asks for the next page near its end. */
 export function PagedList(props: PagedListProps) {
   const latest = useLatest(props);
-  const mounted = useMounted();
+  const mounted = useShown();
   // Guards and counters are read and written between awaits, so they live outside React state.
   const st = useRef<PagedState>({
     items: [],

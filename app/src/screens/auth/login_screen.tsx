@@ -14,7 +14,7 @@ import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
 import { MainShell } from '../shell/main_shell';
-import { useShown } from '../use_shown';
+import { useShown } from '../../widgets/use_shown';
 import { AuthLayout } from './auth_layout';
 
 const checkEmail = (text: string) => (text.includes('@') ? undefined : 'Enter your email address');

@@ -20,7 +20,7 @@ import { KV } from '../../widgets/ui/kv';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { LoginScreen } from '../auth/login_screen';
 import { open } from '../destinations';
-import { useShown } from '../use_shown';
+import { useShown } from '../../widgets/use_shown';
 
 interface Item {
   icon: AppIconName;

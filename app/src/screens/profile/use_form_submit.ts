@@ -2,7 +2,7 @@ import { useCallback, useReducer, useRef, useState } from 'react';
 
 import { FormErrors, submitForm } from '../../core/utils/run';
 import type { JsonMap } from '../../core/utils/json';
-import { useShown } from '../use_shown';
+import { useShown } from '../../widgets/use_shown';
 
 export interface FormSubmit {
   /** The server's messages per field from the last failed save. */
