@@ -45,6 +45,12 @@ function codesMatching(db: Db, agentId: number, q: StockQuery) {
     );
 }
 
+interface Counts {
+  available: number;
+  sold: number;
+  total: number;
+}
+
 interface PackageCount {
   id: number;
   name: string;
@@ -122,15 +128,21 @@ function codeSlice(
   return ordered.limit(limit).offset(offset).execute();
 }
 
-/** "all" lists the codes in stock first, then the sold ones. */
-async function stockItems(db: Db, agentId: number, q: StockQuery, available: number) {
+/**
+ * "all" lists the codes in stock first, then the sold ones. The counts bound each slice, so a
+ * search that matches a few codes stops reading once it has found them.
+ */
+async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts) {
   const offset = pageOffset(q.page);
-  if (q.state === 'sold') return codeSlice(db, agentId, q, true, offset, PAGE_SIZE);
-  const inStock = await codeSlice(db, agentId, q, false, offset, PAGE_SIZE);
-  if (q.state === 'available' || inStock.length === PAGE_SIZE) return inStock;
-  const soldOffset = Math.max(0, offset - available);
-  const sold = await codeSlice(db, agentId, q, true, soldOffset, PAGE_SIZE - inStock.length);
-  return [...inStock, ...sold];
+  const slice = async (sold: boolean, from: number, matching: number, room: number) => {
+    const limit = Math.min(room, matching - from);
+    return limit > 0 ? codeSlice(db, agentId, q, sold, from, limit) : [];
+  };
+  if (q.state === 'sold') return slice(true, offset, counts.sold, PAGE_SIZE);
+  const inStock = await slice(false, offset, counts.available, PAGE_SIZE);
+  if (q.state === 'available') return inStock;
+  const soldFrom = Math.max(0, offset - counts.available);
+  return [...inStock, ...(await slice(true, soldFrom, counts.sold, PAGE_SIZE - inStock.length))];
 }
 
 export const stockRoutes: FastifyPluginAsync = async (app) => {
@@ -176,7 +188,7 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
     const total = perPackage.reduce((n, p) => n + p.total, 0);
     const sold = perPackage.reduce((n, p) => n + p.sold, 0);
     const counts = { available: total - sold, sold, total };
-    const items = await stockItems(app.db, agent.id, q, counts.available);
+    const items = await stockItems(app.db, agent.id, q, counts);
     const names = new Map(perPackage.map((p) => [p.id, p.name]));
     const inState = q.state === 'all' ? counts.total : counts[q.state];
     return success({
