@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { haptic } from './haptics';
 
 export interface FilterOption<T> {
   value: T;
@@ -31,7 +32,10 @@ export function FilterChips<T>({ options, selected, onChanged, counts }: FilterC
           label={option.label}
           count={counts?.get(option.value)}
           selected={Object.is(option.value, selected)}
-          onPress={() => onChanged(option.value)}
+          onPress={() => {
+            haptic.selection();
+            onChanged(option.value);
+          }}
         />
       ))}
     </ScrollView>
