@@ -21,14 +21,17 @@ export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
         {title}
       </Text>
       {action !== undefined && (
-        <TextLink
-          label={action}
-          onPress={onAction}
-          color={accent}
-          size={13}
-          weight={700}
-          trailingIcon="chevronRight"
-        />
+        // The link keeps to its own width; this box centres it on the title's line.
+        <View>
+          <TextLink
+            label={action}
+            onPress={onAction}
+            color={accent}
+            size={13}
+            weight={700}
+            trailingIcon="chevronRight"
+          />
+        </View>
       )}
     </View>
   );
