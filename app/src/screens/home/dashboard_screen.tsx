@@ -317,5 +317,6 @@ const styles = StyleSheet.create({
   quickContent: { alignItems: 'center', gap: 8 },
   emptyStock: { padding: 16, gap: 12 },
   centred: { textAlign: 'center', padding: 20 },
-  skeleton: { flex: 1, padding: 16, overflow: 'hidden' },
+  // The skeleton keeps its own inset, the same as the body's.
+  skeleton: { flex: 1, overflow: 'hidden' },
 });
