@@ -10,6 +10,19 @@ function setup() {
   return { secure, prefs, storage: new StorageService(secure, prefs) };
 }
 
+/** Holds every answer and delete of `store` until released; a read answers what it found. */
+function holdStore(store: MemoryStore) {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const { getItem, removeItem } = store;
+  store.getItem = async (key) => {
+    const found = await getItem.call(store, key);
+    return gate.then(() => found);
+  };
+  store.removeItem = async (key) => gate.then(() => removeItem.call(store, key));
+  return { release };
+}
+
 describe('StorageService', () => {
   it('keeps the four values under their keys and formats', async () => {
     const { secure, prefs, storage } = setup();
@@ -66,6 +79,30 @@ describe('StorageService', () => {
     const saving = storage.saveToken('');
     expect(await storage.getToken()).toBe('');
     await saving;
+  });
+
+  it.each([
+    ['a sign-out deleting it', (storage: StorageService) => storage.clearSession(), null],
+    [
+      'a sign-in saving another',
+      (storage: StorageService) => storage.saveToken('tok-new'),
+      'tok-new',
+    ],
+  ])('lets no store read overtake %s', async (_case, change, expected) => {
+    const { secure, storage } = setup();
+    secure.values.set('agent_auth_token', 'tok-old');
+    const held = holdStore(secure);
+
+    // A read begun before the change, and one begun while the store still holds the old token.
+    const early = storage.getToken();
+    const changing = change(storage);
+    const late = storage.getToken();
+    held.release();
+    await changing;
+
+    expect(await early).toBe(expected);
+    expect(await late).toBe(expected);
+    expect(await storage.getToken()).toBe(expected);
   });
 
   it.each([['[1,2]'], ['not json'], ['"text"'], ['null']])(

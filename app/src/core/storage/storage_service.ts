@@ -18,6 +18,10 @@ let shared: StorageService | null = null;
 export class StorageService {
   // Every request reads the token; keeping it here spares the secure store a read each time.
   private token: string | null = null;
+  // Bumped by every save and clear: a store read begun before one must not overwrite its value.
+  private tokenVersion = 0;
+  // The delete of a running clearSession: a read must not find the token it is removing.
+  private tokenDelete: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly secure: KeyValueStore,
@@ -31,13 +35,18 @@ export class StorageService {
 
   async getToken(): Promise<string | null> {
     if (this.token !== null) return this.token;
-    this.token = await this.secure.getItem(tokenKey);
-    return this.token;
+    const version = this.tokenVersion;
+    await this.tokenDelete;
+    const stored = await this.secure.getItem(tokenKey);
+    if (version !== this.tokenVersion) return this.token;
+    this.token = stored;
+    return stored;
   }
 
   async saveToken(token: string): Promise<void> {
     // Cached first, so a request issued right after sign-in already carries it.
     this.token = token;
+    this.tokenVersion += 1;
     await this.secure.setItem(tokenKey, token);
   }
 
@@ -60,7 +69,11 @@ export class StorageService {
   async clearSession(): Promise<void> {
     // Emptied before the deletes, so no request started from now on sends the old token.
     this.token = null;
-    await this.secure.removeItem(tokenKey);
+    this.tokenVersion += 1;
+    const deleting = this.secure.removeItem(tokenKey);
+    // Its failure reaches this caller; a read only waits for it to end.
+    this.tokenDelete = deleting.catch(() => undefined);
+    await deleting;
     await this.secure.removeItem(userKey);
   }
 
