@@ -254,6 +254,24 @@ describe('PagedList', () => {
     expect(screen.getByText('header: 5')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the footer', () => fireEvent.press(screen.getByRole('button', { name: /tap to retry/ }))],
+    ['scrolling', () => scrollNearEnd(0)],
+  ])('starts afresh from page 1 when %s retries a failed refresh', async (_way, retry) => {
+    const r = requests();
+    const ref = await renderList(r.load);
+    await r.answer(0, pageAnswer(1, 2));
+    await act(async () => void ref.current!.refresh());
+    await r.fail(1, new ApiException('No internet connection.'));
+    expect(screen.getByText('1: p1 row 1')).toBeOnTheScreen();
+
+    await retry();
+    expect(r.load).toHaveBeenLastCalledWith(1);
+    await r.answer(2, pageAnswer(1, 2));
+    expect(screen.getByText('1: p1 row 1')).toBeOnTheScreen();
+    expect(screen.queryByText('2: p1 row 0')).not.toBeOnTheScreen();
+  });
+
   it('drops a refresh asked for while a page is loading', async () => {
     const r = requests();
     const ref = await renderList(r.load);

@@ -49,7 +49,6 @@ function useLatest<T>(value: T) {
   return latest;
 }
 
-/** False once the component has left the screen, so late answers are dropped. */
 /** Runs `action` behind a pull-to-refresh spinner that stays until the action has ended. */
 function usePullToRefresh(action: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
@@ -171,38 +170,38 @@ export function PagedList(props: PagedListProps) {
   }).current;
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const more = useCallback(
-    async (reset = false) => {
-      if (st.loading) return;
-      if (!reset && st.page >= st.lastPage) return;
-      const asked = st.page + 1;
-      st.loading = true;
-      rebuild();
-      try {
-        const answer = asJson(await latest.current.fetch(asked));
-        if (!mounted.current) return;
-        const meta = JsonRead.m(answer, 'meta');
-        if (reset) st.items = [];
-        st.items = [...st.items, ...JsonRead.l(answer, 'items')];
-        st.page = JsonRead.i(meta, 'current_page', asked);
-        st.lastPage = JsonRead.i(meta, 'last_page', st.page);
-        if (reset || st.first === null) st.first = answer;
-        st.error = null;
-      } catch (error) {
-        if (!mounted.current) return;
-        st.error = error;
-      }
-      st.loading = false;
-      rebuild();
-    },
-    [st, latest, mounted],
-  );
+  const more = useCallback(async () => {
+    // Page 1 starts the list afresh: after a refresh, and when a failed refresh is retried from
+    // the footer or by scrolling, it replaces the rows on screen instead of repeating them.
+    const reset = st.page === 0;
+    if (st.loading) return;
+    if (!reset && st.page >= st.lastPage) return;
+    const asked = st.page + 1;
+    st.loading = true;
+    rebuild();
+    try {
+      const answer = asJson(await latest.current.fetch(asked));
+      if (!mounted.current) return;
+      const meta = JsonRead.m(answer, 'meta');
+      if (reset) st.items = [];
+      st.items = [...st.items, ...JsonRead.l(answer, 'items')];
+      st.page = JsonRead.i(meta, 'current_page', asked);
+      st.lastPage = JsonRead.i(meta, 'last_page', st.page);
+      if (reset || st.first === null) st.first = answer;
+      st.error = null;
+    } catch (error) {
+      if (!mounted.current) return;
+      st.error = error;
+    }
+    st.loading = false;
+    rebuild();
+  }, [st, latest, mounted]);
 
   const refresh = useCallback(async () => {
     st.page = 0;
     st.lastPage = 1;
     st.error = null;
-    await more(true);
+    await more();
   }, [st, more]);
 
   useImperativeHandle(props.ref, () => ({ refresh }), [refresh]);
@@ -242,11 +241,7 @@ export function PagedList(props: PagedListProps) {
         </View>
       }
       ListFooterComponent={
-        <Footer
-          loading={st.loading}
-          failed={st.error !== null}
-          onRetry={() => void more(st.page === 0)}
-        />
+        <Footer loading={st.loading} failed={st.error !== null} onRetry={() => void more()} />
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
