@@ -62,6 +62,23 @@ describe('bootstrap', () => {
     expect(server.seen).toHaveLength(0);
   });
 
+  it("starts signed out, in the phone's appearance, when the stores cannot be read", async () => {
+    secure.values.set('agent_auth_token', 'tok-1');
+    secure.values.set('agent_user', JSON.stringify(agent));
+    prefs.values.set('agent_theme_mode', 'dark');
+    const unreadable = async () => {
+      throw new Error('Could not decrypt the item.');
+    };
+    secure.getItem = unreadable;
+    prefs.getItem = unreadable;
+
+    await session.bootstrap();
+
+    expect(session.agent).toBeNull();
+    expect(session.themeMode).toBe('system');
+    expect(notified).toBe(1);
+  });
+
   it('keeps the stored record when the refresh fails', async () => {
     secure.values.set('agent_auth_token', '');
     secure.values.set('agent_user', JSON.stringify(agent));

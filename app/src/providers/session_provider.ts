@@ -83,12 +83,17 @@ export class SessionProvider {
 
   /** Restores the appearance and the stored session at start-up; never fails on stored data. */
   async bootstrap(): Promise<void> {
-    this.mode = themeModeOf(await this.storage.getThemeMode());
-    const token = await this.storage.getToken();
-    this.record = token !== null ? await this.storage.getUser() : null;
+    // A store that cannot be read (a key the phone lost, say) must not keep the app at the splash.
+    this.mode = themeModeOf(await this.storage.getThemeMode().catch(() => null));
+    this.record = await this.storedRecord().catch(() => null);
     this.notify();
     // A failed refresh keeps the stored record; a 401 signs out through the expiry hook.
     if (this.record) this.refresh().catch(() => undefined);
+  }
+
+  /** The stored agent record, when a token is stored too (even an empty one). */
+  private async storedRecord(): Promise<JsonMap | null> {
+    return (await this.storage.getToken()) !== null ? this.storage.getUser() : null;
   }
 
   /** Signs in; fails with the API's ApiException, storing nothing then. */
