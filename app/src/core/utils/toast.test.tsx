@@ -86,8 +86,12 @@ describe('Toast', () => {
       within(screen.getByTestId('root-layer')).queryByText('Check the highlighted fields.'),
     ).toBeNull();
 
+    // Moving to the root's host when the sheet closes neither replays the card nor restarts its time.
+    await advance(3000);
     await act(async () => view.rerender(<WithSheet open={false} />));
     expect(within(screen.getByTestId('root-layer')).getByText('Check the highlighted fields.'));
+    await advance(1000 + 320);
+    expect(screen.queryByText('Check the highlighted fields.')).toBeNull();
   });
 
   it('closes early on a tap, and a replaced toast ignores its timer', async () => {

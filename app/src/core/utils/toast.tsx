@@ -126,8 +126,13 @@ export function ToastHost() {
   );
 }
 
+/** When the current toast first appeared. */
+let appeared: { id: number; at: number } | null = null;
+
 function ToastView({ entry }: { entry: ToastEntry }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  // A card that moves to a newer host (a sheet opening or closing) keeps its place and its time.
+  const [since] = useState(() => (appeared?.id === entry.id ? appeared.at : null));
+  const progress = useRef(new Animated.Value(since === null ? 0 : 1)).current;
   const [height, setHeight] = useState(0);
   const shown = useRef(false);
   const insets = useContext(SafeAreaInsetsContext);
@@ -144,13 +149,15 @@ function ToastView({ entry }: { entry: ToastEntry }) {
 
   useEffect(() => {
     shown.current = true;
-    animate(progress, 1, Easing.out(Easing.cubic));
-    const timer = setTimeout(close, duration);
+    const at = since ?? Date.now();
+    appeared = { id, at };
+    if (since === null) animate(progress, 1, Easing.out(Easing.cubic));
+    const timer = setTimeout(close, at + duration - Date.now());
     return () => {
       shown.current = false;
       clearTimeout(timer);
     };
-  }, [progress, close, duration]);
+  }, [progress, close, duration, id, since]);
 
   const swipe = useMemo(
     () =>
