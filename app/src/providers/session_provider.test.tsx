@@ -172,6 +172,26 @@ describe('logout', () => {
 });
 
 describe('refresh', () => {
+  it('signs nobody back in when its answer arrives after a sign-out', async () => {
+    session.updateAgent(agent);
+    let answer = () => undefined as void;
+    server.handler = (_req, res) => {
+      answer = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ success: true, data: { agent: { name: 'Fresh' } } }));
+      };
+    };
+    const refreshing = session.refresh();
+    await waitFor(() => server.seen.length === 1);
+    await session.clearLocal();
+
+    answer();
+    await refreshing;
+
+    expect(session.agent).toBeNull();
+    expect(await storage.getUser()).toBeNull();
+  });
+
   it('fails with the ApiException and keeps the record', async () => {
     session.updateAgent(agent);
     server.answer(503, '');

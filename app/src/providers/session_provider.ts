@@ -39,6 +39,8 @@ export class SessionProvider {
   private readonly storage: StorageService;
   // Bumped on every notification, so React sees a new snapshot.
   private revision = 0;
+  // Bumped by every sign-out, so an answer to a request sent before it signs nobody back in.
+  private signOuts = 0;
 
   constructor(
     { api, storage }: SessionDeps = { api: ApiClient.instance, storage: StorageService.instance },
@@ -122,7 +124,9 @@ export class SessionProvider {
   }
 
   async refresh(): Promise<void> {
+    const signOuts = this.signOuts;
     const result = asJson(await this.api.get('me'));
+    if (signOuts !== this.signOuts) return;
     this.updateAgent(JsonRead.m(result, 'agent'));
   }
 
@@ -135,6 +139,7 @@ export class SessionProvider {
   }
 
   async clearLocal(): Promise<void> {
+    this.signOuts += 1;
     await this.storage.clearSession();
     this.record = null;
     this.notify();
