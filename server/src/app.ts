@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
+import { AnswerCache } from './http/answer_cache.js';
 import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
 import { installErrorHandling, statusMessages } from './http/errors.js';
@@ -20,6 +21,8 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     sms: SmsSender;
+    /** Agents' read answers, kept while their data version stands. */
+    answers: AnswerCache;
   }
 }
 
@@ -57,6 +60,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('sms', sms ?? createSmsSender(config.sms, db));
+  app.decorate('answers', new AnswerCache());
   app.decorateRequest('agent', null);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);

@@ -2,6 +2,7 @@ import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db, Dialect } from './connection.js';
 import * as initial from './migrations/0001_initial.js';
 import * as agentStock from './migrations/0002_agent_stock.js';
+import * as agentDataVersion from './migrations/0003_agent_data_version.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -9,6 +10,7 @@ type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<
 const steps: Record<string, Step> = {
   '0001_initial': initial,
   '0002_agent_stock': agentStock,
+  '0003_agent_data_version': agentDataVersion,
 };
 
 function provider(dialect: Dialect): MigrationProvider {

@@ -76,6 +76,8 @@ export interface AgentsTable {
   active: Flag;
   created_at: CreatedAt;
   updated_at: string;
+  /** Moved by triggers whenever anything the agent's answers show changes. */
+  data_version: Generated<number>;
 }
 
 export interface AgentTokensTable {

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.js';
 import { hashToken } from '../domain/tokens.js';
 import { unauthorized } from './errors.js';
 
@@ -8,6 +9,8 @@ export interface AgentContext {
   storeId: number;
   siteId: number | null;
   tokenId: number;
+  /** The agent's data version as this request found it: answers kept under it are current. */
+  dataVersion: number;
 }
 
 declare module 'fastify' {
@@ -22,14 +25,10 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/**
- * preHandler of every agent route: a missing, unknown or revoked token, or one of a disabled
- * agent, is 401. Checking `active` here makes disabling take effect on the next request.
- */
-export async function requireAgent(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const token = bearerToken(request);
-  if (token === null) throw unauthorized();
-  const row = await request.server.db.kysely
+const hashSlot = '\0token-hash';
+
+function guardQuery(db: Db) {
+  return db.kysely
     .selectFrom('agent_tokens')
     .innerJoin('agents', 'agents.id', 'agent_tokens.agent_id')
     .select([
@@ -37,11 +36,39 @@ export async function requireAgent(request: FastifyRequest, _reply: FastifyReply
       'agents.id as id',
       'agents.store_id as storeId',
       'agents.site_id as siteId',
+      'agents.data_version as dataVersion',
     ])
-    .where('agent_tokens.token_hash', '=', hashToken(token))
+    .where('agent_tokens.token_hash', '=', hashSlot)
     .where('agent_tokens.revoked_at', 'is', null)
     .where('agents.active', '=', 1)
-    .executeTakeFirst();
+    .compile();
+}
+
+// Every request runs the guard: its query is built and compiled once per database.
+const compiledGuards = new WeakMap<Db, ReturnType<typeof guardQuery>>();
+
+async function guardRow(db: Db, tokenHash: string): Promise<AgentContext | undefined> {
+  let compiled = compiledGuards.get(db);
+  if (!compiled) {
+    compiled = guardQuery(db);
+    compiledGuards.set(db, compiled);
+  }
+  const query: typeof compiled = {
+    ...compiled,
+    parameters: compiled.parameters.map((p) => (p === hashSlot ? tokenHash : p)),
+  };
+  const { rows } = await db.kysely.executeQuery(query);
+  return rows[0];
+}
+
+/**
+ * preHandler of every agent route: a missing, unknown or revoked token, or one of a disabled
+ * agent, is 401. Checking `active` here makes disabling take effect on the next request.
+ */
+export async function requireAgent(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const token = bearerToken(request);
+  if (token === null) throw unauthorized();
+  const row = await guardRow(request.server.db, hashToken(token));
   if (!row) throw unauthorized();
   request.agent = row;
 }

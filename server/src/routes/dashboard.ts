@@ -50,46 +50,51 @@ function recentAllocations(db: Db, agentId: number) {
     .execute();
 }
 
-export const dashboardRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/dashboard', async (request) => {
-    const { id } = currentAgent(request);
-    const [agent, stock, debt, orders, sales, allocations] = await Promise.all([
-      agentRecord(app.db, id),
-      packageStock(app.db, id),
-      agentDebt(app.db, id),
-      countOpenOrders(app.db, id),
-      recentSales(app.db, id),
-      recentAllocations(app.db, id),
-    ]);
-    const { currency } = agent;
-    const inStock = stock.filter((p) => p.available > 0);
-    return success({
-      agent,
+/** The agent's figures at a glance: stock, takings, debt, open orders, latest sales and stock. */
+async function dashboard(db: Db, id: number) {
+  const [agent, stock, debt, orders, sales, allocations] = await Promise.all([
+    agentRecord(db, id),
+    packageStock(db, id),
+    agentDebt(db, id),
+    countOpenOrders(db, id),
+    recentSales(db, id),
+    recentAllocations(db, id),
+  ]);
+  const { currency } = agent;
+  const inStock = stock.filter((p) => p.available > 0);
+  return success({
+    agent,
+    currency,
+    totals: {
+      ...saleFiguresJson(stockSaleFigures(stock)),
+      stock: inStock.reduce((n, p) => n + p.available, 0),
+    },
+    outstanding: fromMinor(debt.outstanding),
+    unpaid_allocations: debt.unpaid_allocations,
+    open_orders: orders,
+    stock_by_package: inStock.map((p) => ({
+      package_id: p.package_id,
+      package_name: p.package_name,
+      available: p.available,
+    })),
+    recent_sales: sales.map((s) => ({
+      ...s,
+      sale_price: fromMinor(s.sale_price ?? 0),
       currency,
-      totals: {
-        ...saleFiguresJson(stockSaleFigures(stock)),
-        stock: inStock.reduce((n, p) => n + p.available, 0),
-      },
-      outstanding: fromMinor(debt.outstanding),
-      unpaid_allocations: debt.unpaid_allocations,
-      open_orders: orders,
-      stock_by_package: inStock.map((p) => ({
-        package_id: p.package_id,
-        package_name: p.package_name,
-        available: p.available,
-      })),
-      recent_sales: sales.map((s) => ({
-        ...s,
-        sale_price: fromMinor(s.sale_price ?? 0),
-        currency,
-      })),
-      recent_allocations: allocations.map((a) => ({
-        ...a,
-        is_gift: a.kind === 'gift',
-        total_amount: fromMinor(a.total_amount),
-        amount_paid: fromMinor(a.amount_paid),
-        currency,
-      })),
-    });
+    })),
+    recent_allocations: allocations.map((a) => ({
+      ...a,
+      is_gift: a.kind === 'gift',
+      total_amount: fromMinor(a.total_amount),
+      amount_paid: fromMinor(a.amount_paid),
+      currency,
+    })),
+  });
+}
+
+export const dashboardRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/dashboard', async (request, reply) => {
+    const agent = currentAgent(request);
+    return app.answers.reply(reply, agent, 'dashboard', () => dashboard(app.db, agent.id));
   });
 };

@@ -5,7 +5,7 @@ import { packageStock } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
 import { PAGE_SIZE, pageMeta, pageNumber, pageOffset } from '../domain/paging.js';
 import { contains, searchTerm } from '../domain/search.js';
-import { currentAgent } from '../http/auth.js';
+import { currentAgent, type AgentContext } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { requireStore } from '../store/catalog.js';
 
@@ -145,6 +145,40 @@ async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts
   return [...inStock, ...(await slice(true, soldFrom, counts.sold, PAGE_SIZE - inStock.length))];
 }
 
+/** One page of the agent's codes, with the counts and packages the filters leave. */
+async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
+  const [perPackage, store] = await Promise.all([
+    packageCounts(db, agent.id, q),
+    requireStore(db, agent.storeId),
+  ]);
+  const total = perPackage.reduce((n, p) => n + p.total, 0);
+  const sold = perPackage.reduce((n, p) => n + p.sold, 0);
+  const counts = { available: total - sold, sold, total };
+  const items = await stockItems(db, agent.id, q, counts);
+  const names = new Map(perPackage.map((p) => [p.id, p.name]));
+  const inState = q.state === 'all' ? counts.total : counts[q.state];
+  return success({
+    items: items.map((c) => ({
+      id: c.id,
+      code: c.code,
+      is_sold: c.sold_at !== null,
+      package_id: c.package_id,
+      package_name: names.get(c.package_id) ?? '',
+      status: c.status,
+      expires_at: c.expires_at,
+      allocated_at: c.allocated_at,
+      sold_at: c.sold_at,
+      customer_contact: c.customer_contact,
+      sale_price: c.sale_price === null ? null : fromMinor(c.sale_price),
+      sale_batch: c.sale_batch,
+      currency: store.currency,
+    })),
+    meta: pageMeta(q.page, inState),
+    counts,
+    packages: perPackage.map((p) => ({ id: p.id, name: p.name })),
+  });
+}
+
 export const stockRoutes: FastifyPluginAsync = async (app) => {
   app.get('/stock/summary', async (request) => {
     const agent = currentAgent(request);
@@ -178,38 +212,11 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get('/stock', async (request) => {
+  app.get('/stock', async (request, reply) => {
     const agent = currentAgent(request);
     const q = readStockQuery(request.query as Record<string, unknown>);
-    const [perPackage, store] = await Promise.all([
-      packageCounts(app.db, agent.id, q),
-      requireStore(app.db, agent.storeId),
-    ]);
-    const total = perPackage.reduce((n, p) => n + p.total, 0);
-    const sold = perPackage.reduce((n, p) => n + p.sold, 0);
-    const counts = { available: total - sold, sold, total };
-    const items = await stockItems(app.db, agent.id, q, counts);
-    const names = new Map(perPackage.map((p) => [p.id, p.name]));
-    const inState = q.state === 'all' ? counts.total : counts[q.state];
-    return success({
-      items: items.map((c) => ({
-        id: c.id,
-        code: c.code,
-        is_sold: c.sold_at !== null,
-        package_id: c.package_id,
-        package_name: names.get(c.package_id) ?? '',
-        status: c.status,
-        expires_at: c.expires_at,
-        allocated_at: c.allocated_at,
-        sold_at: c.sold_at,
-        customer_contact: c.customer_contact,
-        sale_price: c.sale_price === null ? null : fromMinor(c.sale_price),
-        sale_batch: c.sale_batch,
-        currency: store.currency,
-      })),
-      meta: pageMeta(q.page, inState),
-      counts,
-      packages: perPackage.map((p) => ({ id: p.id, name: p.name })),
-    });
+    return app.answers.reply(reply, agent, `stock ${JSON.stringify(q)}`, () =>
+      stockPage(app.db, agent, q),
+    );
   });
 };
