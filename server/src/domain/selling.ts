@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
+import { compiledOnce } from '../db/compiled.js';
 import { nowIso } from '../db/time.js';
 import type { SmsSender } from '../sms/sender.js';
 import { invalidFields } from './errors.js';
@@ -25,6 +26,66 @@ export async function sellablePackages(db: Db, agentId: number) {
   return (await packageStock(db, agentId)).filter((p) => p.available > 0);
 }
 
+// A sale's statements, built and compiled once: they run on every sale.
+const oldestCode = compiledOnce(['agentId', 'packageId'], (db, dialect, slot) =>
+  db
+    .selectFrom('vouchers')
+    .select(['id', 'code', 'unit_cost'])
+    .where('agent_id', '=', slot.agentId)
+    .where('package_id', '=', slot.packageId)
+    .where('sold_at', 'is', null)
+    // sold_at is null throughout; naming it lets PostgreSQL follow the index order.
+    .orderBy('sold_at')
+    .orderBy('allocated_at')
+    .orderBy('id')
+    .limit(1)
+    .$if(dialect === 'postgres', (q) => q.forUpdate().skipLocked()),
+);
+
+const packageAtHisPrice = compiledOnce(['agentId', 'packageId'], (db, _dialect, slot) =>
+  db
+    .selectFrom('packages')
+    .leftJoin('agent_prices', (join) =>
+      join
+        .onRef('agent_prices.package_id', '=', 'packages.id')
+        .on('agent_prices.agent_id', '=', slot.agentId),
+    )
+    .select([
+      'packages.name',
+      'packages.validity_label',
+      'packages.retail_price',
+      'agent_prices.selling_price',
+    ])
+    .where('packages.id', '=', slot.packageId),
+);
+
+const insertSale = compiledOnce(
+  ['storeId', 'agentId', 'packageId', 'batch', 'price', 'cost', 'phone', 'soldAt'],
+  (db, _dialect, slot) =>
+    db
+      .insertInto('sales')
+      .values({
+        store_id: slot.storeId,
+        agent_id: slot.agentId,
+        package_id: slot.packageId,
+        batch: slot.batch,
+        quantity: 1,
+        total_amount: slot.price,
+        total_cost: slot.cost,
+        customer_contact: slot.phone,
+        sms_status: null,
+        sold_at: slot.soldAt,
+      })
+      .returning('id'),
+);
+
+const markSold = compiledOnce(['saleId', 'soldAt', 'price', 'voucherId'], (db, _dialect, slot) =>
+  db
+    .updateTable('vouchers')
+    .set({ sale_id: slot.saleId, sold_at: slot.soldAt, sale_price: slot.price })
+    .where('id', '=', slot.voucherId),
+);
+
 /**
  * Sells the agent's oldest code of the package in one transaction. On PostgreSQL the code row
  * is locked and locked rows are skipped, so two sales never take the same code; SQLite
@@ -36,62 +97,22 @@ export async function sellOneCode(
   packageId: number,
   phone: string | null,
 ): Promise<SoldCode> {
+  const { dialect } = db;
   return db.kysely.transaction().execute(async (trx) => {
-    const voucher = await trx
-      .selectFrom('vouchers')
-      .select(['id', 'code', 'unit_cost'])
-      .where('agent_id', '=', agent.id)
-      .where('package_id', '=', packageId)
-      .where('sold_at', 'is', null)
-      // sold_at is null throughout; naming it lets PostgreSQL follow the index order.
-      .orderBy('sold_at')
-      .orderBy('allocated_at')
-      .orderBy('id')
-      .limit(1)
-      .$if(db.dialect === 'postgres', (q) => q.forUpdate().skipLocked())
-      .executeTakeFirst();
+    const [voucher] = (await oldestCode(trx, dialect, { agentId: agent.id, packageId })).rows;
     if (!voucher) throw invalidFields({ package_id: [noCodesLeft] });
 
-    const pkg = await trx
-      .selectFrom('packages')
-      .leftJoin('agent_prices', (join) =>
-        join
-          .onRef('agent_prices.package_id', '=', 'packages.id')
-          .on('agent_prices.agent_id', '=', agent.id),
-      )
-      .select([
-        'packages.name',
-        'packages.validity_label',
-        'packages.retail_price',
-        'agent_prices.selling_price',
-      ])
-      .where('packages.id', '=', packageId)
-      .executeTakeFirstOrThrow();
+    const [pkg] = (await packageAtHisPrice(trx, dialect, { agentId: agent.id, packageId })).rows;
+    if (!pkg) throw new Error(`Package ${packageId} is gone.`);
     const price = pkg.selling_price ?? pkg.retail_price;
+    const cost = voucher.unit_cost ?? 0;
     const soldAt = nowIso();
     const batch = randomUUID();
-    const sale = await trx
-      .insertInto('sales')
-      .values({
-        store_id: agent.storeId,
-        agent_id: agent.id,
-        package_id: packageId,
-        batch,
-        quantity: 1,
-        total_amount: price,
-        total_cost: voucher.unit_cost ?? 0,
-        customer_contact: phone,
-        sms_status: null,
-        sold_at: soldAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('vouchers')
-      .set({ sale_id: sale.id, sold_at: soldAt, sale_price: price })
-      .where('id', '=', voucher.id)
-      .execute();
-    await countSold(trx, agent.id, packageId, price, voucher.unit_cost ?? 0);
+    const saleValues = { storeId: agent.storeId, agentId: agent.id, packageId, batch };
+    const [sale] = (await insertSale(trx, dialect, { ...saleValues, price, cost, phone, soldAt }))
+      .rows;
+    await markSold(trx, dialect, { saleId: sale.id, soldAt, price, voucherId: voucher.id });
+    await countSold(trx, dialect, agent.id, packageId, price, cost);
     return {
       saleId: sale.id,
       batch,

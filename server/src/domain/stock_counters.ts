@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled.js';
+import type { Dialect } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
 
 /**
@@ -22,22 +24,26 @@ export async function countReceived(
     .execute();
 }
 
-/** One code sold at `price`, having cost the agent `cost` (minor units). */
+const sold = compiledOnce(['agentId', 'packageId', 'price', 'cost'], (db, _dialect, slot) =>
+  db
+    .updateTable('agent_stock')
+    .set((eb) => ({
+      sold: eb('sold', '+', 1),
+      revenue: eb('revenue', '+', slot.price),
+      cost: eb('cost', '+', slot.cost),
+    }))
+    .where('agent_id', '=', slot.agentId)
+    .where('package_id', '=', slot.packageId),
+);
+
+/** One code sold at `price`, having cost the agent `cost` (minor units); compiled once, as it runs on every sale. */
 export async function countSold(
   trx: Kysely<Tables>,
+  dialect: Dialect,
   agentId: number,
   packageId: number,
   price: number,
   cost: number,
 ): Promise<void> {
-  await trx
-    .updateTable('agent_stock')
-    .set((eb) => ({
-      sold: eb('sold', '+', 1),
-      revenue: eb('revenue', '+', price),
-      cost: eb('cost', '+', cost),
-    }))
-    .where('agent_id', '=', agentId)
-    .where('package_id', '=', packageId)
-    .execute();
+  await sold(trx, dialect, { agentId, packageId, price, cost });
 }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/connection.js';
+import { compiledOnce } from '../db/compiled.js';
 import { hashToken } from '../domain/tokens.js';
 import { unauthorized } from './errors.js';
 
@@ -25,10 +25,9 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-const hashSlot = '\0token-hash';
-
-function guardQuery(db: Db) {
-  return db.kysely
+// Every request runs the guard: its query is built and compiled once.
+const guardQuery = compiledOnce(['tokenHash'], (db, _dialect, slot) =>
+  db
     .selectFrom('agent_tokens')
     .innerJoin('agents', 'agents.id', 'agent_tokens.agent_id')
     .select([
@@ -38,28 +37,10 @@ function guardQuery(db: Db) {
       'agents.site_id as siteId',
       'agents.data_version as dataVersion',
     ])
-    .where('agent_tokens.token_hash', '=', hashSlot)
+    .where('agent_tokens.token_hash', '=', slot.tokenHash)
     .where('agent_tokens.revoked_at', 'is', null)
-    .where('agents.active', '=', 1)
-    .compile();
-}
-
-// Every request runs the guard: its query is built and compiled once per database.
-const compiledGuards = new WeakMap<Db, ReturnType<typeof guardQuery>>();
-
-async function guardRow(db: Db, tokenHash: string): Promise<AgentContext | undefined> {
-  let compiled = compiledGuards.get(db);
-  if (!compiled) {
-    compiled = guardQuery(db);
-    compiledGuards.set(db, compiled);
-  }
-  const query: typeof compiled = {
-    ...compiled,
-    parameters: compiled.parameters.map((p) => (p === hashSlot ? tokenHash : p)),
-  };
-  const { rows } = await db.kysely.executeQuery(query);
-  return rows[0];
-}
+    .where('agents.active', '=', 1),
+);
 
 /**
  * preHandler of every agent route: a missing, unknown or revoked token, or one of a disabled
@@ -68,7 +49,8 @@ async function guardRow(db: Db, tokenHash: string): Promise<AgentContext | undef
 export async function requireAgent(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = bearerToken(request);
   if (token === null) throw unauthorized();
-  const row = await guardRow(request.server.db, hashToken(token));
+  const { db } = request.server;
+  const [row] = (await guardQuery(db.kysely, db.dialect, { tokenHash: hashToken(token) })).rows;
   if (!row) throw unauthorized();
   request.agent = row;
 }

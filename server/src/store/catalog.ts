@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Offer, Package, Site, Store } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
@@ -77,12 +78,13 @@ export async function createStore(db: Db, input: NewStore): Promise<Store> {
     .executeTakeFirstOrThrow();
 }
 
+// Most agent routes read their store: built and compiled once.
+const storeById = compiledOnce(['storeId'], (db, _dialect, slot) =>
+  db.selectFrom('stores').selectAll().where('id', '=', slot.storeId),
+);
+
 export async function requireStore(db: Db, storeId: number): Promise<Store> {
-  const store = await db.kysely
-    .selectFrom('stores')
-    .selectAll()
-    .where('id', '=', storeId)
-    .executeTakeFirst();
+  const [store] = (await storeById(db.kysely, db.dialect, { storeId })).rows;
   if (!store) throw new DomainError(`There is no store with id ${storeId}.`, 'not_found');
   return store;
 }
