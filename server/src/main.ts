@@ -5,7 +5,7 @@ import { seedDemoIfEmpty } from './demo.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const db = await openConfiguredDb(config, true);
+  const db = await openConfiguredDb(config);
   const demo = !config.databaseUrl && config.seedDemo ? await seedDemoIfEmpty(db, config) : null;
   const app = await buildApp({ db, config });
 

@@ -3,10 +3,7 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
-import { statSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
-import { openDb } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import { createTestDb, testingOnPostgres, type TestDb } from './helpers.js';
 
@@ -76,34 +73,6 @@ describe('database', () => {
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
       assert.equal(row.n, 600);
-    },
-  );
-
-  test(
-    "a server's SQLite log is copied back into the file by its worker, not left to grow",
-    { skip: testingOnPostgres },
-    async () => {
-      const file = t.file ?? '';
-      const server = openDb({ kind: 'sqlite', file, checkpointAside: true });
-      try {
-        const size = statSync(file).size;
-        const names = Array.from({ length: 2000 }, (_, i) => ({
-          name: `Store ${'x'.repeat(200)} ${i}`,
-        }));
-        for (let i = 0; i < names.length; i += 200) {
-          await server.kysely
-            .insertInto('stores')
-            .values(names.slice(i, i + 200))
-            .execute();
-        }
-        // The connection itself no longer checkpoints; only the worker can grow the file.
-        for (let waited = 0; statSync(file).size === size && waited < 10_000; waited += 50) {
-          await sleep(50);
-        }
-        assert.ok(statSync(file).size > size);
-      } finally {
-        await server.close();
-      }
     },
   );
 });

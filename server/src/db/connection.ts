@@ -14,7 +14,6 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
-import { checkpointAside } from './checkpointer.js';
 import type { Tables } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -27,13 +26,7 @@ export interface Db {
 }
 
 export type DbTarget =
-  | {
-      kind: 'sqlite';
-      file: string;
-      /** For a long-running server: the log is copied back by a worker thread (checkpointer.ts). */
-      checkpointAside?: boolean;
-    }
-  | { kind: 'postgres'; url: string; searchPath?: string };
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; searchPath?: string };
 
 /** Kysely opens SQLite transactions with a plain BEGIN; two processes on one file then
  * fail with SQLITE_BUSY instead of waiting. BEGIN IMMEDIATE takes the write lock up front. */
@@ -80,7 +73,7 @@ function cachingStatements(handle: SqliteDatabase.Database, size = 500): KyselyS
   };
 }
 
-function openSqlite(file: string, aside: boolean): Db {
+function openSqlite(file: string): Db {
   mkdirSync(dirname(file), { recursive: true });
   const handle = new SqliteDatabase(file);
   handle.pragma('journal_mode = WAL');
@@ -89,18 +82,10 @@ function openSqlite(file: string, aside: boolean): Db {
   handle.pragma('foreign_keys = ON');
   // 64 MiB of pages (negative sizes are KiB): the busy part of a large stock stays in memory.
   handle.pragma('cache_size = -65536');
-  const checkpoints = aside ? checkpointAside(handle, file) : null;
   const kysely = new Kysely<Tables>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
   });
-  return {
-    kysely,
-    dialect: 'sqlite',
-    close: async () => {
-      await checkpoints?.stop();
-      await kysely.destroy();
-    },
-  };
+  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }
 
 // pg hands back int8 (counts, sums) and numeric as text; every such value here is a count or an
@@ -129,6 +114,6 @@ function openPostgres(url: string, searchPath?: string): Db {
 
 export function openDb(target: DbTarget): Db {
   return target.kind === 'sqlite'
-    ? openSqlite(target.file, target.checkpointAside ?? false)
+    ? openSqlite(target.file)
     : openPostgres(target.url, target.searchPath);
 }
