@@ -85,7 +85,7 @@ describe('stock codes', () => {
     );
   });
 
-  test('search and package filter narrow the counts, the state filter does not', async () => {
+  test('search and package filter narrow the counts, the state filter does not; the package choices stay whole', async () => {
     const code = daily[7];
     const needle = code.slice(-4).toLowerCase();
     const searched =
@@ -100,7 +100,17 @@ describe('stock codes', () => {
     const filtered =
       (await stock(`?state=all&package_id=${seeded.packages[1].id}`)).body.data ?? {};
     assert.deepEqual(filtered.counts, { available: 2, sold: 1, total: 3 });
-    assert.deepEqual(filtered.packages, [{ id: seeded.packages[1].id, name: 'Weekly 5GB' }]);
+    const everyPackage = [
+      { id: seeded.packages[0].id, name: 'Daily 1GB' },
+      { id: seeded.packages[1].id, name: 'Weekly 5GB' },
+    ];
+    // Filtering by one package still offers the others to switch to.
+    assert.deepEqual(filtered.packages, everyPackage);
+    // A search that matches nothing keeps the filter's choices, so a set filter can be changed.
+    const none =
+      (await stock(`?package_id=${seeded.packages[1].id}&search=no-such-code`)).body.data ?? {};
+    assert.deepEqual(none.counts, { available: 0, sold: 0, total: 0 });
+    assert.deepEqual(none.packages, everyPackage);
     // Wildcards are searched for literally.
     for (const wild of ['%', '_', "' or 1=1 --"]) {
       const answer = await stock(`?state=all&search=${encodeURIComponent(wild)}`);

@@ -58,12 +58,23 @@ interface PackageCount {
   sold: number;
 }
 
+interface PackageChoice {
+  id: number;
+  name: string;
+}
+
 /**
- * Codes per package under the package filter and the search: the kept totals when nothing is
- * searched, else one pass over the matching codes. Names come from the packages he holds.
+ * The packages the agent holds codes of, every one of them: they are the package filter's
+ * choices, so neither the filter itself nor a search may narrow them. Beside them, codes per
+ * package under the package filter and the search: the kept totals when nothing is searched,
+ * else one pass over the matching codes.
  */
-async function packageCounts(db: Db, agentId: number, q: StockQuery): Promise<PackageCount[]> {
-  const held = await packageStock(db, agentId);
+async function packageCounts(
+  db: Db,
+  agentId: number,
+  q: StockQuery,
+): Promise<{ choices: PackageChoice[]; perPackage: PackageCount[] }> {
+  const held = (await packageStock(db, agentId)).filter((p) => p.received > 0);
   const matching =
     q.search === ''
       ? new Map(held.map((p) => [p.package_id, { total: p.received, sold: p.sold }]))
@@ -79,12 +90,13 @@ async function packageCounts(db: Db, agentId: number, q: StockQuery): Promise<Pa
               .execute()
           ).map((r) => [r.package_id, { total: Number(r.total), sold: Number(r.sold) }]),
         );
-  return held
+  const perPackage = held
     .filter((p) => q.packageId === null || p.package_id === q.packageId)
     .flatMap((p) => {
       const count = matching.get(p.package_id);
       return count && count.total > 0 ? [{ id: p.package_id, name: p.package_name, ...count }] : [];
     });
+  return { choices: held.map((p) => ({ id: p.package_id, name: p.package_name })), perPackage };
 }
 
 /**
@@ -145,9 +157,9 @@ async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts
   return [...inStock, ...(await slice(true, soldFrom, counts.sold, PAGE_SIZE - inStock.length))];
 }
 
-/** One page of the agent's codes, with the counts and packages the filters leave. */
+/** One page of the agent's codes, with the counts the filters leave and the package choices. */
 async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
-  const [perPackage, store] = await Promise.all([
+  const [{ choices, perPackage }, store] = await Promise.all([
     packageCounts(db, agent.id, q),
     requireStore(db, agent.storeId),
   ]);
@@ -155,7 +167,7 @@ async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
   const sold = perPackage.reduce((n, p) => n + p.sold, 0);
   const counts = { available: total - sold, sold, total };
   const items = await stockItems(db, agent.id, q, counts);
-  const names = new Map(perPackage.map((p) => [p.id, p.name]));
+  const names = new Map(choices.map((p) => [p.id, p.name]));
   const inState = q.state === 'all' ? counts.total : counts[q.state];
   return success({
     items: items.map((c) => ({
@@ -175,7 +187,7 @@ async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
     })),
     meta: pageMeta(q.page, inState),
     counts,
-    packages: perPackage.map((p) => ({ id: p.id, name: p.name })),
+    packages: choices,
   });
 }
 
