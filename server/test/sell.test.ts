@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import type { Db } from '../src/db/connection.js';
 import type { SmsMessage, SmsSender } from '../src/sms/sender.js';
 import { giveStock } from './agent_stock.js';
 import {
@@ -162,7 +164,47 @@ describe('selling', () => {
       await failing.close();
     }
   });
+  test('a sale stands and carries its code when noting the text fails afterwards', async () => {
+    const shaky = await createTestApp({ sms: fakeSms(true) });
+    try {
+      const s = await seedStore(shaky.db);
+      await giveStock(shaky.db, s, { pkg: 1, count: 1, kind: 'gift' });
+      const tk = await signIn(shaky.app, s.agent.email, s.password);
+      await refuseSmsStatusWrites(shaky.db);
+      const answer = await call(shaky.app, 'POST', 'sell', {
+        token: tk,
+        body: { package_id: s.packages[1].id, customer_phone: '0244112233' },
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.data?.sms, true);
+      assert.equal(typeof answer.body.data?.code, 'string');
+      const sold = await shaky.db.kysely
+        .selectFrom('vouchers')
+        .select('code')
+        .where('sold_at', 'is not', null)
+        .execute();
+      assert.deepEqual(
+        sold.map((v) => v.code),
+        [answer.body.data?.code],
+      );
+    } finally {
+      await shaky.close();
+    }
+  });
 });
+
+/** Makes every later write of a sale's text outcome fail, as a dropped connection would. */
+async function refuseSmsStatusWrites(db: Db): Promise<void> {
+  if (db.dialect === 'sqlite') {
+    await sql`create trigger refuse_sms_status before update of sms_status on sales
+      begin select raise(abort, 'refused'); end`.execute(db.kysely);
+    return;
+  }
+  await sql`create function refuse_sms_status() returns trigger language plpgsql as $$
+    begin raise exception 'refused'; end $$`.execute(db.kysely);
+  await sql`create trigger refuse_sms_status before update of sms_status on sales
+    for each row execute function refuse_sms_status()`.execute(db.kysely);
+}
 
 describe('concurrent sales', () => {
   let t: TestApp;

@@ -157,11 +157,17 @@ export async function textCustomer(
     outcome = false;
   }
   if (outcome !== null) {
-    await db.kysely
-      .updateTable('sales')
-      .set({ sms_status: outcome ? 'sent' : 'failed' })
-      .where('id', '=', sold.saleId)
-      .execute();
+    // The sale is committed and the text is out: failing to note how it went must not turn
+    // the answer into an error, or the agent never sees the code he has just sold.
+    try {
+      await db.kysely
+        .updateTable('sales')
+        .set({ sms_status: outcome ? 'sent' : 'failed' })
+        .where('id', '=', sold.saleId)
+        .execute();
+    } catch (err) {
+      onError(err);
+    }
   }
   return outcome;
 }

@@ -34,11 +34,12 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
     v.check();
     if (packageId === null) return;
 
+    // Read before the sale: once a code is sold, only the answer carrying it may follow.
+    const store = await requireStore(app.db, agent.storeId);
     const sold = await sellOneCode(app.db, agent, packageId, phone);
     const sms = await textCustomer(app.db, app.sms, agent, sold, (err) =>
       request.log.error({ err }, 'texting the customer failed'),
     );
-    const store = await requireStore(app.db, agent.storeId);
     return success(
       {
         batch: sold.batch,
