@@ -24,23 +24,23 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.max(0, index)];
 }
 
-function send(agent: http.Agent, port: number, spec: RequestSpec): Promise<number> {
+function send(agent: http.Agent, port: number, wanted: RequestSpec): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
         agent,
         host: '127.0.0.1',
         port,
-        method: spec.method,
-        path: spec.path,
+        method: wanted.method,
+        path: wanted.path,
         headers: {
           accept: 'application/json',
-          ...(spec.token ? { authorization: `Bearer ${spec.token}` } : {}),
-          ...(spec.body === undefined
+          ...(wanted.token ? { authorization: `Bearer ${wanted.token}` } : {}),
+          ...(wanted.body === undefined
             ? {}
             : {
                 'content-type': 'application/json',
-                'content-length': Buffer.byteLength(spec.body),
+                'content-length': Buffer.byteLength(wanted.body),
               }),
         },
       },
@@ -50,7 +50,7 @@ function send(agent: http.Agent, port: number, spec: RequestSpec): Promise<numbe
       },
     );
     request.on('error', reject);
-    request.end(spec.body);
+    request.end(wanted.body);
   });
 }
 

@@ -27,8 +27,8 @@ export function overview(): string {
 
 function commandHelp(name: string, command: Command): string {
   const options = Object.entries(command.options).map(
-    ([option, spec]) =>
-      `  --${option}${spec.type === 'string' ? ' <value>' : ''}${spec.required ? '  (required)' : ''}\n      ${spec.help}`,
+    ([option, meaning]) =>
+      `  --${option}${meaning.type === 'string' ? ' <value>' : ''}${meaning.required ? '  (required)' : ''}\n      ${meaning.help}`,
   );
   return [
     `Usage: npm run store -- ${name} [options]`,
@@ -65,7 +65,10 @@ export async function runStoreCommand(
     const { values, positionals } = parseArgs({
       args: [...rest],
       options: Object.fromEntries(
-        Object.entries(command.options).map(([option, spec]) => [option, { type: spec.type }]),
+        Object.entries(command.options).map(([option, meaning]) => [
+          option,
+          { type: meaning.type },
+        ]),
       ),
       strict: true,
       allowPositionals: true,
