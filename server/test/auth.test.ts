@@ -36,7 +36,7 @@ describe('sign-in', () => {
       id: seeded.agent.id,
       name: seeded.agent.name,
       email: seeded.agent.email,
-      phone: '233201234567',
+      phone: '0201234567',
       store_name: seeded.store.name,
       currency: 'GHS',
       gateway: { id: seeded.site.id, name: seeded.site.name },

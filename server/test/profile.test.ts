@@ -38,7 +38,7 @@ describe('profile and password', () => {
       id: seeded.agent.id,
       name: 'Ama Serwaa',
       email: 'ama.serwaa@example.com',
-      phone: '233244112233',
+      phone: '0244112233',
       store_name: seeded.store.name,
       currency: 'GHS',
       gateway: { id: seeded.site.id, name: seeded.site.name },

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { localPhone } from '../domain/phone.js';
 import { notFound } from './errors.js';
 
 /** The agent record the app keeps in its session: "name", "email", "phone", "store_name", "gateway". */
@@ -30,9 +31,11 @@ export async function agentRecord(db: Db, agentId: number): Promise<AgentRecord>
     .where('agents.id', '=', agentId)
     .executeTakeFirst();
   if (!row) throw notFound();
-  const { site_id, site_name, ...agent } = row;
+  const { site_id, site_name, phone, ...agent } = row;
   return {
     ...agent,
+    // The form the agent types and reads (0XXXXXXXXX); any form he sends back is accepted.
+    phone: phone === null ? null : localPhone(phone),
     gateway: site_id !== null && site_name !== null ? { id: site_id, name: site_name } : null,
   };
 }
