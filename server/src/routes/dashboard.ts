@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { countOpenOrders } from '../domain/agent_orders.js';
 import { agentDebt, packageStock, saleFiguresJson, stockSaleFigures } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
+import { dialablePhone } from '../domain/phone.js';
 import { agentRecord } from '../http/agent_record.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
@@ -79,6 +80,7 @@ async function dashboard(db: Db, id: number) {
     })),
     recent_sales: sales.map((s) => ({
       ...s,
+      customer_contact: dialablePhone(s.customer_contact),
       sale_price: fromMinor(s.sale_price ?? 0),
       currency,
     })),

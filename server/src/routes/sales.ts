@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { invalidFields } from '../domain/errors.js';
 import { saleFiguresJson, saleTotals } from '../domain/figures.js';
+import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
+import { dialablePhone } from '../domain/phone.js';
 import { PAGE_SIZE, pageMeta, pageNumber, pageOffset } from '../domain/paging.js';
 import { salesMatching } from '../domain/sales.js';
 import { searchTerm } from '../domain/search.js';
@@ -50,7 +52,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         package_name: s.package_name,
         quantity: s.quantity,
         first_code: s.first_code,
-        customer_contact: s.customer_contact,
+        customer_contact: dialablePhone(s.customer_contact),
         sold_at: s.sold_at,
         revenue: fromMinor(s.total_amount),
         cost: fromMinor(s.total_cost),
@@ -83,7 +85,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       .where('sales.agent_id', '=', agent.id)
       .executeTakeFirst();
     if (!sale) throw notFound('This sale was not found.');
-    const [vouchers, store] = await Promise.all([
+    const [vouchers, store, loginTemplate] = await Promise.all([
       kysely
         .selectFrom('vouchers')
         .select(['code', 'status', 'expires_at'])
@@ -91,15 +93,16 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         .orderBy('id')
         .execute(),
       requireStore(app.db, agent.storeId),
+      siteLoginTemplate(app.db, agent.siteId),
     ]);
     return success({
       batch: sale.batch,
-      vouchers,
+      vouchers: vouchers.map((v) => ({ ...v, login_url: fillLoginUrl(loginTemplate, v.code) })),
       total: fromMinor(sale.total_amount),
       currency: store.currency,
       package_name: sale.package_name,
       validity_label: sale.validity_label,
-      customer_contact: sale.customer_contact,
+      customer_contact: dialablePhone(sale.customer_contact),
       store_name: store.name,
       agent_name: sale.agent_name,
       sold_at: sale.sold_at,

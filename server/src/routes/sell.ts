@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
+import { dialablePhone } from '../domain/phone.js';
 import { sellablePackages, sellOneCode, textCustomer } from '../domain/selling.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
@@ -35,7 +37,10 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
     if (packageId === null) return;
 
     // Read before the sale: once a code is sold, only the answer carrying it may follow.
-    const store = await requireStore(app.db, agent.storeId);
+    const [store, loginTemplate] = await Promise.all([
+      requireStore(app.db, agent.storeId),
+      siteLoginTemplate(app.db, agent.siteId),
+    ]);
     const sold = await sellOneCode(app.db, agent, packageId, phone);
     const sms = await textCustomer(app.db, app.sms, agent, sold, (err) =>
       request.log.error({ err }, 'texting the customer failed'),
@@ -48,8 +53,9 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
         price: fromMinor(sold.price),
         currency: store.currency,
         validity_label: sold.validityLabel,
-        phone: sold.phone,
+        phone: dialablePhone(sold.phone),
         sms,
+        login_url: fillLoginUrl(loginTemplate, sold.code),
         sold_at: sold.soldAt,
       },
       'Code sold.',

@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { invalidFields } from '../domain/errors.js';
 import { packageStock } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
+import { dialablePhone } from '../domain/phone.js';
 import { PAGE_SIZE, pageMeta, pageNumber, pageOffset } from '../domain/paging.js';
 import { contains, searchTerm } from '../domain/search.js';
 import { currentAgent, type AgentContext } from '../http/auth.js';
@@ -180,7 +181,7 @@ async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
       expires_at: c.expires_at,
       allocated_at: c.allocated_at,
       sold_at: c.sold_at,
-      customer_contact: c.customer_contact,
+      customer_contact: dialablePhone(c.customer_contact),
       sale_price: c.sale_price === null ? null : fromMinor(c.sale_price),
       sale_batch: c.sale_batch,
       currency: store.currency,
