@@ -5,6 +5,8 @@ import { MoreScreen } from './more/more_screen';
 import { OrdersScreen } from './orders/orders_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { ProfileScreen } from './profile/profile_screen';
+import { SaleDetailScreen } from './sales/sale_detail_screen';
+import { SalesScreen } from './sales/sales_screen';
 import { SellScreen } from './sell/sell_screen';
 import { MainShell } from './shell/main_shell';
 import { StockScreen } from './stock/stock_screen';
@@ -28,8 +30,8 @@ export const routes: AppRoutes = {
     order: () => <PlaceholderScreen title="Order" />,
     myStock: () => <PlaceholderScreen title="My stock" />,
     prices: () => <PlaceholderScreen title="My prices" />,
-    sales: () => <PlaceholderScreen title="My sales" />,
-    sale: () => <PlaceholderScreen title="Sale receipt" />,
+    sales: () => <SalesScreen />,
+    sale: (batch) => <SaleDetailScreen batch={batch} />,
     profile: () => <ProfileScreen />,
   },
 };

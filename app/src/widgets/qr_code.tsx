@@ -46,7 +46,7 @@ export function qrPath(matrix: readonly (readonly boolean[])[]): string {
 
 export interface QrCodeProps {
   value: string;
-  /** Side of the square, quiet zone included. */
+  /** Side of the square, quiet zone included; rounded down to whole pixels per module. */
   size: number;
   accessibilityLabel?: string;
 }
@@ -57,17 +57,19 @@ export function QrCode({ value, size, accessibilityLabel }: QrCodeProps) {
     const matrix = qrMatrix(value);
     return { side: matrix.length + 2 * quietZone, path: qrPath(matrix) };
   }, [value]);
+  // Whole pixels per module keep the edges sharp where the renderer does not snap them.
+  const drawn = Math.max(side, Math.floor(size / side) * side);
   return (
     <Svg
-      width={size}
-      height={size}
+      width={drawn}
+      height={drawn}
       viewBox={`0 0 ${side} ${side}`}
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       testID="qr-code"
     >
       <Rect x={0} y={0} width={side} height={side} fill="#FFFFFF" />
-      <Path d={path} fill="#000000" shapeRendering="crispEdges" />
+      <Path d={path} fill="#000000" />
     </Svg>
   );
 }

@@ -130,7 +130,11 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
       })}
 
       <View style={styles.hint}>
-        <Hint text={'"Not used yet" means the customer hasn\'t logged in with the code. It starts its clock on first login.'} />
+        <Hint
+          text={
+            '"Not used yet" means the customer hasn\'t logged in with the code. It starts its clock on first login.'
+          }
+        />
       </View>
     </View>
   );

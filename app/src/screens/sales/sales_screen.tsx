@@ -74,10 +74,17 @@ function Figure({ label, value }: { label: string; value: string }) {
   const white = AppColors.white;
   return (
     <View style={styles.figure}>
-      <Text numberOfLines={1} style={jakarta(withOpacity(white, 0.75), { size: 11.5, weight: 600 })}>
+      <Text
+        numberOfLines={1}
+        style={jakarta(withOpacity(white, 0.75), { size: 11.5, weight: 600 })}
+      >
         {label}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(white, { size: 15, weight: 800 })}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={jakarta(white, { size: 15, weight: 800 })}
+      >
         {value}
       </Text>
     </View>

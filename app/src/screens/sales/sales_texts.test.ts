@@ -41,7 +41,10 @@ describe('the receipt text', () => {
       ['WiFi vouchers · ', 'CCC', 'Total: GHS 0.00', 'Sold by  · —'],
     ],
   ])('%s', (_, receipt, codes, lines) => {
-    const text = receiptText(receipt, codes.map((code) => ({ code })));
+    const text = receiptText(
+      receipt,
+      codes.map((code) => ({ code })),
+    );
     expect(text).toBe(lines.join('\n'));
     expect(text.endsWith('\n')).toBe(false);
   });
@@ -51,7 +54,11 @@ describe('a sale row and the receipt reference', () => {
   const now = new Date('2026-03-05T15:30:00');
   const at = '2026-03-05T14:30:00';
   it.each([
-    ['one code shows it', { quantity: 1, first_code: 'AAA', customer_contact: '+233244112233', sold_at: at }, 'AAA · 0244112233 · 1h ago'],
+    [
+      'one code shows it',
+      { quantity: 1, first_code: 'AAA', customer_contact: '+233244112233', sold_at: at },
+      'AAA · 0244112233 · 1h ago',
+    ],
     ['three codes show none', { quantity: 3, first_code: 'AAA', sold_at: at }, '1h ago'],
     ['no quantity shows no code', { first_code: 'AAA', sold_at: at }, '1h ago'],
     ['an empty code is left out', { quantity: 1, first_code: '', sold_at: at }, '1h ago'],
@@ -71,8 +78,18 @@ describe('a sale row and the receipt reference', () => {
 describe('the usage badge', () => {
   const now = new Date('2026-03-05T12:00:00Z');
   it.each([
-    ['active with time left', { status: 'active', expires_at: '2026-03-05T15:00:00Z' }, 'In use · 3h left', Tone.success],
-    ['active past its end', { status: 'active', expires_at: '2026-03-05T10:00:00Z' }, 'In use · ended 2h ago', Tone.success],
+    [
+      'active with time left',
+      { status: 'active', expires_at: '2026-03-05T15:00:00Z' },
+      'In use · 3h left',
+      Tone.success,
+    ],
+    [
+      'active past its end',
+      { status: 'active', expires_at: '2026-03-05T10:00:00Z' },
+      'In use · ended 2h ago',
+      Tone.success,
+    ],
     ['active without an end', { status: 'active' }, 'In use', Tone.success],
     ['expired', { status: 'expired' }, 'Used up', Tone.danger],
     ['disabled', { status: 'disabled' }, 'Disabled', Tone.danger],

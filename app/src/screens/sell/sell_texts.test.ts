@@ -26,7 +26,11 @@ describe('the customer message', () => {
   });
 
   it('reaches the sms link whole: number as received, body percent-encoded', () => {
-    const body = customerMessage({ code: 'AB&C=D', package_name: 'Week + more', validity_label: '7 days' });
+    const body = customerMessage({
+      code: 'AB&C=D',
+      package_name: 'Week + more',
+      validity_label: '7 days',
+    });
     const link = smsLink('+233244112233', body);
     expect(link).toBe(
       'sms:+233244112233?body=Your%20WiFi%20voucher%20code%3A%20AB%26C%3DD%0AWeek%20%2B%20more%20(7%20days)',
@@ -37,12 +41,33 @@ describe('the customer message', () => {
 });
 
 describe('the text outcome', () => {
-  const noSms = 'No text was sent — your store has not set up SMS. Read the code out or send it yourself.';
+  const noSms =
+    'No text was sent — your store has not set up SMS. Read the code out or send it yourself.';
   it.each([
-    ['no phone', { phone: null, sms: null }, 'No phone number given, so no text was sent. Hand the code over in person.', Tone.info],
-    ['an empty phone, even with sms true', { phone: '', sms: true }, 'No phone number given, so no text was sent. Hand the code over in person.', Tone.info],
-    ['texted, shown in local form', { phone: '+233244112233', sms: true }, 'Texted to 0244112233.', Tone.success],
-    ['texted, stored form', { phone: '233244112233', sms: true }, 'Texted to 0244112233.', Tone.success],
+    [
+      'no phone',
+      { phone: null, sms: null },
+      'No phone number given, so no text was sent. Hand the code over in person.',
+      Tone.info,
+    ],
+    [
+      'an empty phone, even with sms true',
+      { phone: '', sms: true },
+      'No phone number given, so no text was sent. Hand the code over in person.',
+      Tone.info,
+    ],
+    [
+      'texted, shown in local form',
+      { phone: '+233244112233', sms: true },
+      'Texted to 0244112233.',
+      Tone.success,
+    ],
+    [
+      'texted, stored form',
+      { phone: '233244112233', sms: true },
+      'Texted to 0244112233.',
+      Tone.success,
+    ],
     [
       'the gateway failed',
       { phone: '+233244112233', sms: false },

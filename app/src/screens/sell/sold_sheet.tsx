@@ -96,7 +96,13 @@ function CodeCardContent({ code }: { code: string }) {
   const size = Math.max(12, Math.min(codeSize, Math.floor(fits)));
   return (
     <View style={styles.codeColumn} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Text style={jakarta(withOpacity(AppColors.white, 0.75), { size: 11, weight: 700, letterSpacing: 1.5 })}>
+      <Text
+        style={jakarta(withOpacity(AppColors.white, 0.75), {
+          size: 11,
+          weight: 700,
+          letterSpacing: 1.5,
+        })}
+      >
         VOUCHER CODE
       </Text>
       <Text
