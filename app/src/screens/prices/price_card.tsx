@@ -41,7 +41,10 @@ export function PriceCard({ row, text, onChanged, error }: PriceCardProps) {
     <AppCard>
       <View style={styles.head}>
         <IconBubble icon="package" color={Tone.violet} size={40} radius={12} />
-        <Text numberOfLines={2} style={[jakarta(pal.text, { size: 15.5, weight: 700 }), styles.name]}>
+        <Text
+          numberOfLines={2}
+          style={[jakarta(pal.text, { size: 15.5, weight: 700 }), styles.name]}
+        >
           {JsonRead.s(row, 'name')}
         </Text>
       </View>

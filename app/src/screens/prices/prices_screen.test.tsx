@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type RefreshControlProps, type TextStyle } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
@@ -15,7 +16,14 @@ const daily = {
   retail_price: 6,
   selling_price: null,
 };
-const weekly = { ...daily, package_id: 30, name: 'Weekly 5GB', cost: 18, retail_price: 25, selling_price: 22.5 };
+const weekly = {
+  ...daily,
+  package_id: 30,
+  name: 'Weekly 5GB',
+  cost: 18,
+  retail_price: 25,
+  selling_price: 22.5,
+};
 
 /** GET "prices" answers `rows()`; PUT answers `saved` (an envelope) with its status. */
 function answerPrices(rows: () => object[], saved = { status: 200, body: {} as object }) {
@@ -31,13 +39,26 @@ const savedOk = {
   body: { success: true, data: { rows: [] }, message: 'Your selling prices have been saved.' },
 };
 
+/** What the agent's pull does: the refresh action of the scroll view's control. */
+function pullToRefresh() {
+  const [scroller] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
+  const control = scroller.props.refreshControl as ReactElement<RefreshControlProps>;
+  return control.props.onRefresh?.();
+}
+
 async function showPrices() {
   await renderPage(<PricesScreen />, signedIn({ name: 'Ama Mensah' }));
   await screen.findByText('Save prices');
 }
 
-const field = (name: string) => screen.getAllByLabelText('You sell it for')[name === 'Daily 1GB' ? 0 : 1];
-const sentPrices = () => JSON.parse(requestsTo(server, 'prices').filter((r) => r.method === 'PUT').at(-1)!.body);
+const field = (name: string) =>
+  screen.getAllByLabelText('You sell it for')[name === 'Daily 1GB' ? 0 : 1];
+const sentPrices = () =>
+  JSON.parse(
+    requestsTo(server, 'prices')
+      .filter((r) => r.method === 'PUT')
+      .at(-1)!.body,
+  );
 const colorOf = (text: string) =>
   (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
 
@@ -65,7 +86,7 @@ describe('fields and margins', () => {
   ])('typing %j keeps %j and shows the margin %s', async (typed, kept, margin) => {
     answerPrices(() => [daily]);
     await showPrices();
-    fireEvent.changeText(field('Daily 1GB'), typed);
+    await fireEvent.changeText(field('Daily 1GB'), typed);
     expect(field('Daily 1GB').props.value).toBe(kept);
     expect(screen.getByText(margin)).toBeOnTheScreen();
   });
@@ -75,10 +96,10 @@ describe('saving', () => {
   it('sends every price trimmed, an empty one as null, and loads nothing again', async () => {
     answerPrices(() => [daily, weekly], savedOk);
     await showPrices();
-    fireEvent.changeText(field('Daily 1GB'), '7.5');
-    fireEvent.changeText(field('Weekly 5GB'), '');
+    await fireEvent.changeText(field('Daily 1GB'), '7.5');
+    await fireEvent.changeText(field('Weekly 5GB'), '');
 
-    fireEvent.press(screen.getByText('Save prices'));
+    await fireEvent.press(screen.getByText('Save prices'));
     expect(await screen.findByText('Your selling prices have been saved.')).toBeOnTheScreen();
     expect(sentPrices()).toEqual({ prices: { '12': '7.5', '30': null } });
     expect(requestsTo(server, 'prices').filter((r) => r.method === 'GET')).toHaveLength(1);
@@ -94,10 +115,12 @@ describe('saving', () => {
       },
     });
     await showPrices();
-    fireEvent.changeText(field('Daily 1GB'), '.');
+    await fireEvent.changeText(field('Daily 1GB'), '.');
 
-    fireEvent.press(screen.getByText('Save prices'));
-    expect(await screen.findByText('Enter a price like 12.50, or leave it empty.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Save prices'));
+    expect(
+      await screen.findByText('Enter a price like 12.50, or leave it empty.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Some prices need fixing.')).toBeOnTheScreen();
     expect(sentPrices()).toEqual({ prices: { '12': '.', '30': '22.50' } });
     expect(field('Daily 1GB').props.value).toBe('.');
@@ -111,17 +134,17 @@ describe('saving', () => {
     let rows = [daily, weekly];
     answerPrices(() => rows, savedOk);
     await showPrices();
-    fireEvent.changeText(field('Daily 1GB'), '8');
-    fireEvent.changeText(field('Weekly 5GB'), '30');
+    await fireEvent.changeText(field('Daily 1GB'), '8');
+    await fireEvent.changeText(field('Weekly 5GB'), '30');
 
     rows = [{ ...daily, selling_price: 9 }];
     await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await pullToRefresh();
     });
     await waitFor(() => expect(screen.queryByText('Weekly 5GB')).not.toBeOnTheScreen());
     expect(field('Daily 1GB').props.value).toBe('8');
 
-    fireEvent.press(screen.getByText('Save prices'));
+    await fireEvent.press(screen.getByText('Save prices'));
     await screen.findByText('Your selling prices have been saved.');
     expect(sentPrices()).toEqual({ prices: { '12': '8', '30': '30' } });
   });

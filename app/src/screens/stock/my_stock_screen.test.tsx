@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerPaths, renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
+import {
+  answerPaths,
+  renderPage,
+  requestsTo,
+  signedIn,
+  startTestApi,
+} from '../screen_test_support';
 import { acrossText, MyStockScreen } from './my_stock_screen';
 
 const server = startTestApi();
@@ -14,8 +20,22 @@ const daily = {
   stock_value: 150,
   currency: 'GHS',
 };
-const weekly = { ...daily, package_name: 'Weekly 5GB', validity: '7 days', available: 75, stock_value: 1875, selling_price: 25 };
-const monthly = { ...daily, package_name: 'Monthly', validity: '30 days', available: 0, sold: 10, stock_value: 0 };
+const weekly = {
+  ...daily,
+  package_name: 'Weekly 5GB',
+  validity: '7 days',
+  available: 75,
+  stock_value: 1875,
+  selling_price: 25,
+};
+const monthly = {
+  ...daily,
+  package_name: 'Monthly',
+  validity: '30 days',
+  available: 0,
+  sold: 10,
+  stock_value: 0,
+};
 
 function summary(packages: object[], available: number) {
   return {
@@ -72,7 +92,7 @@ it('offers the buy screen when there is no stock, and loads again once it closes
   await showMyStock({ totals: {}, packages: [] });
   expect(await screen.findByText('No stock yet')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Buy vouchers' }).at(-1)!);
-  fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+  await fireEvent.press(screen.getAllByRole('button', { name: 'Buy vouchers' }).at(-1)!);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
   await waitFor(() => expect(requestsTo(server, 'stock/summary')).toHaveLength(2));
 });

@@ -76,7 +76,11 @@ function Summary({ data, onBuy }: { data: JsonMap; onBuy: () => void }) {
             value={Fmt.count(JsonRead.i(totals, 'packages'))}
             tone={Tone.brand}
           />
-          <MiniStat label="Sold" value={Fmt.count(JsonRead.i(totals, 'sold'))} tone={Tone.success} />
+          <MiniStat
+            label="Sold"
+            value={Fmt.count(JsonRead.i(totals, 'sold'))}
+            tone={Tone.success}
+          />
           <MiniStat
             label="Received"
             value={Fmt.count(JsonRead.i(totals, 'total'))}

@@ -79,7 +79,7 @@ describe('state chips', () => {
       ['state', 'available'],
     ]);
 
-    fireEvent.press(chip('All, 2'));
+    await fireEvent.press(chip('All, 2'));
     expect(await screen.findByText('DAY-0001')).toBeOnTheScreen();
     expect(lastQuery().get('state')).toBe('all');
     expect(chip('All, 2')).toBeSelected();
@@ -87,17 +87,15 @@ describe('state chips', () => {
 
   it('show zero counts until a first page brings some, and follow every restart', async () => {
     let counts = { available: 5, sold: 2, total: 7 };
-    const release = holdAnswers(server, 200, {}, 'stock');
+    const release = holdAnswers(server, 200, { success: true, data: { items: [inStock], counts } });
     await showStock();
     expect(chip('In stock, 0')).toBeOnTheScreen();
-    release();
-
     answerStock(() => ({ items: [inStock], counts }));
-    fireEvent.press(chip('In stock, 0'));
+    release();
     expect(await screen.findByRole('button', { name: 'Sold, 2' })).toBeOnTheScreen();
 
     counts = { available: 4, sold: 3, total: 7 };
-    fireEvent.press(chip('Sold, 2'));
+    await fireEvent.press(chip('Sold, 2'));
     expect(await screen.findByRole('button', { name: 'Sold, 3' })).toBeSelected();
   });
 
@@ -114,7 +112,7 @@ describe('state chips', () => {
     await showStock();
     await screen.findByText('Nothing in stock');
 
-    fireEvent.press(chip(`${label}, 0`));
+    await fireEvent.press(chip(`${label}, 0`));
     expect(await screen.findByText(title)).toBeOnTheScreen();
     if (message) expect(screen.getByText(message)).toBeOnTheScreen();
     else expect(screen.queryByText(/Buy vouchers from your store/)).not.toBeOnTheScreen();
@@ -127,7 +125,7 @@ describe('search and package filter', () => {
     await showStock();
     await screen.findByText('DAY-0003');
 
-    fireEvent.changeText(screen.getByLabelText('Search a code'), '  day-3 ');
+    await fireEvent.changeText(screen.getByLabelText('Search a code'), '  day-3 ');
     await waitFor(() => expect(lastQuery().get('search')).toBe('day-3'), {
       timeout: searchDebounceMs + 2000,
     });
@@ -140,12 +138,16 @@ describe('search and package filter', () => {
     await screen.findByText('DAY-0003');
     expect(filterButton()).not.toBeOnTheScreen();
 
-    fireEvent.changeText(screen.getByLabelText('Search a code'), 'DAY');
-    const filter = await screen.findByRole('button', { name: 'Filter by package' }, { timeout: 3000 });
+    await fireEvent.changeText(screen.getByLabelText('Search a code'), 'DAY');
+    const filter = await screen.findByRole(
+      'button',
+      { name: 'Filter by package' },
+      { timeout: 3000 },
+    );
     expect(within(filter).queryByTestId('app-bar-action-dot')).not.toBeOnTheScreen();
 
-    fireEvent.press(filter);
-    fireEvent.press(await screen.findByText('Weekly 5GB'));
+    await fireEvent.press(filter);
+    await fireEvent.press(await screen.findByText('Weekly 5GB'));
     await waitFor(() => expect(lastQuery().get('package_id')).toBe('9'));
     expect(lastQuery().get('search')).toBe('DAY');
     expect(screen.getByTestId('app-bar-action-dot')).toBeOnTheScreen();
@@ -156,21 +158,21 @@ describe('search and package filter', () => {
     await showStock();
     await screen.findByText('DAY-0003');
 
-    fireEvent.press(filterButton()!);
-    fireEvent.press(await screen.findByText('Daily 1GB'));
+    await fireEvent.press(filterButton()!);
+    await fireEvent.press(await screen.findByText('Daily 1GB'));
     await waitFor(() => expect(lastQuery().get('package_id')).toBe('4'));
 
     const asked = stockQueries().length;
-    fireEvent.press(filterButton()!);
+    await fireEvent.press(filterButton()!);
     await screen.findByText('Filter by package');
-    pressBackdrop();
+    await pressBackdrop();
     await waitFor(() => expect(screen.queryByText('Filter by package')).not.toBeOnTheScreen());
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(stockQueries()).toHaveLength(asked);
     expect(screen.getByTestId('app-bar-action-dot')).toBeOnTheScreen();
 
-    fireEvent.press(filterButton()!);
-    fireEvent.press(await screen.findByText('None'));
+    await fireEvent.press(filterButton()!);
+    await fireEvent.press(await screen.findByText('None'));
     await waitFor(() => expect(stockQueries()).toHaveLength(asked + 1));
     expect(lastQuery().has('package_id')).toBe(false);
     expect(screen.queryByTestId('app-bar-action-dot')).not.toBeOnTheScreen();
@@ -186,10 +188,10 @@ describe('search and package filter', () => {
       success: true,
       data: { items: [], counts: { available: 99, sold: 99, total: 99 } },
     });
-    fireEvent.changeText(screen.getByLabelText('Search a code'), 'old');
+    await fireEvent.changeText(screen.getByLabelText('Search a code'), 'old');
     await waitFor(() => expect(lastQuery().get('search')).toBe('old'), { timeout: 3000 });
     answerStock(() => ({ items: [soldWithBatch], counts: { available: 0, sold: 1, total: 1 } }));
-    fireEvent.press(chip('Sold, 0'));
+    await fireEvent.press(chip('Sold, 0'));
     expect(await screen.findByText('DAY-0001')).toBeOnTheScreen();
     release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -201,13 +203,13 @@ describe('search and package filter', () => {
 
 describe('code actions', () => {
   it.each([
-    ['a code in stock', inStock, ['Copy code', 'Sell a Daily 1GB code']],
-    ['a sold code with its sale', soldWithBatch, ['Copy code', 'View sale']],
-    ['a sold code without a sale batch', soldWithoutBatch, ['Copy code']],
-  ])('%s offers %j', async (_, code, labels) => {
+    ['a code in stock', ['Copy code', 'Sell a Daily 1GB code'], inStock],
+    ['a sold code with its sale', ['Copy code', 'View sale'], soldWithBatch],
+    ['a sold code without a sale batch', ['Copy code'], soldWithoutBatch],
+  ])('%s offers %j', async (_, labels, code) => {
     answerStock(() => ({ items: [code] }));
     await showStock();
-    fireEvent.press(await screen.findByRole('button', { name: code.code }));
+    await fireEvent.press(await screen.findByRole('button', { name: code.code }));
 
     const sheet = await screen.findByRole('header', { name: code.code });
     expect(sheet).toBeOnTheScreen();

@@ -65,7 +65,8 @@ export function codeActions(code: JsonMap, shell: MainShellHandle | null): Sheet
     });
   } else {
     const batch = JsonRead.sn(code, 'sale_batch');
-    if (batch) actions.push({ icon: 'sale', label: 'View sale', onTap: () => void open.sale(batch) });
+    if (batch)
+      actions.push({ icon: 'sale', label: 'View sale', onTap: () => void open.sale(batch) });
   }
   return actions;
 }
