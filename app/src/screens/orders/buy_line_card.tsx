@@ -23,7 +23,15 @@ export interface LineCardProps {
 }
 
 /** One order line: its package, the quantity with steppers, its amount, rules and offer. */
-export function LineCard({ line, pkg, problem, removable, onPick, onChanged, onRemove }: LineCardProps) {
+export function LineCard({
+  line,
+  pkg,
+  problem,
+  removable,
+  onPick,
+  onChanged,
+  onRemove,
+}: LineCardProps) {
   const pal = usePalette();
   const name = pkg === null ? null : JsonRead.s(pkg, 'name');
 
@@ -82,7 +90,9 @@ export function LineCard({ line, pkg, problem, removable, onPick, onChanged, onR
           </View>
 
           {pkg !== null && <PackageFacts pkg={pkg} />}
-          {pkg !== null && problem === null && <OfferHintRow pkg={pkg} quantity={quantityOf(line)} />}
+          {pkg !== null && problem === null && (
+            <OfferHintRow pkg={pkg} quantity={quantityOf(line)} />
+          )}
           {problem !== null && (
             <Text style={jakarta(Tone.danger, { size: 13, weight: 600 })}>{problem}</Text>
           )}
@@ -93,7 +103,15 @@ export function LineCard({ line, pkg, problem, removable, onPick, onChanged, onR
 }
 
 /** A rounded square that nudges the quantity by one. */
-function StepButton({ icon, label, onTap }: { icon: AppIconName; label: string; onTap: () => void }) {
+function StepButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: AppIconName;
+  label: string;
+  onTap: () => void;
+}) {
   const pal = usePalette();
   return (
     <Pressable
@@ -113,7 +131,11 @@ function LineAmount({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
   const unit = JsonRead.d(pkg, 'unit_price');
   return (
     <View style={[styles.grow, styles.amount]}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(pal.text, { size: 15, weight: 800 })}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={jakarta(pal.text, { size: 15, weight: 800 })}
+      >
         {Fmt.money(currency, unit * quantity)}
       </Text>
       <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: 12 })}>

@@ -44,7 +44,12 @@ describe('a line', () => {
     ['below the minimum', line(1, '49'), 'Order at least 50 of this package.', false],
     ['at the minimum', line(1, '50'), null, true],
     ['an emptied field', line(2, ''), 'Order at least 5 of this package.', false],
-    ['a package without a minimum, emptied', line(3, ''), 'Order at least 1 of this package.', false],
+    [
+      'a package without a minimum, emptied',
+      line(3, ''),
+      'Order at least 1 of this package.',
+      false,
+    ],
     ['at the maximum', line(2, '1000'), null, true],
     ['above the maximum', line(2, '1001'), 'At most 1000 per package.', false],
   ])('%s', (_, l, problem, complete) => {
@@ -115,7 +120,9 @@ describe('the order', () => {
     expect(placeQuestion('GHS 630.00', 'Accra Net', 10)).toBe(
       "You'll pay GHS 630.00 to Accra Net by mobile money. You also get 10 free bonus vouchers. Your codes arrive once they confirm the payment.",
     );
-    expect(placeQuestion('GHS 5.00', 'Accra Net', 1)).toContain('You also get 1 free bonus voucher. ');
+    expect(placeQuestion('GHS 5.00', 'Accra Net', 1)).toContain(
+      'You also get 1 free bonus voucher. ',
+    );
     expect(placeQuestion('GHS 5.00', 'Accra Net', 0)).toBe(
       "You'll pay GHS 5.00 to Accra Net by mobile money. Your codes arrive once they confirm the payment.",
     );

@@ -64,7 +64,10 @@ export function isComplete(line: Line, packages: PackagesById, max: number): boo
 
 /** Free vouchers of the whole order: each line's best offer, summed over the lines. */
 export function orderBonus(lines: readonly Line[], packages: PackagesById): number {
-  return lines.reduce((sum, line) => sum + bonusFor(packageOf(line, packages), quantityOf(line)), 0);
+  return lines.reduce(
+    (sum, line) => sum + bonusFor(packageOf(line, packages), quantityOf(line)),
+    0,
+  );
 }
 
 /** What the order costs, over the lines whose package is known. */

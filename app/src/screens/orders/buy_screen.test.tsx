@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   answerPaths,
+  pullToRefresh,
   renderPage,
   requestsTo,
   signedIn,
@@ -12,7 +12,12 @@ import { BuyScreen } from './buy_screen';
 
 const server = startTestApi();
 
-const offerA = { min_quantity: 50, bonus_quantity: 5, repeats: true, summary: '5 free for every 50' };
+const offerA = {
+  min_quantity: 50,
+  bonus_quantity: 5,
+  repeats: true,
+  summary: '5 free for every 50',
+};
 
 const daily = {
   id: 11,
@@ -74,16 +79,9 @@ const isDisabled = (name: string) =>
 
 /** Opens the picker of the first line whose box reads `current` and takes the package `name`. */
 async function pick(current: string, name: string) {
-  fireEvent.press(screen.getAllByRole('button', { name: current })[0]);
-  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${name},`) }));
+  await fireEvent.press(screen.getAllByRole('button', { name: current })[0]);
+  await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${name},`) }));
   return screen.findByLabelText(`Quantity of ${name}`);
-}
-
-async function pullToRefresh() {
-  const list = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.refreshControl);
-  await act(async () => {
-    await list?.props.refreshControl.props.onRefresh();
-  });
 }
 
 describe('building lines', () => {
@@ -97,7 +95,8 @@ describe('building lines', () => {
     const quantity = await pick('Choose a package', 'Daily 1GB');
     expect(quantity.props.value).toBe('50');
     expect(screen.getByText('24 hours · Min 50 · Sells for GHS 6.00')).toBeOnTheScreen();
-    expect(screen.getByText('GHS 225.00')).toBeOnTheScreen();
+    // The line's amount and the order's total.
+    expect(screen.getAllByText('GHS 225.00')).toHaveLength(2);
     expect(screen.getByText('GHS 4.50 each')).toBeOnTheScreen();
     expect(isDisabled('Place order')).toBe(false);
   });
@@ -107,15 +106,15 @@ describe('building lines', () => {
     await screen.findByText('From Accra Net');
     const field = await pick('Choose a package', 'Weekly 5GB');
 
-    fireEvent.changeText(field, '');
+    await fireEvent.changeText(field, '');
     expect(screen.getByText('Order at least 5 of this package.')).toBeOnTheScreen();
     expect(isDisabled('Place order')).toBe(true);
 
-    fireEvent.changeText(field, '201');
+    await fireEvent.changeText(field, '201');
     expect(screen.getByText('At most 200 per package.')).toBeOnTheScreen();
     expect(isDisabled('Place order')).toBe(true);
 
-    fireEvent.press(button('Less'));
+    await fireEvent.press(button('Less'));
     expect(screen.queryByText('At most 200 per package.')).toBeNull();
     expect(field.props.value).toBe('200');
     expect(isDisabled('Place order')).toBe(false);
@@ -125,17 +124,17 @@ describe('building lines', () => {
     await showBuy();
     await screen.findByText('From Accra Net');
     await pick('Choose a package', 'Daily 1GB');
-    fireEvent.press(button('Add another package'));
+    await fireEvent.press(button('Add another package'));
     expect(screen.queryByRole('button', { name: 'Add another package' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Remove this line' })).toHaveLength(2);
 
-    fireEvent.press(button('Choose a package'));
+    await fireEvent.press(button('Choose a package'));
     await screen.findByRole('button', { name: /^Weekly 5GB,/ });
     expect(screen.queryByRole('button', { name: /^Daily 1GB,/ })).toBeNull();
-    fireEvent.press(button(/^Weekly 5GB,/));
+    await fireEvent.press(button(/^Weekly 5GB,/));
     await screen.findByLabelText('Quantity of Weekly 5GB');
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove this line' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove this line' })[0]);
     expect(screen.queryByLabelText('Quantity of Daily 1GB')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Remove this line' })).toBeNull();
     expect(button('Add another package')).toBeOnTheScreen();
@@ -144,7 +143,7 @@ describe('building lines', () => {
   it('keeps its lines through a pull to refresh', async () => {
     await showBuy();
     await screen.findByText('From Accra Net');
-    fireEvent.changeText(await pick('Choose a package', 'Daily 1GB'), '75');
+    await fireEvent.changeText(await pick('Choose a package', 'Daily 1GB'), '75');
 
     await pullToRefresh();
     expect(requestsTo(server, 'orders/new')).toHaveLength(2);
@@ -156,20 +155,20 @@ describe('placing', () => {
   it('shows one bonus in the hint, the total and the question, sends integers and opens the order', async () => {
     await showBuy({ ...form, packages: [daily] });
     await screen.findByText('From Accra Net');
-    fireEvent.changeText(await pick('Choose a package', 'Daily 1GB'), '120');
+    await fireEvent.changeText(await pick('Choose a package', 'Daily 1GB'), '120');
 
     expect(screen.getByText('+ 10 free vouchers with this order')).toBeOnTheScreen();
     expect(screen.getByText('+ 10 free')).toBeOnTheScreen();
     expect(screen.getByText('120')).toBeOnTheScreen();
     expect(screen.getAllByText('GHS 540.00').length).toBeGreaterThan(0);
 
-    fireEvent.press(placeButton());
+    await fireEvent.press(placeButton());
     expect(
       await screen.findByText(
         "You'll pay GHS 540.00 to Accra Net by mobile money. You also get 10 free bonus vouchers. Your codes arrive once they confirm the payment.",
       ),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Place order' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Place order' }).at(-1)!);
 
     await screen.findByText('Order', { exact: true });
     const [sent] = requestsTo(server, 'orders');
@@ -186,8 +185,8 @@ describe('placing', () => {
       res.writeHead(422, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ success: false, message: 'Weekly 5GB is not on sale any more.' }));
     };
-    fireEvent.press(placeButton());
-    fireEvent.press((await screen.findAllByRole('button', { name: 'Place order' })).at(-1)!);
+    await fireEvent.press(placeButton());
+    await fireEvent.press((await screen.findAllByRole('button', { name: 'Place order' })).at(-1)!);
 
     expect(await screen.findByText('Weekly 5GB is not on sale any more.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quantity of Weekly 5GB').props.value).toBe('10');

@@ -134,7 +134,16 @@ interface BuyFormProps {
   onPlace: () => void;
 }
 
-function BuyForm({ form, lines, placing, onChanged, onAdd, onRemove, onPick, onPlace }: BuyFormProps) {
+function BuyForm({
+  form,
+  lines,
+  placing,
+  onChanged,
+  onAdd,
+  onRemove,
+  onPick,
+  onPlace,
+}: BuyFormProps) {
   const pal = usePalette();
   const store = JsonRead.s(form, 'store_name');
   const packages = JsonRead.l(form, 'packages');
@@ -210,7 +219,9 @@ function BuyForm({ form, lines, placing, onChanged, onAdd, onRemove, onPick, onP
       <Hint
         text={`After placing the order you'll see ${store}'s mobile money number. Nothing is reserved until they confirm your payment.`}
       />
-      {note !== null && <Text style={jakarta(pal.textSoft, { size: 13, height: 1.45 })}>{note}</Text>}
+      {note !== null && (
+        <Text style={jakarta(pal.textSoft, { size: 13, height: 1.45 })}>{note}</Text>
+      )}
     </View>
   );
 }
@@ -237,10 +248,14 @@ function TotalPanel({ total, count, bonus }: { total: string; count: number; bon
           </Text>
         </View>
         <View style={styles.totalRight}>
-          <Text style={jakarta(AppColors.white, { size: 20, weight: 800 })}>{Fmt.count(count)}</Text>
+          <Text style={jakarta(AppColors.white, { size: 20, weight: 800 })}>
+            {Fmt.count(count)}
+          </Text>
           <Text style={jakarta(soft, { size: 13, weight: 600 })}>vouchers</Text>
           {bonus > 0 && (
-            <Text style={jakarta(AppColors.white, { size: 13, weight: 700 })}>{`+ ${bonus} free`}</Text>
+            <Text
+              style={jakarta(AppColors.white, { size: 13, weight: 700 })}
+            >{`+ ${bonus} free`}</Text>
           )}
         </View>
       </View>
