@@ -8,7 +8,12 @@ import type { Db } from './db/connection.js';
 import { AnswerCache } from './http/answer_cache.js';
 import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
-import { installErrorHandling, statusMessages } from './http/errors.js';
+import {
+  clientErrorHandler,
+  errorHandler,
+  installErrorHandling,
+  statusMessages,
+} from './http/errors.js';
 import { RoutesTable } from './http/routes_table.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { createSmsSender } from './sms/drivers.js';
@@ -55,7 +60,12 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
     genReqId: () => randomUUID(),
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
-    return503OnClosing: true,
+    // The whole request, body included, within a minute; the answer then is ours (408).
+    requestTimeout: 60_000,
+    // Our own 503 in the envelope instead (installErrorHandling).
+    return503OnClosing: false,
+    frameworkErrors: errorHandler,
+    clientErrorHandler,
   });
   app.decorate('db', db);
   app.decorate('config', config);
