@@ -2,6 +2,8 @@ import type { AppRoutes } from './app_routes';
 import { LoginScreen } from './auth/login_screen';
 import { DashboardScreen } from './home/dashboard_screen';
 import { MoreScreen } from './more/more_screen';
+import { BuyScreen } from './orders/buy_screen';
+import { OrderDetailScreen } from './orders/order_detail_screen';
 import { OrdersScreen } from './orders/orders_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { ProfileScreen } from './profile/profile_screen';
@@ -24,8 +26,8 @@ export const routes: AppRoutes = {
     More: () => <MoreScreen />,
   },
   pages: {
-    buy: () => <PlaceholderScreen title="Buy vouchers" />,
-    order: () => <PlaceholderScreen title="Order" />,
+    buy: () => <BuyScreen />,
+    order: (id) => <OrderDetailScreen orderId={id} />,
     myStock: () => <PlaceholderScreen title="My stock" />,
     prices: () => <PlaceholderScreen title="My prices" />,
     sales: () => <PlaceholderScreen title="My sales" />,
