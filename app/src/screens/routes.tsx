@@ -6,9 +6,11 @@ import { BuyScreen } from './orders/buy_screen';
 import { OrderDetailScreen } from './orders/order_detail_screen';
 import { OrdersScreen } from './orders/orders_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+import { PricesScreen } from './prices/prices_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { SellScreen } from './sell/sell_screen';
 import { MainShell } from './shell/main_shell';
+import { MyStockScreen } from './stock/my_stock_screen';
 import { StockScreen } from './stock/stock_screen';
 
 /**
@@ -28,8 +30,8 @@ export const routes: AppRoutes = {
   pages: {
     buy: () => <BuyScreen />,
     order: (id) => <OrderDetailScreen orderId={id} />,
-    myStock: () => <PlaceholderScreen title="My stock" />,
-    prices: () => <PlaceholderScreen title="My prices" />,
+    myStock: () => <MyStockScreen />,
+    prices: () => <PricesScreen />,
     sales: () => <PlaceholderScreen title="My sales" />,
     sale: () => <PlaceholderScreen title="Sale receipt" />,
     profile: () => <ProfileScreen />,
