@@ -18,11 +18,15 @@ import { appFonts } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
 import { Toast, ToastHost } from './core/utils/toast';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
-import { appRoutes } from './screens/app_routes';
+import { installRoutes } from './screens/app_routes';
+import { goToSignIn } from './screens/destinations';
+import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
-import { fadeRoute, PageStack, resetStack } from './widgets/nav';
+import { PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
 import { UpdateDialogHost } from './widgets/update_dialog';
+
+installRoutes(routes);
 
 const title = 'LumoraISP Agent';
 const themeSwitchMs = 200;
@@ -96,7 +100,7 @@ function useSessionExpiry(session: SessionProvider) {
         try {
           await session.clearLocal();
           Toast.error(message);
-          resetStack(fadeRoute(appRoutes().signIn()));
+          goToSignIn();
         } finally {
           expiring = false;
         }

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import type { Db } from '../../server/src/db/connection.js';
 import { launchChromium } from './browser.js';
 import { startServer, type RunningServer } from './server.js';
+import { startSmsGateway, type SmsGateway } from './sms_gateway.js';
 
 const screenshotDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../screenshots');
 
@@ -22,6 +23,8 @@ export interface Road<S> {
   page: Page;
   context: BrowserContext;
   server: RunningServer;
+  /** The gateway the server texts customers through; it delivers until told to refuse. */
+  sms: SmsGateway;
   /** What the road's seed step returned. */
   seeded: S;
 }
@@ -80,7 +83,8 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
     define((name, seed, body, options = {}) => {
       test(name, async () => {
         if (browser === null) throw new Error('The browser did not start.');
-        const server = await startServer();
+        const sms = await startSmsGateway();
+        const server = await startServer({ sms });
         const context = await browser.newContext({
           ...phone,
           colorScheme: options.colorScheme ?? 'light',
@@ -91,7 +95,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         watchForErrors(page, server.baseUrl, problems);
         try {
           const seeded = await seed(server.db);
-          await body({ page, context, server, seeded });
+          await body({ page, context, server, sms, seeded });
           assert.deepEqual(problems, [], 'the browser reported errors');
           assert.deepEqual(server.errors(), [], 'the server logged errors');
         } catch (error) {
@@ -101,6 +105,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         } finally {
           await context.close();
           await server.close();
+          await sms.close();
         }
       });
     });

@@ -22,11 +22,16 @@ export interface RunningServer {
 // pino writes one JSON object per line; 50 is "error".
 const errorLevel = 50;
 
+export interface ServerOptions {
+  /** Texts to customers go to this gateway through the HTTP driver; without it they are logged. */
+  sms?: { url: string; token: string };
+}
+
 /**
  * The real server, serving the browser build, on a free loopback port with a new SQLite file in
  * a temp dir of its own.
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
   const config = loadConfig({
     HOST: '127.0.0.1',
@@ -34,8 +39,15 @@ export async function startServer(): Promise<RunningServer> {
     DATA_DIR: dir,
     WEB_DIR: webBuildDir,
     SEED_DEMO: 'false',
-    SMS_DRIVER: 'log',
     LOG_LEVEL: 'warn',
+    ...(options.sms
+      ? {
+          SMS_DRIVER: 'http',
+          SMS_HTTP_URL: options.sms.url,
+          SMS_HTTP_TOKEN: options.sms.token,
+          SMS_HTTP_TIMEOUT_MS: '3000',
+        }
+      : { SMS_DRIVER: 'log' }),
   });
   const db = await openConfiguredDb(config);
   const logged: string[] = [];

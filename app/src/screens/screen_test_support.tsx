@@ -12,6 +12,11 @@ import { Toast, ToastHost } from '../core/utils/toast';
 import { SessionProvider, SessionScope } from '../providers/session_provider';
 import { PageStack } from '../widgets/nav';
 import { SheetHost } from '../widgets/sheets';
+import { installRoutes } from './app_routes';
+import { routes } from './routes';
+
+// Screens open pages through the route table, which the root installs in the app.
+installRoutes(routes);
 
 /** Starts the server before the file's tests and stops it after them. */
 export function startTestApi(): TestServer {

@@ -9,9 +9,7 @@ import { jakarta } from '../core/theme/app_theme';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
 import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
-import { fadeRoute, usePage } from '../widgets/nav';
-import { appRoutes } from './app_routes';
-import { MainShell } from './shell/main_shell';
+import { goToShell, goToSignIn } from './destinations';
 
 /** The splash stays at least this long, so its entrance is seen whole. */
 export const splashFloorMs = 1400;
@@ -29,7 +27,6 @@ function pause(ms: number): Promise<void> {
  */
 export function SplashScreen() {
   const session = useSession();
-  const page = usePage();
 
   useEffect(() => {
     let shown = true;
@@ -40,13 +37,14 @@ export function SplashScreen() {
       // A forced update never closes, so the app waits here until the new build is installed.
       await UpdateService.prompt(await update);
       if (!shown) return;
-      page.replace(fadeRoute(session.agent ? <MainShell /> : appRoutes().signIn()));
+      if (session.agent) goToShell();
+      else goToSignIn();
     };
     void start();
     return () => {
       shown = false;
     };
-  }, [session, page]);
+  }, [session]);
 
   const entrance = useEntrance();
   return (
