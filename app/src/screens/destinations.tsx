@@ -1,4 +1,4 @@
-import { fadeRoute, push, resetStack } from '../widgets/nav';
+import { fadeRoute, push, resetStack, slideRoute, type PageHandle } from '../widgets/nav';
 import { appRoutes } from './app_routes';
 
 const pages = () => appRoutes().pages;
@@ -15,6 +15,15 @@ export const open = {
   sales: <T = unknown,>() => push<T>(pages().sales()),
   sale: <T = unknown,>(batch: string) => push<T>(pages().sale(batch)),
   profile: <T = unknown,>() => push<T>(pages().profile()),
+};
+
+/**
+ * Pages that take the place of the page showing them, with the slide; whoever opened that page
+ * waits for the new one to close instead.
+ */
+export const replaceWith = {
+  /** The order's page, in place of the buy page that placed it. */
+  order: (page: PageHandle<unknown>, id: number) => page.replace(slideRoute(pages().order(id))),
 };
 
 /**

@@ -2,11 +2,15 @@ import type { AppRoutes } from './app_routes';
 import { LoginScreen } from './auth/login_screen';
 import { DashboardScreen } from './home/dashboard_screen';
 import { MoreScreen } from './more/more_screen';
+import { BuyScreen } from './orders/buy_screen';
+import { OrderDetailScreen } from './orders/order_detail_screen';
 import { OrdersScreen } from './orders/orders_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+import { PricesScreen } from './prices/prices_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { SellScreen } from './sell/sell_screen';
 import { MainShell } from './shell/main_shell';
+import { MyStockScreen } from './stock/my_stock_screen';
 import { StockScreen } from './stock/stock_screen';
 
 /**
@@ -24,10 +28,10 @@ export const routes: AppRoutes = {
     More: () => <MoreScreen />,
   },
   pages: {
-    buy: () => <PlaceholderScreen title="Buy vouchers" />,
-    order: () => <PlaceholderScreen title="Order" />,
-    myStock: () => <PlaceholderScreen title="My stock" />,
-    prices: () => <PlaceholderScreen title="My prices" />,
+    buy: () => <BuyScreen />,
+    order: (id) => <OrderDetailScreen orderId={id} />,
+    myStock: () => <MyStockScreen />,
+    prices: () => <PricesScreen />,
     sales: () => <PlaceholderScreen title="My sales" />,
     sale: () => <PlaceholderScreen title="Sale receipt" />,
     profile: () => <ProfileScreen />,
