@@ -1,5 +1,8 @@
-import jsQR from 'jsqr';
+import jsQRModule from 'jsqr';
 import type { Locator } from 'playwright-core';
+
+// A CommonJS build of an ES module: seen from this ES module, the function sits on "default".
+const jsQR = jsQRModule.default;
 
 /**
  * Reads the QR code drawn by `svg` the way a phone's camera would: the page paints the SVG onto
