@@ -16,7 +16,14 @@ import { allowClipboard, clipboardText } from '../harness/clipboard.js';
 import { decodeQr } from '../harness/qr.js';
 import { openedLinks, recordOutside, sharedTexts } from '../harness/recorder.js';
 import { describeRoads, screenshot } from '../harness/roads.js';
-import { giveAsGift, giveOnCredit, seedWorld, type StoreVariant } from '../harness/seed.js';
+import { sellingHistory } from '../harness/history.js';
+import {
+  giveAsGift,
+  giveOnCredit,
+  seedWorld,
+  setCodeUsage,
+  type StoreVariant,
+} from '../harness/seed.js';
 
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -209,5 +216,142 @@ describeRoads('selling', (road) => {
       assert.equal(await decodeQr(qr), 'http://login.example/login?code=DAY-0001');
       await screenshot(page, 'sold-sheet-login-qr-light');
     },
+  );
+
+  road(
+    'the sales list: totals, rows, search; a receipt with its use, copy, share and text',
+    async (db) => {
+      const world = await sellingHistory(db);
+      await setSiteLoginUrl(db, world.site.id, 'https://wifi.example/login?voucher={code}');
+      const inAnHour = new Date(Date.now() + 3_600_000 + 60_000).toISOString();
+      await setCodeUsage(db, world.store, 'DAY-0001', 'active', inAnHour);
+      await setCodeUsage(db, world.store, 'WEEK-0001', 'expired');
+      return world;
+    },
+    async ({ page, context, server, seeded }) => {
+      await recordOutside(context);
+      await allowClipboard(context, server.baseUrl);
+      await openSell(page, server.baseUrl, seeded);
+      await button(page, 'My sales').click();
+      await page.getByRole('heading', { name: 'My sales' }).waitFor();
+
+      await text(page, 'Total profit').waitFor();
+      for (const figure of ['GHS 28.00', '37.00', '9.00', '3']) await text(page, figure).waitFor();
+      const row = (line: RegExp) => text(page, line);
+      await row(/^WEEK-0001 · just now$/).waitFor();
+      await row(/^DAY-0002 · just now$/).waitFor();
+      await row(/^DAY-0001 · 0241234567 · just now$/).waitFor();
+      await text(page, '+25.00 profit').waitFor();
+      await text(page, '+1.50 profit').first().waitFor();
+      await screenshot(page, 'sales-list-light');
+
+      const search = page.getByLabel('Search code, package or phone', { exact: true });
+      const rows = () =>
+        page
+          .getByText(/ · just now$/)
+          .filter({ visible: true })
+          .allTextContents();
+      const only = (expected: string[], what: string) =>
+        until(rows, (seen) => JSON.stringify(seen) === JSON.stringify(expected), what);
+      await search.fill('day-0002');
+      await only(['DAY-0002 · just now'], 'a search by code');
+      await search.fill('0241234567');
+      await only(['DAY-0001 · 0241234567 · just now'], 'a search by the local number');
+      await search.fill('weekly');
+      await only(['WEEK-0001 · just now'], 'a search by package');
+      await text(page, '0.00').waitFor(); // the totals follow the search: a gift costs nothing
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await only(
+        ['WEEK-0001 · just now', 'DAY-0002 · just now', 'DAY-0001 · 0241234567 · just now'],
+        'all sales again',
+      );
+
+      await row(/^DAY-0001 · 0241234567/).click();
+      await page.getByRole('heading', { name: 'Sale receipt' }).waitFor();
+      await text(page, /^In use · 1h left$/).waitFor();
+      await text(page, '1 code · Daily 1GB').waitFor();
+      await text(page, '0241234567').waitFor();
+      const sale = await server.db.kysely
+        .selectFrom('sales')
+        .innerJoin('vouchers', 'vouchers.sale_id', 'sales.id')
+        .select('sales.batch')
+        .where('vouchers.code', '=', 'DAY-0001')
+        .executeTakeFirstOrThrow();
+      await text(page, sale.batch.slice(0, 8).toUpperCase()).waitFor();
+      const qr = page.getByTestId('qr-code').filter({ visible: true });
+      assert.equal(await decodeQr(qr), 'https://wifi.example/login?voucher=DAY-0001');
+      await screenshot(page, 'sale-receipt-light');
+
+      await text(page, 'Copy').click();
+      await toast(page, 'Code copied');
+      assert.equal(await clipboardText(page), 'DAY-0001');
+      await button(page, 'Share').click();
+      await until(
+        () => sharedTexts(page),
+        (t) => t.length === 1,
+        'the shared receipt',
+      );
+      const [receipt] = await sharedTexts(page);
+      assert.match(
+        receipt,
+        /^Accra Net Store\nWiFi voucher · Daily 1GB \(24 hours\)\nDAY-0001\nTotal: GHS 6\.00\nSold by Ama Mensah · .+$/,
+      );
+      await button(page, 'Text customer').click();
+      await until(
+        () => openedLinks(page),
+        (l) => l.length === 1,
+        'the sms link',
+      );
+      assert.deepEqual(await openedLinks(page), [
+        `sms:+233241234567?body=${encodeURIComponent(receipt)}`,
+      ]);
+
+      await button(page, 'Back').click();
+      await row(/^WEEK-0001/).click();
+      await text(page, 'Used up').waitFor();
+      await button(page, 'Text customer').click();
+      await until(
+        () => openedLinks(page),
+        (l) => l.length === 2,
+        'the second sms link',
+      );
+      assert.match((await openedLinks(page))[1], /^sms:\?body=Accra%20Net%20Store%0A/);
+    },
+  );
+
+  road(
+    'the dark appearance: the sell tab, every text outcome, the list and a receipt',
+    holding(6, 0),
+    async ({ page, server, sms, seeded }) => {
+      await openSell(page, server.baseUrl, seeded);
+      await text(page, 'You charge').waitFor();
+      await screenshot(page, 'sell-tab-dark');
+      const outcomes: [string, string, () => Promise<unknown>][] = [
+        ['no-number', '', async () => undefined],
+        ['texted', '0244112233', async () => undefined],
+        ['failed', '0244112233', async () => sms.answer('refuse')],
+        [
+          'no-sms',
+          '0244112233',
+          () => server.db.kysely.updateTable('stores').set({ sms_enabled: 0 }).execute(),
+        ],
+      ];
+      for (const [name, number, before] of outcomes) {
+        await before();
+        await phoneField(page).fill(number);
+        await sellNow(page, 'Sell Daily 1GB?');
+        await soldCode(page).waitFor();
+        await screenshot(page, `sold-sheet-${name}-dark`);
+        await closeSoldSheet(page);
+      }
+      await button(page, 'My sales').click();
+      await text(page, 'Total profit').waitFor();
+      await text(page, /^DAY-0004 · 0244112233/).waitFor();
+      await screenshot(page, 'sales-list-dark');
+      await text(page, /^DAY-0004 · 0244112233/).click();
+      await text(page, 'Not used yet').waitFor();
+      await screenshot(page, 'sale-receipt-dark');
+    },
+    { colorScheme: 'dark' },
   );
 });
