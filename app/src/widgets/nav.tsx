@@ -179,7 +179,7 @@ interface PageStackProps {
 /** The application's one page stack; place it inside the navigation container. */
 export function PageStack({ first, screens = {}, initialScreen }: PageStackProps) {
   const [firstId] = useState(() => register(fadeRoute(first)));
-  useEffect(() => bindPageHistory(Toast.navigatorKey), []);
+  useEffect(() => bindPageHistory(navigationRef), []);
   return (
     <View style={styles.clip}>
       <Stack.Navigator initialRouteName={initialScreen ?? pageRoute} screenOptions={optionsFor}>
