@@ -277,6 +277,9 @@ export function PagedList(props: PagedListProps) {
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // Five screens of rows either side of the visible one stay drawn, not ten: a long list
+      // (an agent's thousands of codes) keeps its memory and redraws small on a cheap phone.
+      windowSize={11}
       refreshControl={refreshControl}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
