@@ -16,17 +16,20 @@ import { AppPalette } from './core/theme/app_colors';
 import { AppTheme, ThemeProvider, type ColorScheme } from './core/theme/app_theme';
 import { appFonts } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
-import { Toast, ToastHost } from './core/utils/toast';
+import { Toast } from './core/utils/toast';
+import { ToastHost } from './widgets/toast_host';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
 import { installRoutes } from './screens/app_routes';
 import { goToSignIn } from './screens/destinations';
 import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
-import { PageStack } from './widgets/nav';
+import { navigationRef, PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
-import { UpdateDialogHost } from './widgets/update_dialog';
+import { showUpdateDialog, UpdateDialogHost } from './widgets/update_dialog';
 
+// The frame's wiring, once: the pages by name, and the update check's dialog.
 installRoutes(routes);
+UpdateService.handDialog({ canPresent: () => navigationRef.isReady(), present: showUpdateDialog });
 
 const title = 'LumoraISP Agent';
 const themeSwitchMs = 200;
@@ -64,7 +67,7 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
           <ThemeProvider scheme={scheme} palette={palette}>
             <StatusBar style={theme.statusBar} />
             <NavigationContainer
-              ref={Toast.navigatorKey}
+              ref={navigationRef}
               theme={{
                 ...theme.navigation,
                 colors: { ...theme.navigation.colors, background: palette.bg },
@@ -160,8 +163,9 @@ function useThemeSwitch(scheme: ColorScheme): AppPalette {
   return palette;
 }
 
-// The component gallery, for development builds only: lumoraagent://dev/kit, or /dev/kit in the
-// browser. The require stays inside the branch so release bundles leave the gallery out.
+// The component gallery, for development builds only: /dev/kit in the browser (the Android build
+// registers no URL scheme, so nothing outside the app can open a page in it). The require stays
+// inside the branch so release bundles leave the gallery out.
 const devScreens: Record<string, ComponentType> | undefined = __DEV__
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dev-only module, see above
     { KitGallery: require('./screens/dev/kit_gallery_screen').KitGalleryScreen }
@@ -169,7 +173,7 @@ const devScreens: Record<string, ComponentType> | undefined = __DEV__
 
 const devLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = __DEV__
   ? {
-      prefixes: ['lumoraagent://'],
+      prefixes: [],
       config: { screens: { KitGallery: 'dev/kit' } },
       // Pages live in memory only: any other address starts the app afresh.
       getStateFromPath: (path, options) =>

@@ -1,4 +1,8 @@
-import { StackActions, CommonActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
@@ -13,9 +17,15 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../core/utils/toast';
+
+/** The app's one page stack; the root hands it to its NavigationContainer. */
+export const navigationRef = createNavigationContainerRef();
+
+// Toasts are drawn above the page stack, so none shows before it exists.
+Toast.setOverlay(() => navigationRef.isReady());
 
 /** How a page enters: a fade replaces the whole stack, a slide opens a page on top. */
 type Transition = 'fade' | 'slide';
@@ -76,7 +86,7 @@ export function slideRoute(page: ReactElement): PageRoute {
  * (undefined after a back gesture), or, when the page was replaced, when its replacement closes.
  */
 export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-  const nav = Toast.navigatorKey;
+  const nav = navigationRef;
   if (!nav.isReady()) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const id = register({
@@ -89,7 +99,7 @@ export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
 
 /** Replaces every page on the stack by `route`, so that back cannot return to them. */
 export function resetStack(route: PageRoute): void {
-  const nav = Toast.navigatorKey;
+  const nav = navigationRef;
   if (!nav.isReady()) return;
   const id = register(route);
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params: { id } }] }));
@@ -97,7 +107,7 @@ export function resetStack(route: PageRoute): void {
 
 /** Closes every page above the first one of the stack. */
 export function popToFirst(): void {
-  const nav = Toast.navigatorKey;
+  const nav = navigationRef;
   if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
 }
 
@@ -167,11 +177,20 @@ interface PageStackProps {
 export function PageStack({ first, screens = {} }: PageStackProps) {
   const [firstId] = useState(() => register(fadeRoute(first)));
   return (
-    <Stack.Navigator initialRouteName={pageRoute} screenOptions={optionsFor}>
-      <Stack.Screen name={pageRoute} component={PageHost} initialParams={{ id: firstId }} />
-      {Object.entries(screens).map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} options={slideOptions} />
-      ))}
-    </Stack.Navigator>
+    <View style={styles.clip}>
+      <Stack.Navigator initialRouteName={pageRoute} screenOptions={optionsFor}>
+        <Stack.Screen name={pageRoute} component={PageHost} initialParams={{ id: firstId }} />
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} options={slideOptions} />
+        ))}
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A page waits beside the screen before it slides in. Unclipped, a phone's browser widens the
+  // page to show it and zooms out for a frame; the stack measures the window in that frame and
+  // pins the document to twice the screen's height, leaving the tab bar below the fold.
+  clip: { flex: 1, overflow: 'hidden' },
+});

@@ -24,8 +24,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       deviceName: v.text('device_name', { label: 'Device name', max: 120 }),
     });
 
-    const keys = [`email:${credentials.email}`, `ip:${request.ip}`];
-    const wait = throttle.retryAfter(keys);
+    const attempt = { email: credentials.email, address: request.ip };
+    const wait = throttle.retryAfter(attempt);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw tooManyRequests(loginMessages.throttled);
@@ -33,10 +33,10 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
     const outcome = await signIn(app.db, credentials);
     if (outcome.kind === 'wrong') {
-      throttle.recordFailure(keys);
+      throttle.recordFailure(attempt);
       throw unauthorized(loginMessages.wrong);
     }
-    throttle.clear(keys[0]);
+    throttle.succeeded(attempt);
     if (outcome.kind === 'disabled') throw forbidden(loginMessages.disabled);
     return success({ token: outcome.token, agent: outcome.agent }, 'Welcome back.');
   });
