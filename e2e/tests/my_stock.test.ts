@@ -82,7 +82,11 @@ describeRoads('my stock', (road) => {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
 
       await text(page, '32').waitFor();
-      await until(summaries, (n) => n > before, 'the summary is asked for again');
+      await until(
+        async () => summaries(),
+        (n) => n > before,
+        'the summary is asked for again',
+      );
     },
   );
 });
