@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { inlineMessage, openApp, signIn, text, toast } from '../harness/app.js';
+import { inlineMessage, openApp, showTab, signIn, text, toast } from '../harness/app.js';
 import { sellingHistory } from '../harness/history.js';
 import { describeRoads } from '../harness/roads.js';
 
@@ -25,6 +25,14 @@ async function openPrices(page: Page, baseUrl: string, who: { email: string; pas
 async function typeInto(field: Locator, keys: string): Promise<void> {
   await field.fill('');
   await field.pressSequentially(keys);
+}
+
+/** Back on the dashboard, its "Sell code" renews the Sell tab: the package's price there. */
+async function sellTabCharges(page: Page, name: string, price: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Sell code', exact: true }).click();
+  await page.getByRole('heading', { name: 'Sell voucher' }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${name}, .*, ${price}`) }).waitFor();
 }
 
 describeRoads('prices', (road) => {
@@ -72,28 +80,25 @@ describeRoads('prices', (road) => {
   );
 
   road(
-    'a saved price stays after closing, and a cleared one goes back to retail',
+    'the Sell tab charges a saved price, and the retail price once it is cleared',
     sellingHistory,
     async ({ page, server, seeded }) => {
       await openPrices(page, server.baseUrl, seeded);
       await typeInto(priceField(page, 0), '7.5');
       await saveButton(page).click();
       await toast(page, 'Your selling prices have been saved.');
+      await sellTabCharges(page, 'Daily 1GB', 'GHS 7.50');
 
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await showTab(page, 'Home');
       await page.getByRole('button', { name: 'My prices', exact: true }).click();
       await saveButton(page).waitFor();
       assert.equal(await priceField(page, 0).inputValue(), '7.50');
       assert.equal(await priceField(page, 1).inputValue(), '');
-
       await priceField(page, 0).fill('');
       await text(page, '+1.50').waitFor();
       await saveButton(page).click();
       await toast(page, 'Your selling prices have been saved.');
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('button', { name: 'My prices', exact: true }).click();
-      await saveButton(page).waitFor();
-      assert.equal(await priceField(page, 0).inputValue(), '');
+      await sellTabCharges(page, 'Daily 1GB', 'GHS 6.00');
     },
   );
 });
