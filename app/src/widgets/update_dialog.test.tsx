@@ -75,11 +75,7 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('Faster sales list.')).toBeOnTheScreen();
 
     await fireEvent.press(primary('Download & install'));
-    expect(download).toHaveBeenCalledWith(
-      optional,
-      'lumora_agent_1.4.0.apk',
-      expect.any(Function),
-    );
+    expect(download).toHaveBeenCalledWith(optional, 'lumora_agent_1.4.0.apk', expect.any(Function));
     expect(screen.getByText('Downloading…')).toBeOnTheScreen();
     expect(screen.queryByText(/%$/)).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Not now' })).not.toBeOnTheScreen();
