@@ -160,8 +160,9 @@ function useThemeSwitch(scheme: ColorScheme): AppPalette {
   return palette;
 }
 
-// The component gallery, for development builds only: lumoraagent://dev/kit, or /dev/kit in the
-// browser. The require stays inside the branch so release bundles leave the gallery out.
+// The component gallery, for development builds only: /dev/kit in the browser (the Android build
+// registers no URL scheme, so nothing outside the app can open a page in it). The require stays
+// inside the branch so release bundles leave the gallery out.
 const devScreens: Record<string, ComponentType> | undefined = __DEV__
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dev-only module, see above
     { KitGallery: require('./screens/dev/kit_gallery_screen').KitGalleryScreen }
@@ -169,7 +170,7 @@ const devScreens: Record<string, ComponentType> | undefined = __DEV__
 
 const devLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = __DEV__
   ? {
-      prefixes: ['lumoraagent://'],
+      prefixes: [],
       config: { screens: { KitGallery: 'dev/kit' } },
       // Pages live in memory only: any other address starts the app afresh.
       getStateFromPath: (path, options) =>
