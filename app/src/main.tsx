@@ -1,13 +1,9 @@
-import {
-  getStateFromPath,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Animated, AppState, useColorScheme } from 'react-native';
+import { Animated, AppState, Platform, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,17 +12,20 @@ import { AppPalette } from './core/theme/app_colors';
 import { AppTheme, ThemeProvider, type ColorScheme } from './core/theme/app_theme';
 import { appFonts } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
-import { Toast, ToastHost } from './core/utils/toast';
+import { Toast } from './core/utils/toast';
+import { ToastHost } from './widgets/toast_host';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
 import { installRoutes } from './screens/app_routes';
 import { goToSignIn } from './screens/destinations';
 import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
-import { PageStack } from './widgets/nav';
+import { navigationRef, PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
-import { UpdateDialogHost } from './widgets/update_dialog';
+import { showUpdateDialog, UpdateDialogHost } from './widgets/update_dialog';
 
+// The frame's wiring, once: the pages by name, and the update check's dialog.
 installRoutes(routes);
+UpdateService.handDialog({ canPresent: () => navigationRef.isReady(), present: showUpdateDialog });
 
 const title = 'LumoraISP Agent';
 const themeSwitchMs = 200;
@@ -64,15 +63,18 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
           <ThemeProvider scheme={scheme} palette={palette}>
             <StatusBar style={theme.statusBar} />
             <NavigationContainer
-              ref={Toast.navigatorKey}
+              ref={navigationRef}
               theme={{
                 ...theme.navigation,
                 colors: { ...theme.navigation.colors, background: palette.bg },
               }}
               documentTitle={{ formatter: () => title }}
-              linking={devLinking}
             >
-              <PageStack first={<SplashScreen />} screens={devScreens} />
+              <PageStack
+                first={<SplashScreen />}
+                screens={devScreens}
+                initialScreen={devScreenAtAddress()}
+              />
             </NavigationContainer>
             <SheetHost />
             <UpdateDialogHost />
@@ -168,12 +170,8 @@ const devScreens: Record<string, ComponentType> | undefined = __DEV__
     { KitGallery: require('./screens/dev/kit_gallery_screen').KitGalleryScreen }
   : undefined;
 
-const devLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = __DEV__
-  ? {
-      prefixes: [],
-      config: { screens: { KitGallery: 'dev/kit' } },
-      // Pages live in memory only: any other address starts the app afresh.
-      getStateFromPath: (path, options) =>
-        /^\/?dev\/kit\b/.test(path) ? getStateFromPath(path, options) : undefined,
-    }
-  : undefined;
+/** The development screen the browser's address asks for, shown instead of the app. */
+function devScreenAtAddress(): string | undefined {
+  if (!devScreens || Platform.OS !== 'web') return undefined;
+  return /^\/dev\/kit\b/.test(window.location.pathname) ? 'KitGallery' : undefined;
+}
