@@ -126,6 +126,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const lift = useKeyboardLift(rootHeight);
   const offset = useRef(new Animated.Value(screenHeight)).current;
   const closing = useRef(false);
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -140,6 +141,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const close = useRef((result: unknown) => {
     if (closing.current) return;
     closing.current = true;
+    setLeaving(true);
     Animated.timing(offset, {
       toValue: screenHeight,
       duration: closeMs,
@@ -212,7 +214,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
           {render(close)}
         </Animated.View>
       </View>
-      <ToastHost />
+      <ToastHost active={!leaving} />
     </Modal>
   );
 }
