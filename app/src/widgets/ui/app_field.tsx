@@ -12,6 +12,7 @@ import {
 import { AppColors } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { useFormCheck } from './app_form';
+import { noFocusRing } from './focus_ring';
 import { AppIcon, type AppIconName } from './icons';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'decimal';
@@ -143,7 +144,7 @@ export function AppField({
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
           accessibilityHint={shownError}
-          style={[jakarta(pal.text, { size: 15 }), styles.input]}
+          style={[jakarta(pal.text, { size: 15 }), styles.input, noFocusRing]}
         />
         {obscure && (
           <Pressable
@@ -182,7 +183,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
   },
-  // The box shows focus itself; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, paddingVertical: 12, minWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: 12, minWidth: 0 },
   toggle: { padding: 2 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { allowOnly } from './app_field';
+import { noFocusRing } from './focus_ring';
 
 export interface QuantityFieldProps {
   /** The digits shown, held by the screen. */
@@ -39,6 +40,7 @@ export function QuantityField({ value, onChangeText, accessibilityLabel }: Quant
       onBlur={() => setFocused(false)}
       style={[
         styles.field,
+        noFocusRing,
         jakarta(pal.text, { size: 16, weight: 700 }),
         {
           backgroundColor: pal.surface,

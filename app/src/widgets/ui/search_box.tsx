@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { noFocusRing } from './focus_ring';
 import { AppIcon } from './icons';
 
 export const searchDebounceMs = 450;
@@ -56,7 +57,7 @@ export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
         accessibilityRole="search"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[jakarta(pal.text, { size: 15 }), styles.input]}
+        style={[jakarta(pal.text, { size: 15 }), styles.input, noFocusRing]}
       />
       {text.length > 0 && (
         <Pressable
@@ -81,6 +82,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 14,
   },
-  // The box shows focus itself; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, paddingVertical: 10, minWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: 10, minWidth: 0 },
 });
