@@ -18,6 +18,7 @@ import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
+import { portalPageRoutes } from './routes/portal_page.js';
 import { createSmsSender } from './sms/drivers.js';
 import type { SmsSender } from './sms/sender.js';
 
@@ -113,6 +114,8 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
     },
     { prefix: apiPrefix },
   );
+
+  await app.register(portalPageRoutes);
 
   const web = webBuild(config);
   if (web) {
