@@ -9,6 +9,8 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-android/**',
+      'app/android/**',
+      'app/ios/**',
       '**/.expo/**',
       '**/data/**',
       'e2e/screenshots/**',

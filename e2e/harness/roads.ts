@@ -12,7 +12,7 @@ import { startSmsGateway, type SmsGateway } from './sms_gateway.js';
 const screenshotDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../screenshots');
 
 /** A mid-range Android phone held upright. */
-const phone = {
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,

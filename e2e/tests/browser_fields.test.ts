@@ -31,9 +31,14 @@ describeRoads('the browser build for password managers and assistive technology'
 
       // Only the field's own accent frame shows focus; the browser draws no ring inside it.
       await emailField(page).focus();
-      assert.equal(
-        await emailField(page).evaluate((el) => getComputedStyle(el).outlineStyle),
-        'none',
+      const ring = await emailField(page).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { style: style.outlineStyle, width: style.outlineWidth };
+      });
+      // The browser's "auto" ring ignores a zero width; any other style at width 0 draws nothing.
+      assert.ok(
+        ring.style === 'none' || (ring.style !== 'auto' && ring.width === '0px'),
+        JSON.stringify(ring),
       );
 
       await emailField(page).fill(seeded.email);

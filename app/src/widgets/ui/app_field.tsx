@@ -12,7 +12,6 @@ import {
 import { AppColors } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { useFormCheck } from './app_form';
-import { noFocusRing } from './focus_ring';
 import { AppIcon, type AppIconName } from './icons';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'decimal';
@@ -144,7 +143,7 @@ export function AppField({
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
           accessibilityHint={shownError}
-          style={[jakarta(pal.text, { size: 15 }), styles.input, noFocusRing]}
+          style={[jakarta(pal.text, { size: 15 }), styles.input]}
         />
         {obscure && (
           <Pressable
@@ -183,6 +182,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
   },
-  input: { flex: 1, paddingVertical: 12, minWidth: 0 },
+  // The box shows focus itself; the browser's own ring would draw a second frame inside it. A
+  // width of 0 alone does not remove it: the browser draws its "auto" ring at any width.
+  input: { flex: 1, paddingVertical: 12, minWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   toggle: { padding: 2 },
 });

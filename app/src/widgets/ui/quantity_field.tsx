@@ -3,7 +3,6 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { allowOnly } from './app_field';
-import { noFocusRing } from './focus_ring';
 
 export interface QuantityFieldProps {
   /** The digits shown, held by the screen. */
@@ -40,7 +39,6 @@ export function QuantityField({ value, onChangeText, accessibilityLabel }: Quant
       onBlur={() => setFocused(false)}
       style={[
         styles.field,
-        noFocusRing,
         jakarta(pal.text, { size: 16, weight: 700 }),
         {
           backgroundColor: pal.surface,
@@ -53,5 +51,14 @@ export function QuantityField({ value, onChangeText, accessibilityLabel }: Quant
 }
 
 const styles = StyleSheet.create({
-  field: { width: 76, height: 44, borderRadius: 12, textAlign: 'center', paddingHorizontal: 6 },
+  // The border shows focus; no browser ring around it (at width 0 the "auto" style still draws).
+  field: {
+    width: 76,
+    height: 44,
+    borderRadius: 12,
+    textAlign: 'center',
+    paddingHorizontal: 6,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
 });

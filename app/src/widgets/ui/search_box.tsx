@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { noFocusRing } from './focus_ring';
 import { AppIcon } from './icons';
 
 export const searchDebounceMs = 450;
@@ -57,7 +56,7 @@ export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
         accessibilityRole="search"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[jakarta(pal.text, { size: 15 }), styles.input, noFocusRing]}
+        style={[jakarta(pal.text, { size: 15 }), styles.input]}
       />
       {text.length > 0 && (
         <Pressable
@@ -82,5 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, paddingVertical: 10, minWidth: 0 },
+  // The box shows focus itself; the browser's own ring would draw a second frame inside it. A
+  // width of 0 alone does not remove it: the browser draws its "auto" ring at any width.
+  input: { flex: 1, paddingVertical: 10, minWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
 });
