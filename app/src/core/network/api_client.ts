@@ -1,3 +1,4 @@
+import { somethingWentWrong } from '../utils/failure';
 import { asJson, isJsonMap, mapOf, ownValue, textOf, type JsonMap } from '../utils/json';
 import { decodeUtf8 } from '../utils/utf8';
 import { StorageService } from '../storage/storage_service';
@@ -27,7 +28,7 @@ const messages = {
   tls: 'A secure connection could not be made. Try again shortly.',
   unreachable: 'Could not reach the server. Check your connection and try again.',
   unexpected: 'The server sent an unexpected response. Please try again.',
-  generic: 'Something went wrong. Please try again.',
+  generic: somethingWentWrong,
   server: 'Something went wrong on our side. Please try again.',
 };
 
