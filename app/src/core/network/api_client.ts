@@ -1,3 +1,4 @@
+import { somethingWentWrong } from '../utils/failure';
 import { isJsonMap, textOf, type JsonMap } from '../utils/json';
 import { StorageService } from '../storage/storage_service';
 import { ApiConfig } from './api_config';
@@ -26,7 +27,7 @@ const messages = {
   tls: 'A secure connection could not be made. Try again shortly.',
   unreachable: 'Could not reach the server. Check your connection and try again.',
   unexpected: 'The server sent an unexpected response. Please try again.',
-  generic: 'Something went wrong. Please try again.',
+  generic: somethingWentWrong,
   server: 'Something went wrong on our side. Please try again.',
 };
 
