@@ -444,7 +444,7 @@ function PickerRow({ label, subtitle, muted = false, selected, onPress }: Picker
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={subtitle === undefined ? label : `${label}, ${subtitle}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.row, selected && !muted && { backgroundColor: pal.tint }]}
     >
       <View style={styles.rowText}>

@@ -172,7 +172,6 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      // The web build reads only this form of the state (as aria-selected).
       aria-selected={selected}
     >
       <Animated.View style={[styles.pill, { backgroundColor: fill }]}>
