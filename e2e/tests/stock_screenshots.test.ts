@@ -1,4 +1,4 @@
-import { openApp, showTab, signIn, text } from '../harness/app.js';
+import { openApp, sheet, showTab, signIn, text } from '../harness/app.js';
 import { stockHistory } from '../harness/history.js';
 import { describeRoads, screenshot } from '../harness/roads.js';
 
@@ -14,6 +14,12 @@ describeRoads('stock screenshots', (road) => {
         await showTab(page, 'Stock');
         await page.getByRole('button', { name: 'DAY-0003', exact: true }).waitFor();
         await screenshot(page, `stock-codes-${scheme}`);
+        await page.getByRole('button', { name: 'Sold, 4', exact: true }).click();
+        await page.getByRole('button', { name: 'DAY-0001', exact: true }).click();
+        await sheet(page).getByText('View sale', { exact: true }).waitFor();
+        await screenshot(page, `stock-codes-sold-${scheme}`);
+        await page.keyboard.press('Escape');
+        await sheet(page).waitFor({ state: 'detached' });
 
         await showTab(page, 'Home');
         await page.getByRole('button', { name: 'My stock', exact: true }).click();
