@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
+import { Radius } from '../core/theme/sizes';
 
 const markGradient = ['#618CF7', '#2646E4', '#1E2EA4'] as const;
 
@@ -112,7 +113,7 @@ export function AgentTag({ onDark }: AgentTagProps) {
 
 const styles = StyleSheet.create({
   tag: {
-    borderRadius: 99,
+    borderRadius: Radius.pill,
     borderWidth: 1,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Tone } from '../core/theme/app_colors';
 import { ToastHost } from './toast_host';
 import { jakarta, useAccent, usePalette } from '../core/theme/app_theme';
+import { FontSize, Radius } from '../core/theme/sizes';
 import { haptic } from './ui/haptics';
 import { IconBubble } from './ui/icon_bubble';
 import { AppIcon, type AppIconName } from './ui/icons';
@@ -324,7 +325,9 @@ function ConfirmBody({
   return (
     <View style={styles.confirm}>
       <IconBubble icon={icon} color={danger ? Tone.danger : Tone.brand} size={64} radius={22} />
-      <Text style={[jakarta(pal.text, { size: 18, weight: 800 }), styles.centred]}>{title}</Text>
+      <Text style={[jakarta(pal.text, { size: FontSize.title, weight: 800 }), styles.centred]}>
+        {title}
+      </Text>
       <Text style={[jakarta(pal.textSoft, { height: 1.5 }), styles.centred]}>{message}</Text>
       <View style={styles.confirmButtons}>
         <PrimaryButton label={confirmLabel} danger={danger} onPressed={() => close(true)} />
@@ -447,7 +450,7 @@ function PickerRow({ label, subtitle, muted = false, selected, onPress }: Picker
           {label}
         </Text>
         {subtitle !== undefined && (
-          <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{subtitle}</Text>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{subtitle}</Text>
         )}
       </View>
       {selected && <AppIcon name="picked" size={22} color={accent} />}
@@ -505,7 +508,7 @@ function ActionRow({ action, onPress }: { action: SheetAction; onPress: () => vo
       <View style={styles.rowText}>
         <Text style={jakarta(action.color ?? pal.text, { weight: 700 })}>{action.label}</Text>
         {action.subtitle !== undefined && (
-          <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{action.subtitle}</Text>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{action.subtitle}</Text>
         )}
       </View>
     </Pressable>
@@ -515,7 +518,11 @@ function ActionRow({ action, onPress }: { action: SheetAction; onPress: () => vo
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: 'rgba(8, 12, 24, 0.5)' },
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  panel: {
+    borderTopLeftRadius: Radius.sheet,
+    borderTopRightRadius: Radius.sheet,
+    overflow: 'hidden',
+  },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   scroll: { flexGrow: 0, flexShrink: 1 },

@@ -23,6 +23,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, Tone, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
+import { FontSize, Radius } from '../core/theme/sizes';
 import {
   dismissToast,
   subscribeToasts,
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    borderRadius: 16,
+    borderRadius: Radius.panel,
     borderWidth: 1,
     backgroundColor: AppColors.toastCard,
     shadowColor: '#000000',
@@ -189,5 +190,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { flex: 1, ...jakarta(AppColors.white, { size: 14, weight: 600, height: 1.35 }) },
+  message: {
+    flex: 1,
+    ...jakarta(AppColors.white, { size: FontSize.body, weight: 600, height: 1.35 }),
+  },
 });

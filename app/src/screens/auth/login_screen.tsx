@@ -5,6 +5,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { StorageService } from '../../core/storage/storage_service';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { failureText } from '../../core/utils/failure';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
@@ -115,7 +116,9 @@ function HelpPanel({ text }: { text: string }) {
   return (
     <View style={[styles.help, { backgroundColor: pal.surfaceAlt, borderColor: pal.border }]}>
       <AppIcon name="info" size={20} color={accent} />
-      <Text style={[jakarta(pal.textSoft, { size: 13, height: 1.45 }), styles.helpText]}>
+      <Text
+        style={[jakarta(pal.textSoft, { size: FontSize.label, height: 1.45 }), styles.helpText]}
+      >
         {text}
       </Text>
     </View>
@@ -129,7 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 12,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: Radius.control,
     borderWidth: 1,
     marginTop: 4,
   },
