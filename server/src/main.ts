@@ -24,7 +24,14 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: config.port, host: config.host });
   const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
   console.log(`LumoraISP Agent server listening on ${address} (database: ${where})`);
-  if (demo) console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
+  if (demo) {
+    console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
+    if (demo.owner) {
+      console.log(
+        `Store console: ${address}/store  owner sign-in: ${demo.owner.email} / ${demo.owner.password}`,
+      );
+    }
+  }
 }
 
 main().catch((err: unknown) => {
