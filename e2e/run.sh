@@ -9,8 +9,7 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   # The server under test serves the bundle from its own origin; a base URL from the caller's
   # environment would point the app elsewhere.
   log=$(mktemp)
-  if ! (cd ../app && env -u EXPO_PUBLIC_API_BASE_URL \
-    npx expo export --platform web --clear --output-dir dist >"$log" 2>&1); then
+  if ! (cd ../app && env -u EXPO_PUBLIC_API_BASE_URL npm run export:web >"$log" 2>&1); then
     tail -n 40 "$log" >&2
     echo "The browser build failed." >&2
     exit 1

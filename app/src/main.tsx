@@ -3,18 +3,17 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Animated, AppState, useColorScheme } from 'react-native';
+import { Animated, AppState, Platform, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
 import { AppPalette } from './core/theme/app_colors';
 import { AppTheme, ThemeProvider, type ColorScheme } from './core/theme/app_theme';
-import { appFonts } from './core/theme/fonts';
+import { appFontsReady } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
 import { Toast, ToastHost } from './core/utils/toast';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
@@ -43,15 +42,16 @@ function lockPortrait() {
 
 /** The root: theme, fonts, the page stack and the layers above it. */
 export function LumoraAgentApp({ session }: { session: SessionProvider }) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsIn = useFontsIn();
   useSessionExpiry(session);
   useForegroundUpdateCheck();
   const themeMode = useSyncExternalStore(session.subscribe, () => session.themeMode);
   const scheme = useScheme(themeMode);
   const palette = useThemeSwitch(scheme);
 
-  // A face that failed to load falls back to the system's; the app must still start.
-  if (!fontsLoaded && !fontError) return null;
+  // The phone reads its faces from disk in a moment; the browser draws the splash meanwhile, which
+  // waits for them before it hands over.
+  if (!fontsIn && Platform.OS !== 'web') return null;
   const theme = AppTheme.of(scheme);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -78,6 +78,20 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+function useFontsIn(): boolean {
+  const [fontsIn, setFontsIn] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void appFontsReady().then(() => {
+      if (shown) setFontsIn(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return fontsIn;
 }
 
 /**

@@ -23,16 +23,16 @@ export interface RunningServer {
 const errorLevel = 50;
 
 /**
- * The real server, serving the browser build, on a free loopback port with a new SQLite file in
- * a temp dir of its own.
+ * The real server, serving the browser build (app/dist unless told another), on a free loopback
+ * port with a new SQLite file in a temp dir of its own.
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(webDir = webBuildDir): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
   const config = loadConfig({
     HOST: '127.0.0.1',
     PORT: '0',
     DATA_DIR: dir,
-    WEB_DIR: webBuildDir,
+    WEB_DIR: webDir,
     SEED_DEMO: 'false',
     SMS_DRIVER: 'log',
     LOG_LEVEL: 'warn',

@@ -1,7 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -10,6 +7,7 @@ import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
 import { installErrorHandling, statusMessages } from './http/errors.js';
 import { RoutesTable } from './http/routes_table.js';
+import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { createSmsSender } from './sms/drivers.js';
 import type { SmsSender } from './sms/sender.js';
@@ -33,10 +31,6 @@ export interface AppDeps {
   sms?: SmsSender;
   /** Where request logs go; standard output when not given. */
   logStream?: { write(line: string): void };
-}
-
-function webBuild(config: Config): string | null {
-  return config.webDir && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
 }
 
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
@@ -90,10 +84,8 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
     { prefix: apiPrefix },
   );
 
-  const web = webBuild(config);
-  if (web) {
-    await app.register(fastifyStatic, { root: web, wildcard: false, index: ['index.html'] });
-  }
+  const web = webBuildRoot(config.webDir);
+  if (web) await serveWebBuild(app, web);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
