@@ -17,11 +17,15 @@ import { appFontsReady } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
 import { Toast, ToastHost } from './core/utils/toast';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
-import { appRoutes } from './screens/app_routes';
+import { installRoutes } from './screens/app_routes';
+import { goToSignIn } from './screens/destinations';
+import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
-import { fadeRoute, PageStack, resetStack } from './widgets/nav';
+import { PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
 import { UpdateDialogHost } from './widgets/update_dialog';
+
+installRoutes(routes);
 
 const title = 'LumoraISP Agent';
 const themeSwitchMs = 200;
@@ -110,7 +114,7 @@ function useSessionExpiry(session: SessionProvider) {
         try {
           await session.clearLocal();
           Toast.error(message);
-          resetStack(fadeRoute(appRoutes().signIn()));
+          goToSignIn();
         } finally {
           expiring = false;
         }
@@ -170,8 +174,9 @@ function useThemeSwitch(scheme: ColorScheme): AppPalette {
   return palette;
 }
 
-// The component gallery, for development builds only: lumoraagent://dev/kit, or /dev/kit in the
-// browser. The require stays inside the branch so release bundles leave the gallery out.
+// The component gallery, for development builds only: /dev/kit in the browser (the Android build
+// registers no URL scheme, so nothing outside the app can open a page in it). The require stays
+// inside the branch so release bundles leave the gallery out.
 const devScreens: Record<string, ComponentType> | undefined = __DEV__
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dev-only module, see above
     { KitGallery: require('./screens/dev/kit_gallery_screen').KitGalleryScreen }
@@ -179,7 +184,7 @@ const devScreens: Record<string, ComponentType> | undefined = __DEV__
 
 const devLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = __DEV__
   ? {
-      prefixes: ['lumoraagent://'],
+      prefixes: [],
       config: { screens: { KitGallery: 'dev/kit' } },
       // Pages live in memory only: any other address starts the app afresh.
       getStateFromPath: (path, options) =>

@@ -100,7 +100,7 @@ const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
 async function main() {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const server = await startServer(process.env.BENCH_WEB_DIR || undefined);
+  const server = await startServer({ webDir: process.env.BENCH_WEB_DIR || undefined });
   const browser = await launchChromium();
   try {
     console.log(`First load, medians of ${runs} fresh visits (sign-in page, nobody signed in)`);

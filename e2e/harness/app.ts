@@ -125,3 +125,38 @@ export async function logToasts(context: BrowserContext): Promise<void> {
 
 export const toastsShown = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window.toastLog ?? [])]);
+
+/**
+ * Fails unless the document is no taller than the window and the tab bar sits wholly on screen:
+ * a document that outgrew the window pushes the bar below the fold, out of the agent's reach.
+ */
+export async function tabBarOnScreen(page: Page): Promise<void> {
+  await tabBar(page).waitFor();
+  await until(
+    () =>
+      page.evaluate(() => ({
+        document: document.documentElement.scrollHeight,
+        window: window.innerHeight,
+      })),
+    (size) => size.document <= size.window,
+    'the document outgrows the window',
+  );
+  const bar = await tabBar(page).boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  if (bar === null || bar.y < 0 || bar.y + bar.height > height) {
+    throw new Error(`The tab bar is off screen: ${JSON.stringify(bar)} in a ${height}px window.`);
+  }
+}
+
+/** Scrolls the shown tab to its end and waits until `last` is wholly visible above the tab bar. */
+export async function scrollToEnd(page: Page, last: Locator): Promise<void> {
+  const bar = await tabBar(page).boundingBox();
+  if (bar === null) throw new Error('The tab bar is not shown.');
+  await page.mouse.move(195, bar.y / 2);
+  await page.mouse.wheel(0, 10_000);
+  await until(
+    () => last.boundingBox(),
+    (box) => box !== null && box.y >= 0 && box.y + box.height <= bar.y,
+    'the end of the page stays out of reach',
+  );
+}

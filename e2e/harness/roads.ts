@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import type { Db } from '../../server/src/db/connection.js';
 import { launchChromium, phone } from './browser.js';
 import { startServer, type RunningServer } from './server.js';
+import { startSmsGateway, type SmsGateway } from './sms_gateway.js';
 
 const screenshotDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../screenshots');
 
@@ -14,6 +15,8 @@ export interface Road<S> {
   page: Page;
   context: BrowserContext;
   server: RunningServer;
+  /** The gateway the server texts customers through; it delivers until told to refuse. */
+  sms: SmsGateway;
   /** What the road's seed step returned. */
   seeded: S;
 }
@@ -72,7 +75,8 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
     define((name, seed, body, options = {}) => {
       test(name, async () => {
         if (browser === null) throw new Error('The browser did not start.');
-        const server = await startServer();
+        const sms = await startSmsGateway();
+        const server = await startServer({ sms });
         const context = await browser.newContext({
           ...phone,
           colorScheme: options.colorScheme ?? 'light',
@@ -83,7 +87,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         watchForErrors(page, server.baseUrl, problems);
         try {
           const seeded = await seed(server.db);
-          await body({ page, context, server, seeded });
+          await body({ page, context, server, sms, seeded });
           assert.deepEqual(problems, [], 'the browser reported errors');
           assert.deepEqual(server.errors(), [], 'the server logged errors');
         } catch (error) {
@@ -93,6 +97,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         } finally {
           await context.close();
           await server.close();
+          await sms.close();
         }
       });
     });

@@ -22,20 +22,34 @@ export interface RunningServer {
 // pino writes one JSON object per line; 50 is "error".
 const errorLevel = 50;
 
+export interface ServerOptions {
+  /** Texts to customers go to this gateway through the HTTP driver; without it they are logged. */
+  sms?: { url: string; token: string };
+  /** The browser build to serve; app/dist when not given. */
+  webDir?: string;
+}
+
 /**
  * The real server, serving the browser build (app/dist unless told another), on a free loopback
  * port with a new SQLite file in a temp dir of its own.
  */
-export async function startServer(webDir = webBuildDir): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
   const config = loadConfig({
     HOST: '127.0.0.1',
     PORT: '0',
     DATA_DIR: dir,
-    WEB_DIR: webDir,
+    WEB_DIR: options.webDir ?? webBuildDir,
     SEED_DEMO: 'false',
-    SMS_DRIVER: 'log',
     LOG_LEVEL: 'warn',
+    ...(options.sms
+      ? {
+          SMS_DRIVER: 'http',
+          SMS_HTTP_URL: options.sms.url,
+          SMS_HTTP_TOKEN: options.sms.token,
+          SMS_HTTP_TIMEOUT_MS: '3000',
+        }
+      : { SMS_DRIVER: 'log' }),
   });
   const db = await openConfiguredDb(config);
   const logged: string[] = [];

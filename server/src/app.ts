@@ -5,7 +5,14 @@ import type { Db } from './db/connection.js';
 import { AnswerCache } from './http/answer_cache.js';
 import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
-import { installErrorHandling, statusMessages } from './http/errors.js';
+import {
+  clientErrorHandler,
+  errorHandler,
+  installErrorHandling,
+  statusMessages,
+} from './http/errors.js';
+import { prettyStream } from './http/pretty_log.js';
+import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
@@ -29,27 +36,44 @@ export interface AppDeps {
   config: Config;
   /** Defaults to the driver the settings choose. */
   sms?: SmsSender;
-  /** Where request logs go; standard output when not given. */
+  /** Where logs go, as JSON lines; else standard output, readable when it is a terminal. */
   logStream?: { write(line: string): void };
 }
 
+function logDestination(given: AppDeps['logStream']) {
+  if (given) return given;
+  return process.stdout.isTTY ? prettyStream(process.stdout) : undefined;
+}
+
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
+  const destination = logDestination(logStream);
+  const requestLog = new RequestLog(apiPrefix);
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
-            ...(logStream ? { stream: logStream } : {}),
+            ...(destination ? { stream: destination } : {}),
             redact: {
               paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token'],
               censor: '[redacted]',
             },
           },
+    logController: requestLog,
     genReqId: () => randomUUID(),
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
-    return503OnClosing: true,
+    // The whole request, body included, within a minute; the answer then is ours (408).
+    requestTimeout: 60_000,
+    // Our own 503 in the envelope instead (installErrorHandling).
+    return503OnClosing: false,
+    frameworkErrors: (error, request, reply) => {
+      // Refused before routing, where Fastify logs no answer of its own.
+      reply.raw.once('finish', () => requestLog.requestCompleted(null, request, reply));
+      return errorHandler(error, request, reply);
+    },
+    clientErrorHandler,
   });
   app.decorate('db', db);
   app.decorate('config', config);

@@ -3,9 +3,11 @@ import { after, before, describe, test } from 'node:test';
 import { recordPayment } from '../src/domain/allocation.js';
 import { setCodeStatus } from '../src/domain/codes.js';
 import { rejectOrder } from '../src/domain/orders.js';
+import { publishRelease } from '../src/domain/releases.js';
 import { sellOneCode } from '../src/domain/selling.js';
+import { createOffer, createPackage } from '../src/store/catalog.js';
 import { giveStock } from './agent_stock.js';
-import { call, createTestApp, seedStore, signIn, type Seeded, type TestApp } from './helpers.js';
+import { call, createSignedInApp, seedStore, type Seeded, type TestApp } from './helpers.js';
 
 type Json = Record<string, unknown>;
 
@@ -28,9 +30,7 @@ describe('kept answers', () => {
   const firstItem = async (query?: string) => ((await stock(query)).items as Json[])[0];
 
   before(async () => {
-    t = await createTestApp();
-    seeded = await seedStore(t.db);
-    token = await signIn(t.app, seeded.agent.email, seeded.password);
+    ({ t, seeded, token } = await createSignedInApp());
     const given = await giveStock(t.db, seeded, { pkg: 0, count: 3, kind: 'credit' });
     codes = given.codes;
     allocationId = given.allocation.id;
@@ -125,6 +125,78 @@ describe('kept answers', () => {
     assert.equal((await dashboard()).open_orders, 1);
     await rejectOrder(t.db, Number((placed.body.data?.order as Json).id), null);
     assert.equal((await dashboard()).open_orders, 0);
+  });
+
+  test('offers, packages, order lines and releases move the version of the agents who read them', async () => {
+    const other = await seedStore(t.db);
+    const version = async (agentId: number) =>
+      (
+        await kysely()
+          .selectFrom('agents')
+          .select('data_version')
+          .where('id', '=', agentId)
+          .executeTakeFirstOrThrow()
+      ).data_version;
+    const pkg = seeded.packages[0].id;
+    await call(t.app, 'POST', 'orders', {
+      token,
+      body: { lines: [{ package_id: pkg, quantity: 10 }] },
+    });
+    const writes: [string, () => Promise<unknown>, boolean][] = [
+      [
+        'an offer added',
+        () => createOffer(t.db, { packageId: pkg, minQuantity: 20, bonusQuantity: 2 }),
+        false,
+      ],
+      [
+        'an offer ended',
+        () =>
+          kysely().updateTable('offers').set({ active: 0 }).where('package_id', '=', pkg).execute(),
+        false,
+      ],
+      [
+        'an offer removed',
+        () => kysely().deleteFrom('offers').where('package_id', '=', pkg).execute(),
+        false,
+      ],
+      [
+        'a package added',
+        () =>
+          createPackage(t.db, {
+            storeId: seeded.store.id,
+            name: 'Monthly',
+            costPrice: 100,
+            retailPrice: 200,
+          }),
+        false,
+      ],
+      [
+        'an order line changed',
+        () => kysely().updateTable('order_items').set({ package_name: 'Renamed' }).execute(),
+        false,
+      ],
+      [
+        'a release published',
+        () =>
+          publishRelease(t.db, {
+            versionCode: 7,
+            versionName: '1.7',
+            apkUrl: 'https://example.com/a.apk',
+          }),
+        true,
+      ],
+      ['a release withdrawn', () => kysely().deleteFrom('app_releases').execute(), true],
+    ];
+    for (const [what, write, everyone] of writes) {
+      const [mine, theirs] = [await version(seeded.agent.id), await version(other.agent.id)];
+      await write();
+      assert.ok((await version(seeded.agent.id)) > mine, what);
+      assert.equal(
+        (await version(other.agent.id)) > theirs,
+        everyone,
+        `${what}, another store's agent`,
+      );
+    }
   });
 
   test('codes added to the pool leave agents alone', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { signInLimits } from '../src/http/login_throttle.js';
 import { loginMessages } from '../src/routes/auth.js';
 import { setAgentActive } from '../src/store/agents.js';
 import {
@@ -131,11 +132,26 @@ describe('sign-in throttling', () => {
     assert.ok(Number(blocked.headers['retry-after']) > 0);
   });
 
-  test('the same address is throttled across e-mails', async () => {
-    // The address already holds five failures from the test above.
-    const other = await call(t.app, 'POST', 'auth/login', {
-      body: { email: 'someone-else@example.com', password: 'whatever1' },
+  test("agents sharing the address still sign in after another agent's five failures", async () => {
+    // The address holds the five failures of the test above, as a carrier's shared address would.
+    const other = await seedAgent(t.db, seeded.store.id);
+    const answer = await call(t.app, 'POST', 'auth/login', {
+      body: { email: other.agent.email, password: other.password },
     });
-    assert.equal(other.status, 429);
+    assert.equal(answer.status, 200);
+  });
+
+  test('an address is stopped once it fails for many e-mails within the minute', async () => {
+    for (let failed = 5; failed < signInLimits.perAddress; failed += 1) {
+      const answer = await call(t.app, 'POST', 'auth/login', {
+        body: { email: `sprayed${failed}@example.com`, password: 'Summer2026' },
+      });
+      assert.equal(answer.status, 401, `failure ${failed + 1}`);
+    }
+    const other = await seedAgent(t.db, seeded.store.id);
+    const blocked = await call(t.app, 'POST', 'auth/login', {
+      body: { email: other.agent.email, password: other.password },
+    });
+    assert.equal(blocked.status, 429);
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { confirmOrder } from '../src/domain/orders.js';
 import { createOffer } from '../src/store/catalog.js';
 import { fillPool, giveStock } from './agent_stock.js';
-import { call, createTestApp, seedStore, signIn, type Seeded, type TestApp } from './helpers.js';
+import { call, createSignedInApp, type Seeded, type TestApp } from './helpers.js';
 
 type Json = Record<string, unknown>;
 
@@ -57,9 +57,7 @@ describe('dashboard and figures', () => {
   let token: string;
 
   before(async () => {
-    t = await createTestApp();
-    seeded = await seedStore(t.db);
-    token = await signIn(t.app, seeded.agent.email, seeded.password);
+    ({ t, seeded, token } = await createSignedInApp());
   });
   after(() => t.close());
 

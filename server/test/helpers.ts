@@ -200,3 +200,24 @@ export async function signIn(
     throw new Error(`sign-in failed: ${answer.status} ${answer.body.message}`);
   return String(answer.body.data?.token);
 }
+
+export interface SignedInApp {
+  t: TestApp;
+  seeded: Seeded;
+  /** The seeded agent's bearer token. */
+  token: string;
+}
+
+/** The app on a fresh database with a seeded store (`seedStore`), its agent signed in. */
+export async function createSignedInApp(
+  options: Parameters<typeof createTestApp>[0] = {},
+): Promise<SignedInApp> {
+  const t = await createTestApp(options);
+  try {
+    const seeded = await seedStore(t.db);
+    return { t, seeded, token: await signIn(t.app, seeded.agent.email, seeded.password) };
+  } catch (err) {
+    await t.close();
+    throw err;
+  }
+}

@@ -93,6 +93,20 @@ describe('envelope and error shapes', () => {
       status: 413,
       message: 'The request is too large.',
     },
+    {
+      name: 'path id longer than the router takes',
+      method: 'GET',
+      url: `/api/agent/v1/sales/${'a'.repeat(101)}`,
+      status: 414,
+      message: 'The address of the request is too long.',
+    },
+    {
+      name: 'path id that is not valid percent-encoding',
+      method: 'GET',
+      url: '/api/agent/v1/sales/%E0%A4%A',
+      status: 400,
+      message: 'The address of the request could not be read.',
+    },
   ] as const;
   for (const c of raw) {
     test(`${c.name} is ${c.status} in the envelope`, async () => {

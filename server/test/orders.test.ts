@@ -5,7 +5,7 @@ import { confirmOrder, rejectOrder } from '../src/domain/orders.js';
 import { fillPool } from './agent_stock.js';
 import {
   call,
-  createTestApp,
+  createSignedInApp,
   seedAgent,
   seedStore,
   signIn,
@@ -23,8 +23,7 @@ describe('orders', () => {
   let weekly: number;
 
   before(async () => {
-    t = await createTestApp();
-    seeded = await seedStore(t.db);
+    ({ t, seeded, token } = await createSignedInApp());
     daily = seeded.packages[0].id;
     weekly = seeded.packages[1].id;
     await createOffer(t.db, { packageId: daily, minQuantity: 50, bonusQuantity: 5, repeats: true });
@@ -35,7 +34,6 @@ describe('orders', () => {
       bonusQuantity: 1,
       endsAt: '2020-01-01',
     });
-    token = await signIn(t.app, seeded.agent.email, seeded.password);
   });
   after(() => t.close());
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createPackage } from '../src/store/catalog.js';
 import { giveStock } from './agent_stock.js';
-import { call, createTestApp, seedStore, signIn, type Seeded, type TestApp } from './helpers.js';
+import { call, createSignedInApp, type Seeded, type TestApp } from './helpers.js';
 
 type Json = Record<string, unknown>;
 
@@ -15,9 +15,7 @@ describe('prices', () => {
   let monthly: number;
 
   before(async () => {
-    t = await createTestApp();
-    seeded = await seedStore(t.db);
-    token = await signIn(t.app, seeded.agent.email, seeded.password);
+    ({ t, seeded, token } = await createSignedInApp());
     [daily, weekly] = seeded.packages.map((p) => p.id);
     await giveStock(t.db, seeded, { pkg: 0, count: 2, kind: 'credit' });
     await giveStock(t.db, seeded, { pkg: 1, count: 1, kind: 'gift' });

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   call,
-  createTestApp,
+  createSignedInApp,
   seedAgent,
-  seedStore,
   signIn,
   type Seeded,
   type TestApp,
@@ -16,9 +15,7 @@ describe('profile and password', () => {
   let token: string;
 
   before(async () => {
-    t = await createTestApp();
-    seeded = await seedStore(t.db);
-    token = await signIn(t.app, seeded.agent.email, seeded.password);
+    ({ t, seeded, token } = await createSignedInApp());
   });
   after(() => t.close());
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
+import { clientErrorResponse } from '../src/http/errors.js';
 import { createTestApp, seedStore, type Seeded, type TestApp } from './helpers.js';
 
 describe('over real HTTP on 127.0.0.1', () => {
@@ -49,5 +50,48 @@ describe('over real HTTP on 127.0.0.1', () => {
     const refused = await send('me', { token: data.token });
     assert.equal(refused.status, 401);
     assert.equal(((await refused.json()) as { success: boolean }).success, false);
+  });
+
+  /** What the server writes back to raw bytes on a fresh connection, until it closes it. */
+  const rawExchange = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect((t.app.server.address() as AddressInfo).port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+      socket.write(bytes);
+    });
+
+  const envelopeOf = (response: string) =>
+    JSON.parse(response.slice(response.indexOf('\r\n\r\n') + 4));
+
+  test("requests Node's parser refuses are answered in the envelope too", async () => {
+    const cases = [
+      [
+        'bytes that are not HTTP',
+        'HELLO\r\n\r\n',
+        400,
+        'The request could not be read. Please try again.',
+      ],
+      [
+        'headers over the size limit',
+        `GET /api/agent/v1/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        'The request headers are too large.',
+      ],
+    ] as const;
+    for (const [what, bytes, status, message] of cases) {
+      const response = await rawExchange(bytes);
+      assert.match(response, new RegExp(`^HTTP/1.1 ${status} `), what);
+      assert.deepEqual(envelopeOf(response), { success: false, message }, what);
+    }
+    // A request that takes too long to arrive is refused the same way, by Node's timer.
+    const timedOut = clientErrorResponse('ERR_HTTP_REQUEST_TIMEOUT');
+    assert.match(timedOut, /^HTTP\/1.1 408 /);
+    assert.equal(
+      envelopeOf(timedOut).message,
+      'The request took too long to arrive. Please try again.',
+    );
   });
 });

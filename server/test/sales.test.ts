@@ -4,9 +4,8 @@ import { setCodeStatus } from '../src/domain/codes.js';
 import { giveStock } from './agent_stock.js';
 import {
   call,
-  createTestApp,
+  createSignedInApp,
   seedAgent,
-  seedStore,
   signIn,
   type Seeded,
   type TestApp,
@@ -22,9 +21,7 @@ describe('sales', () => {
   const batches: string[] = [];
 
   before(async () => {
-    t = await createTestApp();
-    seeded = await seedStore(t.db);
-    token = await signIn(t.app, seeded.agent.email, seeded.password);
+    ({ t, seeded, token } = await createSignedInApp());
     codes = (await giveStock(t.db, seeded, { pkg: 0, count: 23, kind: 'credit' })).codes;
     await giveStock(t.db, seeded, { pkg: 1, count: 1, kind: 'gift' });
     const phones = ['0244112233', '', '0209998877'];

@@ -6,6 +6,7 @@ import type { SmsMessage, SmsSender } from '../src/sms/sender.js';
 import { giveStock } from './agent_stock.js';
 import {
   call,
+  createSignedInApp,
   createTestApp,
   seedAgent,
   seedStore,
@@ -35,9 +36,7 @@ describe('selling', () => {
   let codes: string[];
 
   before(async () => {
-    t = await createTestApp({ sms });
-    seeded = await seedStore(t.db);
-    token = await signIn(t.app, seeded.agent.email, seeded.password);
+    ({ t, seeded, token } = await createSignedInApp({ sms }));
     codes = (await giveStock(t.db, seeded, { pkg: 0, count: 3, kind: 'credit' })).codes;
     await giveStock(t.db, seeded, { pkg: 1, count: 1, kind: 'gift' });
   });

@@ -2,17 +2,38 @@ import type { ReactElement } from 'react';
 
 export type TabLabel = 'Home' | 'Sell' | 'Stock' | 'Orders' | 'More';
 
-/** The pages the frame opens by itself; each entry builds a fresh page when called. */
-export interface AppRoutes {
-  signIn: () => ReactElement;
-  tabs: Record<TabLabel, () => ReactElement>;
+/** The pages opened above the shell; each entry builds a fresh page when called. */
+export interface PageTable {
+  buy: () => ReactElement;
+  order: (id: number) => ReactElement;
+  myStock: () => ReactElement;
+  prices: () => ReactElement;
+  sales: () => ReactElement;
+  sale: (batch: string) => ReactElement;
+  profile: () => ReactElement;
 }
 
+/** Every page of the app by name; each entry builds a fresh page when called. */
+export interface AppRoutes {
+  signIn: () => ReactElement;
+  shell: () => ReactElement;
+  tabs: Record<TabLabel, () => ReactElement>;
+  pages: PageTable;
+}
+
+let installed: AppRoutes | null = null;
+
 /**
- * The route table of `routes.tsx`, loaded on first use. The screens import the shell, so the
- * shell importing the table up front would close an import cycle.
+ * Hands the route table to the frame. The root does it once at start: the screens navigate to
+ * each other, so the modules that open pages cannot import them.
  */
+export function installRoutes(routes: AppRoutes): void {
+  installed = routes;
+}
+
+/** The installed route table; asking before the root installed it is a wiring fault. */
 export function appRoutes(): AppRoutes {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose, see above
-  return (require('./routes') as typeof import('./routes')).routes;
+  if (!installed)
+    throw new Error('The route table is installed by the root before any page opens.');
+  return installed;
 }

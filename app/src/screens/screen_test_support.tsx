@@ -2,9 +2,10 @@
 // and a screen rendered as the first page of the app's real page stack, with its session.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { TestServer, type SeenRequest } from '../../jest/test_server';
 import { StorageService } from '../core/storage/storage_service';
@@ -12,6 +13,11 @@ import { Toast, ToastHost } from '../core/utils/toast';
 import { SessionProvider, SessionScope } from '../providers/session_provider';
 import { PageStack } from '../widgets/nav';
 import { SheetHost } from '../widgets/sheets';
+import { installRoutes } from './app_routes';
+import { routes } from './routes';
+
+// Screens open pages through the route table, which the root installs in the app.
+installRoutes(routes);
 
 /** Starts the server before the file's tests and stops it after them. */
 export function startTestApi(): TestServer {
@@ -103,4 +109,13 @@ export async function renderPage(page: ReactElement, session: SessionProvider): 
 export async function clearStorage(): Promise<void> {
   await StorageService.instance.clearSession();
   await AsyncStorage.clear();
+}
+
+/** Pulls the first list on screen down, as a finger would, and waits for its reload to end. */
+export async function pullToRefresh(): Promise<void> {
+  const [list] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
+  const control = list.props.refreshControl as ReactElement<RefreshControlProps>;
+  await act(async () => {
+    await control.props.onRefresh?.();
+  });
 }

@@ -10,9 +10,7 @@ import { appFontsReady } from '../core/theme/fonts';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
 import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
-import { fadeRoute, usePage } from '../widgets/nav';
-import { appRoutes } from './app_routes';
-import { MainShell } from './shell/main_shell';
+import { goToShell, goToSignIn } from './destinations';
 
 /** The splash stays at least this long, so its entrance is seen whole. */
 export const splashFloorMs = 1400;
@@ -30,7 +28,6 @@ function pause(ms: number): Promise<void> {
  */
 export function SplashScreen() {
   const session = useSession();
-  const page = usePage();
 
   useEffect(() => {
     let shown = true;
@@ -41,13 +38,14 @@ export function SplashScreen() {
       // A forced update never closes, so the app waits here until the new build is installed.
       await UpdateService.prompt(await update);
       if (!shown) return;
-      page.replace(fadeRoute(session.agent ? <MainShell /> : appRoutes().signIn()));
+      if (session.agent) goToShell();
+      else goToSignIn();
     };
     void start();
     return () => {
       shown = false;
     };
-  }, [session, page]);
+  }, [session]);
 
   const entrance = useEntrance();
   return (

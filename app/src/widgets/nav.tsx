@@ -13,7 +13,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../core/utils/toast';
 
@@ -167,11 +167,20 @@ interface PageStackProps {
 export function PageStack({ first, screens = {} }: PageStackProps) {
   const [firstId] = useState(() => register(fadeRoute(first)));
   return (
-    <Stack.Navigator initialRouteName={pageRoute} screenOptions={optionsFor}>
-      <Stack.Screen name={pageRoute} component={PageHost} initialParams={{ id: firstId }} />
-      {Object.entries(screens).map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} options={slideOptions} />
-      ))}
-    </Stack.Navigator>
+    <View style={styles.clip}>
+      <Stack.Navigator initialRouteName={pageRoute} screenOptions={optionsFor}>
+        <Stack.Screen name={pageRoute} component={PageHost} initialParams={{ id: firstId }} />
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} options={slideOptions} />
+        ))}
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A page waits beside the screen before it slides in. Unclipped, a phone's browser widens the
+  // page to show it and zooms out for a frame; the stack measures the window in that frame and
+  // pins the document to twice the screen's height, leaving the tab bar below the fold.
+  clip: { flex: 1, overflow: 'hidden' },
+});

@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, type ReactElement } from 'react';
+import { createRef, type ReactElement, type Ref } from 'react';
 import { Text, type RefreshControlProps } from 'react-native';
 
 import { ApiException } from '../core/network/api_exception';
 import { textOf, type JsonMap } from '../core/utils/json';
-import { PagedList, RemoteView, type PagedListHandle, type RemoteViewHandle } from './remote';
+import {
+  PagedList,
+  RemoteView,
+  type ListParams,
+  type PagedListHandle,
+  type RemoteViewHandle,
+} from './remote';
 
 /** A promise the test settles by hand, to hold a request open. */
 function deferred<T = unknown>() {
@@ -139,18 +145,27 @@ describe('PagedList', () => {
     ...extra,
   });
 
-  async function renderList(fetch: (page: number) => Promise<unknown>) {
-    const ref = createRef<PagedListHandle>();
-    await render(
+  function list(
+    fetch: (page: number, params: ListParams) => Promise<unknown>,
+    ref: Ref<PagedListHandle>,
+    params?: ListParams,
+  ) {
+    return (
       <PagedList
         ref={ref}
         fetch={fetch}
+        params={params}
         gap={8}
         header={(first) => <Text>{`header: ${textOf(first.total_sold)}`}</Text>}
         empty={<Text>No rows</Text>}
         itemBuilder={(item, index) => <Text>{`${index}: ${textOf(item.label)}`}</Text>}
-      />,
+      />
     );
+  }
+
+  async function renderList(fetch: (page: number) => Promise<unknown>) {
+    const ref = createRef<PagedListHandle>();
+    await render(list(fetch, ref));
     return ref;
   }
 
@@ -179,7 +194,7 @@ describe('PagedList', () => {
     const r = requests();
     await renderList(r.load);
     await r.answer(0, pageAnswer(1, 2));
-    expect(r.load).toHaveBeenLastCalledWith(1);
+    expect(r.load).toHaveBeenLastCalledWith(1, {});
 
     await scrollNearEnd(500);
     expect(r.load).toHaveBeenCalledTimes(1);
@@ -187,7 +202,7 @@ describe('PagedList', () => {
     await scrollNearEnd(300);
     await scrollNearEnd(100);
     expect(r.load).toHaveBeenCalledTimes(2);
-    expect(r.load).toHaveBeenLastCalledWith(2);
+    expect(r.load).toHaveBeenLastCalledWith(2, {});
     expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
 
     await r.answer(1, pageAnswer(2, 2));
@@ -222,7 +237,7 @@ describe('PagedList', () => {
       screen.getByRole('button', { name: "Couldn't load more — tap to retry" }),
     );
     expect(r.load).toHaveBeenCalledTimes(4);
-    expect(r.load).toHaveBeenLastCalledWith(3);
+    expect(r.load).toHaveBeenLastCalledWith(3, {});
     await r.answer(3, pageAnswer(3, 4));
     expect(screen.getByText('5: p3 row 1')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
@@ -239,7 +254,7 @@ describe('PagedList', () => {
     await act(async () => {
       void ref.current!.refresh().then(() => (refreshed = true));
     });
-    expect(r.load).toHaveBeenLastCalledWith(1);
+    expect(r.load).toHaveBeenLastCalledWith(1, {});
     expect(screen.getByText('3: p2 row 1')).toBeOnTheScreen();
     expect(refreshed).toBe(false);
 
@@ -266,7 +281,7 @@ describe('PagedList', () => {
     expect(screen.getByText('1: p1 row 1')).toBeOnTheScreen();
 
     await retry();
-    expect(r.load).toHaveBeenLastCalledWith(1);
+    expect(r.load).toHaveBeenLastCalledWith(1, {});
     await r.answer(2, pageAnswer(1, 2));
     expect(screen.getByText('1: p1 row 1')).toBeOnTheScreen();
     expect(screen.queryByText('2: p1 row 0')).not.toBeOnTheScreen();
@@ -288,7 +303,7 @@ describe('PagedList', () => {
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await r.answer(1, pageAnswer(1, 1));
-    expect(r.load).toHaveBeenLastCalledWith(1);
+    expect(r.load).toHaveBeenLastCalledWith(1, {});
     expect(screen.getByText('0: p1 row 0')).toBeOnTheScreen();
   });
 
@@ -300,5 +315,32 @@ describe('PagedList', () => {
     await r.answer(0, pageAnswer(1, 2));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('starts from page 1 of new parameters, dropping the old ones still on their way', async () => {
+    const r = requests();
+    const ref = createRef<PagedListHandle>();
+    await render(list(r.load, ref, { state: 'available', search: '' }));
+    await r.answer(0, pageAnswer(1, 3));
+    await scrollNearEnd(0);
+    expect(r.load).toHaveBeenLastCalledWith(2, { state: 'available', search: '' });
+
+    // The same parameters in another order are no change.
+    await screen.rerender(list(r.load, ref, { search: '', state: 'available' }));
+    expect(r.load).toHaveBeenCalledTimes(2);
+
+    await screen.rerender(list(r.load, ref, { state: 'sold', search: '' }));
+    expect(r.load).toHaveBeenLastCalledWith(1, { state: 'sold', search: '' });
+    await screen.rerender(list(r.load, ref, { state: 'sold', search: 'AB' }));
+    expect(r.load).toHaveBeenLastCalledWith(1, { state: 'sold', search: 'AB' });
+    expect(r.load).toHaveBeenCalledTimes(4);
+
+    await r.answer(3, { items: [{ label: 'sold AB' }], meta: { current_page: 1, last_page: 1 } });
+    // Answers for the superseded parameters arrive late and change nothing.
+    await r.answer(2, { items: [{ label: 'sold, any' }], meta: { current_page: 1, last_page: 1 } });
+    await r.answer(1, pageAnswer(2, 3));
+    expect(screen.getByText('0: sold AB')).toBeOnTheScreen();
+    expect(screen.queryByText(/p1 row|p2 row|sold, any/)).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more')).not.toBeOnTheScreen();
   });
 });

@@ -24,9 +24,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ApiException } from '../core/network/api_exception';
 import { Tone } from '../core/theme/app_colors';
 import { jakarta, useAccent } from '../core/theme/app_theme';
+import { checkConnection, failureText } from '../core/utils/failure';
 import { asJson, JsonRead, type JsonMap } from '../core/utils/json';
 import { ErrorView } from './ui/error_view';
 import { ListSkeleton } from './ui/list_skeleton';
@@ -36,8 +36,8 @@ import { useShown } from './use_shown';
 const nextPageReach = 400;
 
 /** What a failed load shows in place: the API's own sentence, or a generic one for anything else. */
-export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : 'Check your connection and try again.';
+function failureMessage(error: unknown): string {
+  return failureText(error, checkConnection);
 }
 
 /** The latest props, so that callbacks kept across renders call the parent's current functions. */
@@ -133,13 +133,20 @@ export interface PagedListHandle {
   refresh: () => Promise<void>;
 }
 
+/** A list's own query parameters (filters, search); null, undefined and '' are left out. */
+export type ListParams = Readonly<Record<string, string | number | null | undefined>>;
+
 export interface PagedListProps {
-  fetch: (page: number) => Promise<unknown>;
+  /** Requests `page` (from 1) with the list's current `params`. */
+  fetch: (page: number, params: ListParams) => Promise<unknown>;
+  /** A change of them (by value) starts the list again from page 1 with the new ones. */
+  params?: ListParams;
   itemBuilder: (item: JsonMap, index: number) => ReactNode;
   /** Built above the rows from the whole answer of the latest first page. */
   header?: (first: JsonMap) => ReactNode;
   /** Shown under the header when there are no rows and nothing is loading. */
   empty: ReactNode;
+  /** The scrolling content's padding; every list's by default. */
   padding?: StyleProp<ViewStyle>;
   /** Space under every row. */
   gap: number;
@@ -153,6 +160,15 @@ interface PagedState {
   lastPage: number;
   loading: boolean;
   error: unknown;
+  /** Counts restarts: an answer begun before the latest restart belongs to old parameters. */
+  run: number;
+}
+
+const noParams: ListParams = {};
+
+/** The parameters as one comparable text, independent of key order. */
+function paramsKey(params: ListParams): string {
+  return JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
 /** A paged endpoint as a lazily built list that asks for the next page near its end. */
@@ -167,6 +183,7 @@ export function PagedList(props: PagedListProps) {
     lastPage: 1,
     loading: false,
     error: null,
+    run: 0,
   }).current;
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -177,11 +194,12 @@ export function PagedList(props: PagedListProps) {
     if (st.loading) return;
     if (!reset && st.page >= st.lastPage) return;
     const asked = st.page + 1;
+    const run = st.run;
     st.loading = true;
     rebuild();
     try {
-      const answer = asJson(await latest.current.fetch(asked));
-      if (!mounted.current) return;
+      const answer = asJson(await latest.current.fetch(asked, latest.current.params ?? noParams));
+      if (!mounted.current || run !== st.run) return;
       const meta = JsonRead.m(answer, 'meta');
       if (reset) st.items = [];
       st.items = [...st.items, ...JsonRead.l(answer, 'items')];
@@ -190,13 +208,15 @@ export function PagedList(props: PagedListProps) {
       if (reset || st.first === null) st.first = answer;
       st.error = null;
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted.current || run !== st.run) return;
       st.error = error;
     }
     st.loading = false;
     rebuild();
   }, [st, latest, mounted]);
 
+  // Like the first load, a refresh asked for while a page is loading is dropped: that page's
+  // answer sets the counters again.
   const refresh = useCallback(async () => {
     st.page = 0;
     st.lastPage = 1;
@@ -204,10 +224,19 @@ export function PagedList(props: PagedListProps) {
     await more();
   }, [st, more]);
 
+  // New parameters supersede a page still on its way: its answer, for the old parameters, is
+  // dropped when it comes. The rows on screen stay until the new page 1 replaces them.
+  const restart = useCallback(async () => {
+    st.run += 1;
+    st.loading = false;
+    await refresh();
+  }, [st, refresh]);
+
   useImperativeHandle(props.ref, () => ({ refresh }), [refresh]);
+  const key = paramsKey(props.params ?? noParams);
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void restart();
+  }, [restart, key]);
   const refreshControl = usePullToRefresh(refresh);
 
   const onScroll = useCallback(
@@ -222,7 +251,7 @@ export function PagedList(props: PagedListProps) {
     if (st.error === null) return <ListSkeleton />;
     return <ErrorView message={failureMessage(st.error)} onRetry={() => void refresh()} />;
   }
-  const { header, empty, gap, itemBuilder, padding } = props;
+  const { header, empty, gap, itemBuilder, padding = styles.listPadding } = props;
   const first = st.first;
   return (
     <FlatList
@@ -287,4 +316,5 @@ function Footer({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   footer: { padding: 20, alignItems: 'center' },
+  listPadding: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 100 },
 });

@@ -1,15 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, brandGradient, withOpacity } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
@@ -17,6 +8,7 @@ import type { AppUpdateInfo } from '../core/update/update_service';
 import { Toast } from '../core/utils/toast';
 import { AppIcon } from './ui/icons';
 import { PrimaryButton } from './ui/primary_button';
+import { percentOf, ProgressBar } from './ui/progress_bar';
 import { SecondaryButton } from './ui/secondary_button';
 import { downloadPackage, openInstaller, packageExists, type PackageFile } from './update_package';
 
@@ -33,11 +25,6 @@ export function packageFileName(info: AppUpdateInfo): string {
   const name = info.versionName.trim();
   const version = name === '' ? String(info.versionCode) : name.replace(/[^A-Za-z0-9._-]/g, '_');
   return `lumora_agent_${version}.apk`;
-}
-
-/** The share received as a whole percentage from 0 to 100. */
-function percentOf(progress: number): number {
-  return Math.round(Math.min(Math.max(progress * 100, 0), 100));
 }
 
 export interface UpdateDialogProps {
@@ -200,35 +187,14 @@ function DownloadProgress({ progress }: { progress: number | null }) {
           <Text style={jakarta(pal.textSoft, { size: 13, weight: 600 })}>{`${percent}%`}</Text>
         )}
       </View>
-      <View
-        style={[styles.track, { backgroundColor: pal.border }]}
-        accessibilityRole="progressbar"
+      <ProgressBar
+        value={progress}
+        color={AppColors.brand}
+        height={8}
         accessibilityLabel="Download progress"
-        accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
-      >
-        {percent === null ? <MovingBar /> : <View style={[styles.bar, { width: `${percent}%` }]} />}
-      </View>
+      />
     </View>
   );
-}
-
-/** The bar of a download whose size is not known: a segment sweeping across the track. */
-function MovingBar() {
-  const sweep = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-  const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-35%', '100%'] });
-  return <Animated.View style={[styles.bar, styles.segment, { left }]} />;
 }
 
 const styles = StyleSheet.create({
@@ -260,7 +226,4 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   changelog: { borderRadius: 14, padding: 14 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  bar: { height: 8, borderRadius: 4, backgroundColor: AppColors.brand },
-  segment: { position: 'absolute', width: '35%' },
 });

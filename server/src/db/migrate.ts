@@ -3,6 +3,7 @@ import type { Db, Dialect } from './connection.js';
 import * as initial from './migrations/0001_initial.js';
 import * as agentStock from './migrations/0002_agent_stock.js';
 import * as agentDataVersion from './migrations/0003_agent_data_version.js';
+import * as moreDataVersions from './migrations/0004_more_data_versions.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -11,6 +12,7 @@ const steps: Record<string, Step> = {
   '0001_initial': initial,
   '0002_agent_stock': agentStock,
   '0003_agent_data_version': agentDataVersion,
+  '0004_more_data_versions': moreDataVersions,
 };
 
 function provider(dialect: Dialect): MigrationProvider {

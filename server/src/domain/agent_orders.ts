@@ -7,6 +7,7 @@ import { DomainError, invalidFields } from './errors.js';
 import { formatMoney } from './money.js';
 import { priceOrderLines, type OrderablePackage } from './order_lines.js';
 import { openStatuses } from './orders.js';
+import { PAGE_SIZE, pageOffset } from './paging.js';
 import { localPhone } from './phone.js';
 
 export interface CatalogOffer {
@@ -223,4 +224,29 @@ export function itemsOf(db: Db, orderIds: readonly number[]): Promise<OrderItem[
     .where('order_id', 'in', orderIds)
     .orderBy('id')
     .execute();
+}
+
+/** One page of the agent's orders, newest first, with their lines and his count of orders. */
+export async function agentOrdersPage(db: Db, agentId: number, page: number) {
+  const [orders, count] = await Promise.all([
+    db.kysely
+      .selectFrom('orders')
+      .selectAll()
+      .where('agent_id', '=', agentId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset(pageOffset(page))
+      .execute(),
+    db.kysely
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('agent_id', '=', agentId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const items = await itemsOf(
+    db,
+    orders.map((o) => o.id),
+  );
+  return { orders, items, total: Number(count.n) };
 }

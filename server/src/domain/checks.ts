@@ -1,5 +1,21 @@
 import { invalidFields, type FieldErrors } from './errors.js';
 
+/** Every whole-number field takes a JSON integer, as the app sends it; "1" is text, not a number. */
+export function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+export const notWholeNumber = (label: string) => `${label} must be a whole number.`;
+
+/**
+ * C0 and C1 control characters, DEL among them: no name, number or code holds one, and
+ * PostgreSQL refuses a NUL in any text outright.
+ */
+export function hasControlCharacters(text: string): boolean {
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point.
+  return /[\u0000-\u001f\u007f-\u009f]/.test(text);
+}
+
 /** Checks typed input of the store's operations, collecting problems per field before failing. */
 export class Checks {
   readonly errors: FieldErrors = {};

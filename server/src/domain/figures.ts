@@ -1,6 +1,5 @@
 import type { Db } from '../db/connection.js';
 import { fromMinor } from './money.js';
-import { salesMatching } from './sales.js';
 
 /** Sales figures in minor units; bonus and gift codes carry a cost of 0. */
 export interface SaleFigures {
@@ -100,23 +99,5 @@ export async function agentDebt(
   return {
     outstanding: Number(row.outstanding),
     unpaid_allocations: Number(row.unpaid_allocations),
-  };
-}
-
-/** Revenue, cost and codes sold over the agent's sales that match `search` ('' for all). */
-export async function saleTotals(db: Db, agentId: number, search = ''): Promise<SaleFigures> {
-  const row = await salesMatching(db, agentId, search)
-    .select((eb) => [
-      eb.fn.coalesce(eb.fn.sum<number>('sales.total_amount'), eb.lit(0)).as('revenue'),
-      eb.fn.coalesce(eb.fn.sum<number>('sales.total_cost'), eb.lit(0)).as('cost'),
-      eb.fn.coalesce(eb.fn.sum<number>('sales.quantity'), eb.lit(0)).as('sold'),
-      eb.fn.countAll<number>().as('sales'),
-    ])
-    .executeTakeFirstOrThrow();
-  return {
-    revenue: Number(row.revenue),
-    cost: Number(row.cost),
-    sold: Number(row.sold),
-    sales: Number(row.sales),
   };
 }

@@ -1,4 +1,5 @@
 import { type BonusOffer, bonusFor } from './bonus.js';
+import { isWholeNumber, notWholeNumber } from './checks.js';
 import type { FieldErrors } from './errors.js';
 
 /** A package of the agent's store as an order line needs it; prices in minor units. */
@@ -27,10 +28,6 @@ export type PricedOrder =
     }
   | { ok: false; errors: FieldErrors };
 
-function isWholeNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
 /**
  * Checks the lines an agent sent against his store's packages and prices them.
  * Every line is checked, so the agent sees all his mistakes at once.
@@ -56,7 +53,7 @@ export function priceOrderLines(
     const { package_id: packageId, quantity } = raw as Record<string, unknown>;
     const pkg = isWholeNumber(packageId) ? byId.get(packageId) : undefined;
     if (!isWholeNumber(packageId)) {
-      errors[`${field}.package_id`] = ['Choose a package.'];
+      errors[`${field}.package_id`] = [notWholeNumber('Package')];
     } else if (pkg === undefined) {
       errors[`${field}.package_id`] = ['This package is not available to order.'];
     } else if (seen.has(packageId)) {
@@ -64,7 +61,7 @@ export function priceOrderLines(
     }
     if (isWholeNumber(packageId)) seen.add(packageId);
     if (!isWholeNumber(quantity)) {
-      errors[`${field}.quantity`] = ['Enter a whole number of vouchers.'];
+      errors[`${field}.quantity`] = [notWholeNumber('Quantity')];
       return;
     }
     const min = Math.max(1, pkg?.min_quantity ?? 1);

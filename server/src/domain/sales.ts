@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import type { SaleFigures } from './figures.js';
+import { PAGE_SIZE, pageOffset } from './paging.js';
 import { contains, phoneTerm } from './search.js';
 
 /**
@@ -27,4 +29,82 @@ export function salesMatching(db: Db, agentId: number, search: string) {
       ),
     ]),
   );
+}
+
+/** Revenue, cost and codes sold over the agent's sales that match `search` ('' for all). */
+export async function saleTotals(db: Db, agentId: number, search = ''): Promise<SaleFigures> {
+  const row = await salesMatching(db, agentId, search)
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('sales.total_amount'), eb.lit(0)).as('revenue'),
+      eb.fn.coalesce(eb.fn.sum<number>('sales.total_cost'), eb.lit(0)).as('cost'),
+      eb.fn.coalesce(eb.fn.sum<number>('sales.quantity'), eb.lit(0)).as('sold'),
+      eb.fn.countAll<number>().as('sales'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    revenue: Number(row.revenue),
+    cost: Number(row.cost),
+    sold: Number(row.sold),
+    sales: Number(row.sales),
+  };
+}
+
+/** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
+export async function salesPage(db: Db, agentId: number, search: string, page: number) {
+  const [rows, totals] = await Promise.all([
+    salesMatching(db, agentId, search)
+      .select((eb) => [
+        'sales.batch',
+        'sales.quantity',
+        'sales.total_amount',
+        'sales.total_cost',
+        'sales.customer_contact',
+        'sales.sold_at',
+        'packages.name as package_name',
+        eb
+          .selectFrom('vouchers')
+          .select('vouchers.code')
+          .whereRef('vouchers.sale_id', '=', 'sales.id')
+          .orderBy('vouchers.id')
+          .limit(1)
+          .as('first_code'),
+      ])
+      .orderBy('sales.sold_at', 'desc')
+      .orderBy('sales.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset(pageOffset(page))
+      .execute(),
+    saleTotals(db, agentId, search),
+  ]);
+  return { rows, totals };
+}
+
+/** One of the agent's sales with its codes, or null when he made none of that batch. */
+export async function saleDetail(db: Db, agentId: number, batch: string) {
+  const { kysely } = db;
+  const sale = await kysely
+    .selectFrom('sales')
+    .innerJoin('packages', 'packages.id', 'sales.package_id')
+    .innerJoin('agents', 'agents.id', 'sales.agent_id')
+    .select([
+      'sales.id',
+      'sales.batch',
+      'sales.total_amount',
+      'sales.customer_contact',
+      'sales.sold_at',
+      'packages.name as package_name',
+      'packages.validity_label',
+      'agents.name as agent_name',
+    ])
+    .where('sales.batch', '=', batch)
+    .where('sales.agent_id', '=', agentId)
+    .executeTakeFirst();
+  if (!sale) return null;
+  const vouchers = await kysely
+    .selectFrom('vouchers')
+    .select(['code', 'status', 'expires_at'])
+    .where('sale_id', '=', sale.id)
+    .orderBy('id')
+    .execute();
+  return { ...sale, vouchers };
 }

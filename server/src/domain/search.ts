@@ -1,5 +1,6 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Dialect } from '../db/connection.js';
+import { hasControlCharacters } from './checks.js';
 
 /** A LIKE pattern that matches `term` anywhere, its own % _ and \ taken literally. */
 function containsPattern(term: string): string {
@@ -16,6 +17,8 @@ export function contains(
   column: Expression<unknown>,
   term: string,
 ): RawBuilder<SqlBool> {
+  // Nothing stored holds a control character; PostgreSQL would refuse the NUL outright.
+  if (hasControlCharacters(term)) return sql<SqlBool>`1 = 0`;
   const pattern = containsPattern(term);
   return dialect === 'postgres'
     ? sql<SqlBool>`${column} ilike ${pattern} escape '\\'`

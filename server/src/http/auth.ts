@@ -9,6 +9,9 @@ export interface AgentContext {
   storeId: number;
   siteId: number | null;
   tokenId: number;
+  /** His store's name and currency, which most answers carry. */
+  storeName: string;
+  currency: string;
   /** The agent's data version as this request found it: answers kept under it are current. */
   dataVersion: number;
 }
@@ -30,12 +33,15 @@ const guardQuery = compiledOnce(['tokenHash'], (db, _dialect, slot) =>
   db
     .selectFrom('agent_tokens')
     .innerJoin('agents', 'agents.id', 'agent_tokens.agent_id')
+    .innerJoin('stores', 'stores.id', 'agents.store_id')
     .select([
       'agent_tokens.id as tokenId',
       'agents.id as id',
       'agents.store_id as storeId',
       'agents.site_id as siteId',
       'agents.data_version as dataVersion',
+      'stores.name as storeName',
+      'stores.currency as currency',
     ])
     .where('agent_tokens.token_hash', '=', slot.tokenHash)
     .where('agent_tokens.revoked_at', 'is', null)

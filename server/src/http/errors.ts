@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DomainError, type DomainErrorKind, type FieldErrors } from '../domain/errors.js';
 import { failure } from './envelope.js';
@@ -9,13 +11,26 @@ export const statusMessages = {
   403: 'You are not allowed to do that.',
   404: 'Not found.',
   405: 'This action is not available here.',
+  408: 'The request took too long to arrive. Please try again.',
   409: 'That could not be done in its current state.',
   413: 'The request is too large.',
+  414: 'The address of the request is too long.',
   415: 'Send the request as JSON.',
   422: 'Check the details and try again.',
   429: 'Too many attempts. Please wait a moment.',
+  431: 'The request headers are too large.',
   500: 'Something went wrong on our side. Please try again.',
+  503: 'The server is restarting. Please try again in a moment.',
 } as const;
+
+type KnownStatus = keyof typeof statusMessages;
+
+const isKnownStatus = (status: number): status is KnownStatus =>
+  Object.hasOwn(statusMessages, status);
+
+/** The sentence for a client-side status; one we have no sentence of reads as unreadable. */
+const clientMessage = (status: number) =>
+  isKnownStatus(status) ? statusMessages[status] : statusMessages[400];
 
 /** An answer other than success, raised from a handler or hook. */
 export class HttpError extends Error {
@@ -48,6 +63,8 @@ const fastifyMessages: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: statusMessages[413],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: statusMessages[400],
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_BAD_URL: 'The address of the request could not be read.',
+  FST_ERR_MAX_PARAM_LENGTH: statusMessages[414],
 };
 
 interface Answer {
@@ -67,18 +84,46 @@ function answerFor(error: unknown): Answer {
   const status = fastifyError.statusCode ?? 500;
   if (status >= 500) return { status: 500, message: statusMessages[500] };
   const known = fastifyError.code ? fastifyMessages[fastifyError.code] : undefined;
-  if (known) return { status, message: known };
-  if (status === 429) return { status, message: statusMessages[429] };
-  return { status, message: statusMessages[400] };
+  return { status, message: known ?? clientMessage(status) };
 }
 
-function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const answer = answerFor(error);
   if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.code(answer.status).send(failure(answer.message, answer.errors));
 }
 
+/**
+ * The answer to a request Node's parser refused before Fastify saw it: a time-out, headers too
+ * large, or bytes that are not HTTP. Written straight to the socket, in the envelope too.
+ */
+export function clientErrorResponse(code: string | undefined): string {
+  const status =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(failure(statusMessages[status]));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
+}
+
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  // A reset connection has nobody left to answer.
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) socket.write(clientErrorResponse(err.code));
+  socket.destroy(err);
+}
+
 /** Every failure, from a handler, a hook or Fastify itself, leaves in the envelope. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(errorHandler);
+  // Requests still arriving on open connections while the server shuts down.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.code(503).header('connection', 'close').send(failure(statusMessages[503]));
+  });
 }

@@ -1,12 +1,17 @@
+import { hasControlCharacters, isWholeNumber, notWholeNumber } from '../domain/checks.js';
 import { invalidFields, type FieldErrors } from '../domain/errors.js';
 import { normalizeEmail } from '../domain/email.js';
+import { pageNumber } from '../domain/paging.js';
 import { normalizePhone } from '../domain/phone.js';
+import { searchTerm } from '../domain/search.js';
 
 interface FieldRule {
   /** How the field is named in messages, starting with a capital ("Quantity"). */
   label: string;
   required?: boolean;
 }
+
+type Required<R> = R & { required: true };
 
 interface TextRule extends FieldRule {
   max?: number;
@@ -17,6 +22,23 @@ interface IntegerRule extends FieldRule {
   max?: number;
 }
 
+interface SecretRule {
+  /** Said when the field is missing, empty or shorter than `min`. */
+  message: string;
+  min?: number;
+}
+
+/**
+ * What a reader made of one field. `value` is null when the field was missing or refused; the
+ * refusal is recorded, so `check` fails before a handler could see that null in place of a
+ * required value.
+ */
+export interface Reading<T> {
+  readonly value: T | null;
+}
+
+type Values<R> = { [K in keyof R]: R[K] extends Reading<infer T> ? T : never };
+
 type JsonObject = Record<string, unknown>;
 
 const isObject = (value: unknown): value is JsonObject =>
@@ -25,12 +47,11 @@ const isObject = (value: unknown): value is JsonObject =>
 const isBlank = (value: unknown) =>
   value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
-/**
- * Reads fields of a request body, collecting every problem under its field name before
- * anything is done; `check()` then fails with all of them at once (422 with per-field lists).
- * A reader returns null for a missing or invalid value, so a handler never sees bad input.
- */
-export class Validator {
+const reading = <T>(value: T | null): Reading<T> => ({ value });
+const refused: Reading<never> = { value: null };
+
+/** Collects every problem of a request's fields under its name, then fails with all at once. */
+class Fields {
   readonly #source: JsonObject;
   readonly #errors: FieldErrors = {};
 
@@ -50,86 +71,153 @@ export class Validator {
     (this.#errors[field] ??= []).push(message);
   }
 
+  /** Fails with every collected problem (422); else the readings' values, typed as read. */
+  check(): void;
+  check<R extends Record<string, Reading<unknown>>>(readings: R): Values<R>;
+  check(readings?: Record<string, Reading<unknown>>): Record<string, unknown> | void {
+    if (Object.keys(this.#errors).length > 0) throw invalidFields(this.#errors);
+    if (readings === undefined) return;
+    return Object.fromEntries(Object.entries(readings).map(([key, r]) => [key, r.value]));
+  }
+}
+
+/**
+ * Reads fields of a JSON request body. A reader hands back a `Reading`; `check` turns the
+ * readings into values once every field is sound, so a handler never sees bad input.
+ */
+export class Validator extends Fields {
   #missing(field: string, rule: FieldRule): boolean {
     if (!isBlank(this.raw(field))) return false;
     if (rule.required) this.fail(field, `${rule.label} is required.`);
     return true;
   }
 
-  /** Trimmed text; the empty text counts as missing. */
-  text(field: string, rule: TextRule): string | null {
-    if (this.#missing(field, rule)) return null;
+  /** Trimmed text; the empty text counts as missing; control characters are refused. */
+  text(field: string, rule: Required<TextRule>): Reading<string>;
+  text(field: string, rule: TextRule): Reading<string | null>;
+  text(field: string, rule: TextRule): Reading<string | null> {
+    if (this.#missing(field, rule)) return refused;
     const value = this.raw(field);
     if (typeof value !== 'string') {
       this.fail(field, `${rule.label} must be text.`);
-      return null;
+      return refused;
+    }
+    if (hasControlCharacters(value)) {
+      this.fail(field, `${rule.label} contains a character that cannot be used.`);
+      return refused;
     }
     const trimmed = value.trim();
     if (rule.max !== undefined && trimmed.length > rule.max) {
       this.fail(field, `${rule.label} must be at most ${rule.max} characters.`);
-      return null;
+      return refused;
     }
-    return trimmed;
+    return reading(trimmed);
   }
 
   /** A normalised e-mail address. */
-  email(field: string, rule: FieldRule & { message?: string }): string | null {
-    const text = this.text(field, rule);
-    if (text === null) return null;
+  email(field: string, rule: Required<FieldRule>): Reading<string>;
+  email(field: string, rule: FieldRule): Reading<string | null>;
+  email(field: string, rule: FieldRule): Reading<string | null> {
+    const text = this.text(field, rule).value;
+    if (text === null) return refused;
     const email = normalizeEmail(text);
-    if (email === null) this.fail(field, rule.message ?? 'Enter a valid email address.');
-    return email;
+    if (email === null) this.fail(field, 'Enter a valid email address.');
+    return reading(email);
   }
 
   /** A Ghanaian phone number in its normalised form ("233XXXXXXXXX"). */
-  phone(field: string, rule: FieldRule): string | null {
-    const text = this.text(field, { ...rule, max: 32 });
-    if (text === null) return null;
+  phone(field: string, rule: Required<FieldRule>): Reading<string>;
+  phone(field: string, rule: FieldRule): Reading<string | null>;
+  phone(field: string, rule: FieldRule): Reading<string | null> {
+    const text = this.text(field, { ...rule, max: 32 }).value;
+    if (text === null) return refused;
     const phone = normalizePhone(text);
     if (phone === null) {
       this.fail(field, `${rule.label} must be a Ghanaian phone number like 0241234567.`);
     }
-    return phone;
+    return reading(phone);
   }
 
-  /** A whole number, given as a JSON number or as digits. */
-  integer(field: string, rule: IntegerRule): number | null {
-    if (this.#missing(field, rule)) return null;
+  /** A whole number sent as a JSON integer, as the app sends it; digits in a text are refused. */
+  integer(field: string, rule: Required<IntegerRule>): Reading<number>;
+  integer(field: string, rule: IntegerRule): Reading<number | null>;
+  integer(field: string, rule: IntegerRule): Reading<number | null> {
+    if (this.#missing(field, rule)) return refused;
     const value = this.raw(field);
-    const parsed =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)
-          ? Number(value)
-          : NaN;
-    if (!Number.isSafeInteger(parsed)) {
-      this.fail(field, `${rule.label} must be a whole number.`);
-      return null;
+    if (!isWholeNumber(value)) {
+      this.fail(field, notWholeNumber(rule.label));
+      return refused;
     }
-    if (rule.min !== undefined && parsed < rule.min) {
+    if (rule.min !== undefined && value < rule.min) {
       this.fail(field, `${rule.label} must be at least ${rule.min}.`);
-      return null;
+      return refused;
     }
-    if (rule.max !== undefined && parsed > rule.max) {
+    if (rule.max !== undefined && value > rule.max) {
       this.fail(field, `${rule.label} must be at most ${rule.max}.`);
-      return null;
+      return refused;
     }
-    return parsed;
+    return reading(value);
   }
 
-  /** A JSON object, for reading its members with `nested`. */
-  object(field: string, rule: FieldRule): JsonObject | null {
-    if (this.#missing(field, rule)) return null;
+  /** A password as typed: never trimmed, never stored, so any character counts. */
+  secret(field: string, rule: SecretRule): Reading<string> {
+    const value = this.raw(field);
+    if (typeof value !== 'string' || value === '' || value.length < (rule.min ?? 0)) {
+      this.fail(field, rule.message);
+      return refused;
+    }
+    return reading(value);
+  }
+
+  /** A JSON object, for reading its members on. */
+  object(field: string, rule: Required<FieldRule>): Reading<JsonObject> {
+    if (this.#missing(field, rule)) return refused;
     const value = this.raw(field);
     if (!isObject(value)) {
       this.fail(field, `${rule.label} must be an object.`);
-      return null;
+      return refused;
     }
-    return value;
+    return reading(value);
+  }
+}
+
+/** Reads a request's query string, whose values arrive as text (or lists, when repeated). */
+export class QueryParams extends Fields {
+  /** "page": a whole number from 1, 1 when absent. */
+  page(): Reading<number> {
+    const page = pageNumber(this.raw('page'));
+    if (page === null) this.fail('page', 'The page must be a whole number from 1.');
+    return reading(page);
   }
 
-  /** Fails with every collected problem (422), or returns when there are none. */
-  check(): void {
-    if (Object.keys(this.#errors).length > 0) throw invalidFields(this.#errors);
+  /** One of `choices`, `fallback` when absent. */
+  choice<T extends string>(
+    field: string,
+    choices: readonly T[],
+    rule: { fallback: NoInfer<T>; message: string },
+  ): Reading<T> {
+    const raw = this.raw(field) ?? rule.fallback;
+    const choice = choices.find((c) => c === raw);
+    if (choice === undefined) this.fail(field, rule.message);
+    return reading(choice ?? null);
   }
+
+  /** An optional id: absent or empty is null. */
+  id(field: string, rule: { message: string }): Reading<number | null> {
+    const raw = this.raw(field);
+    if (raw === undefined || raw === '') return refused;
+    const id = pageNumber(raw);
+    if (id === null) this.fail(field, rule.message);
+    return reading(id);
+  }
+
+  /** A search text; never refused (a text no code or name could hold matches nothing). */
+  search(field: string): Reading<string> {
+    return reading(searchTerm(this.raw(field)));
+  }
+}
+
+/** A text id from the path, or null when it could name nothing stored (control characters). */
+export function pathText(raw: string): string | null {
+  return hasControlCharacters(raw) ? null : raw;
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { agentRecord } from '../http/agent_record.js';
+import { agentRecord } from '../domain/agent_record.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Order, OrderItem, Store } from '../db/schema.js';
 import {
+  agentOrdersPage,
   cancelOrder,
   countOpenOrders,
   findAgentOrder,
@@ -10,16 +11,15 @@ import {
   placeOrder,
   reportPayment,
 } from '../domain/agent_orders.js';
-import { invalidFields } from '../domain/errors.js';
 import { fromMinor } from '../domain/money.js';
 import { isOpen } from '../domain/orders.js';
-import { PAGE_SIZE, pageMeta, pageNumber, pageOffset } from '../domain/paging.js';
+import { pageMeta } from '../domain/paging.js';
 import { localPhone } from '../domain/phone.js';
+import { requireStore } from '../domain/stores.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { Validator } from '../http/validate.js';
-import { requireStore } from '../store/catalog.js';
+import { QueryParams, Validator } from '../http/validate.js';
 
 const statusLabels: Record<Order['status'], string> = {
   pending_payment: 'Awaiting payment',
@@ -118,8 +118,8 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
   app.post('/orders', async (request) => {
     const agent = currentAgent(request);
     const store = await requireStore(db, agent.storeId);
-    const lines = (request.body as { lines?: unknown } | null)?.lines;
-    const order = await placeOrder(db, agent, store, lines);
+    // The lines are read and priced together against the store's catalogue.
+    const order = await placeOrder(db, agent, store, new Validator(request.body).raw('lines'));
     return success(
       { order: orderJson(order, await itemsOf(db, [order.id]), store) },
       paymentInstruction(order, store),
@@ -128,32 +128,15 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/orders', async (request) => {
     const agent = currentAgent(request);
-    const page = pageNumber((request.query as Record<string, unknown>).page);
-    if (page === null) throw invalidFields({ page: ['The page must be a whole number from 1.'] });
-    const [orders, count, store] = await Promise.all([
-      db.kysely
-        .selectFrom('orders')
-        .selectAll()
-        .where('agent_id', '=', agent.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(PAGE_SIZE)
-        .offset(pageOffset(page))
-        .execute(),
-      db.kysely
-        .selectFrom('orders')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('agent_id', '=', agent.id)
-        .executeTakeFirstOrThrow(),
+    const q = new QueryParams(request.query);
+    const { page } = q.check({ page: q.page() });
+    const [{ orders, items, total }, store] = await Promise.all([
+      agentOrdersPage(db, agent.id, page),
       requireStore(db, agent.storeId),
     ]);
-    const items = await itemsOf(
-      db,
-      orders.map((o) => o.id),
-    );
     return success({
       items: orders.map((o) => orderJson(o, items, store)),
-      meta: pageMeta(page, Number(count.n)),
+      meta: pageMeta(page, total),
     });
   });
 
@@ -167,14 +150,11 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     const agent = currentAgent(request);
     const order = await agentOrder(agent.id, request.params.id);
     const v = new Validator(request.body);
-    const payerNumber = v.phone('payer_number', {
-      label: 'The number you paid from',
-      required: true,
+    const payment = v.check({
+      payerNumber: v.phone('payer_number', { label: 'The number you paid from', required: true }),
+      txnId: v.text('payment_txn_id', { label: 'The transaction ID', max: 64 }),
     });
-    const txnId = v.text('payment_txn_id', { label: 'The transaction ID', max: 64 });
-    v.check();
-    if (payerNumber === null) return;
-    const updated = await reportPayment(db, order, { payerNumber, txnId });
+    const updated = await reportPayment(db, order, payment);
     return success(
       { order: await answer(updated, agent.storeId) },
       'Your store has been notified. Your codes arrive once they confirm the payment.',

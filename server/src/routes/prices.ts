@@ -1,23 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/connection.js';
-import { nowIso } from '../db/time.js';
 import { invalidFields, type FieldErrors } from '../domain/errors.js';
 import { packageStock } from '../domain/figures.js';
 import { fromMinor, toMinor } from '../domain/money.js';
+import { setOwnPrices } from '../domain/prices.js';
 import { currentAgent, type AgentContext } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { Validator } from '../http/validate.js';
-import { requireStore } from '../store/catalog.js';
 
 async function priceRows(db: Db, agent: AgentContext) {
-  const [packages, store] = await Promise.all([
-    packageStock(db, agent.id),
-    requireStore(db, agent.storeId),
-  ]);
+  const packages = await packageStock(db, agent.id);
   return packages.map((p) => ({
     package_id: p.package_id,
     name: p.package_name,
-    currency: store.currency,
+    currency: agent.currency,
     cost: fromMinor(p.cost_price),
     retail_price: fromMinor(p.retail_price),
     selling_price: p.own_price === null ? null : fromMinor(p.own_price),
@@ -27,11 +23,10 @@ async function priceRows(db: Db, agent: AgentContext) {
 /** Each entry of "prices": the new price in minor units, or null to sell at retail again. */
 function readPrices(body: unknown, allowed: ReadonlySet<number>): Map<number, number | null> {
   const v = new Validator(body);
-  const prices = v.object('prices', { label: 'Prices', required: true });
-  v.check();
+  const { prices } = v.check({ prices: v.object('prices', { label: 'Prices', required: true }) });
   const errors: FieldErrors = {};
   const wanted = new Map<number, number | null>();
-  for (const [key, value] of Object.entries(prices ?? {})) {
+  for (const [key, value] of Object.entries(prices)) {
     const field = `prices.${key}`;
     const packageId = /^\d{1,9}$/.test(key) ? Number(key) : NaN;
     if (!allowed.has(packageId)) {
@@ -57,33 +52,7 @@ export const pricesRoutes: FastifyPluginAsync = async (app) => {
     const agent = currentAgent(request);
     const held = await packageStock(app.db, agent.id);
     const wanted = readPrices(request.body, new Set(held.map((p) => p.package_id)));
-    const now = nowIso();
-    await app.db.kysely.transaction().execute(async (trx) => {
-      for (const [packageId, price] of wanted) {
-        if (price === null) {
-          await trx
-            .deleteFrom('agent_prices')
-            .where('agent_id', '=', agent.id)
-            .where('package_id', '=', packageId)
-            .execute();
-        } else {
-          await trx
-            .insertInto('agent_prices')
-            .values({
-              agent_id: agent.id,
-              package_id: packageId,
-              selling_price: price,
-              updated_at: now,
-            })
-            .onConflict((oc) =>
-              oc
-                .columns(['agent_id', 'package_id'])
-                .doUpdateSet({ selling_price: price, updated_at: now }),
-            )
-            .execute();
-        }
-      }
-    });
+    await setOwnPrices(app.db, agent.id, wanted);
     return success(
       { rows: await priceRows(app.db, agent) },
       'Your selling prices have been saved.',

@@ -1,49 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { invalidFields } from '../domain/errors.js';
-import { saleFiguresJson, saleTotals } from '../domain/figures.js';
+import { saleFiguresJson } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
-import { PAGE_SIZE, pageMeta, pageNumber, pageOffset } from '../domain/paging.js';
-import { salesMatching } from '../domain/sales.js';
-import { searchTerm } from '../domain/search.js';
+import { pageMeta } from '../domain/paging.js';
+import { saleDetail, salesPage } from '../domain/sales.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { requireStore } from '../store/catalog.js';
+import { pathText, QueryParams } from '../http/validate.js';
+
+const saleNotFound = 'This sale was not found.';
 
 export const salesRoutes: FastifyPluginAsync = async (app) => {
   app.get('/sales', async (request) => {
     const agent = currentAgent(request);
-    const query = request.query as Record<string, unknown>;
-    const page = pageNumber(query.page);
-    if (page === null) throw invalidFields({ page: ['The page must be a whole number from 1.'] });
-    const search = searchTerm(query.search);
-
-    const [rows, totals, store] = await Promise.all([
-      salesMatching(app.db, agent.id, search)
-        .select((eb) => [
-          'sales.batch',
-          'sales.quantity',
-          'sales.total_amount',
-          'sales.total_cost',
-          'sales.customer_contact',
-          'sales.sold_at',
-          'packages.name as package_name',
-          eb
-            .selectFrom('vouchers')
-            .select('vouchers.code')
-            .whereRef('vouchers.sale_id', '=', 'sales.id')
-            .orderBy('vouchers.id')
-            .limit(1)
-            .as('first_code'),
-        ])
-        .orderBy('sales.sold_at', 'desc')
-        .orderBy('sales.id', 'desc')
-        .limit(PAGE_SIZE)
-        .offset(pageOffset(page))
-        .execute(),
-      saleTotals(app.db, agent.id, search),
-      requireStore(app.db, agent.storeId),
-    ]);
+    const q = new QueryParams(request.query);
+    const { page, search } = q.check({ page: q.page(), search: q.search('search') });
+    const { rows, totals } = await salesPage(app.db, agent.id, search, page);
     return success({
       items: rows.map((s) => ({
         batch: s.batch,
@@ -55,7 +27,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         revenue: fromMinor(s.total_amount),
         cost: fromMinor(s.total_cost),
         profit: fromMinor(s.total_amount - s.total_cost),
-        currency: store.currency,
+        currency: agent.currency,
       })),
       meta: pageMeta(page, totals.sales),
       totals: saleFiguresJson(totals),
@@ -64,43 +36,18 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { batch: string } }>('/sales/:batch', async (request) => {
     const agent = currentAgent(request);
-    const { kysely } = app.db;
-    const sale = await kysely
-      .selectFrom('sales')
-      .innerJoin('packages', 'packages.id', 'sales.package_id')
-      .innerJoin('agents', 'agents.id', 'sales.agent_id')
-      .select([
-        'sales.id',
-        'sales.batch',
-        'sales.total_amount',
-        'sales.customer_contact',
-        'sales.sold_at',
-        'packages.name as package_name',
-        'packages.validity_label',
-        'agents.name as agent_name',
-      ])
-      .where('sales.batch', '=', request.params.batch)
-      .where('sales.agent_id', '=', agent.id)
-      .executeTakeFirst();
-    if (!sale) throw notFound('This sale was not found.');
-    const [vouchers, store] = await Promise.all([
-      kysely
-        .selectFrom('vouchers')
-        .select(['code', 'status', 'expires_at'])
-        .where('sale_id', '=', sale.id)
-        .orderBy('id')
-        .execute(),
-      requireStore(app.db, agent.storeId),
-    ]);
+    const batch = pathText(request.params.batch);
+    const sale = batch === null ? null : await saleDetail(app.db, agent.id, batch);
+    if (!sale) throw notFound(saleNotFound);
     return success({
       batch: sale.batch,
-      vouchers,
+      vouchers: sale.vouchers,
       total: fromMinor(sale.total_amount),
-      currency: store.currency,
+      currency: agent.currency,
       package_name: sale.package_name,
       validity_label: sale.validity_label,
       customer_contact: sale.customer_contact,
-      store_name: store.name,
+      store_name: agent.storeName,
       agent_name: sale.agent_name,
       sold_at: sale.sold_at,
     });

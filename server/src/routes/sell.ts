@@ -4,22 +4,18 @@ import { sellablePackages, sellOneCode, textCustomer } from '../domain/selling.j
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { Validator } from '../http/validate.js';
-import { requireStore } from '../store/catalog.js';
 
 export const sellRoutes: FastifyPluginAsync = async (app) => {
   app.get('/sell', async (request) => {
     const agent = currentAgent(request);
-    const [packages, store] = await Promise.all([
-      sellablePackages(app.db, agent.id),
-      requireStore(app.db, agent.storeId),
-    ]);
+    const packages = await sellablePackages(app.db, agent.id);
     return success({
-      currency: store.currency,
+      currency: agent.currency,
       packages: packages.map((p) => ({
         id: p.package_id,
         name: p.package_name,
         price: fromMinor(p.selling_price),
-        currency: store.currency,
+        currency: agent.currency,
         available: p.available,
         validity_label: p.validity_label,
       })),
@@ -29,13 +25,10 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
   app.post('/sell', async (request) => {
     const agent = currentAgent(request);
     const v = new Validator(request.body);
-    const packageId = v.integer('package_id', { label: 'Package', required: true, min: 1 });
-    const phone = v.phone('customer_phone', { label: 'Customer phone' });
-    v.check();
-    if (packageId === null) return;
-
-    // Read before the sale: once a code is sold, only the answer carrying it may follow.
-    const store = await requireStore(app.db, agent.storeId);
+    const { packageId, phone } = v.check({
+      packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
+      phone: v.phone('customer_phone', { label: 'Customer phone' }),
+    });
     const sold = await sellOneCode(app.db, agent, packageId, phone);
     const sms = await textCustomer(app.db, app.sms, agent, sold, (err) =>
       request.log.error({ err }, 'texting the customer failed'),
@@ -46,7 +39,7 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
         code: sold.code,
         package_name: sold.packageName,
         price: fromMinor(sold.price),
-        currency: store.currency,
+        currency: agent.currency,
         validity_label: sold.validityLabel,
         phone: sold.phone,
         sms,

@@ -1,172 +1,28 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/connection.js';
-import { invalidFields } from '../domain/errors.js';
 import { packageStock } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
-import { PAGE_SIZE, pageMeta, pageNumber, pageOffset } from '../domain/paging.js';
-import { contains, searchTerm } from '../domain/search.js';
+import { pageMeta } from '../domain/paging.js';
+import { stockPage, stockStates, type StockQuery } from '../domain/stock.js';
 import { currentAgent, type AgentContext } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { requireStore } from '../store/catalog.js';
+import { QueryParams } from '../http/validate.js';
 
-type StockState = 'available' | 'sold' | 'all';
-const states: readonly StockState[] = ['available', 'sold', 'all'];
-
-interface StockQuery {
-  page: number;
-  state: StockState;
-  search: string;
-  packageId: number | null;
+function readStockQuery(query: unknown): StockQuery {
+  const q = new QueryParams(query);
+  return q.check({
+    page: q.page(),
+    state: q.choice('state', stockStates, {
+      fallback: 'available',
+      message: 'Choose in stock, sold or all.',
+    }),
+    search: q.search('search'),
+    packageId: q.id('package_id', { message: 'Choose a package from the list.' }),
+  });
 }
 
-function readStockQuery(query: Record<string, unknown>): StockQuery {
-  const errors: Record<string, string[]> = {};
-  const page = pageNumber(query.page);
-  if (page === null) errors.page = ['The page must be a whole number from 1.'];
-  const state = (query.state ?? 'available') as StockState;
-  if (!states.includes(state)) errors.state = ['Choose in stock, sold or all.'];
-  let packageId: number | null = null;
-  if (query.package_id !== undefined && query.package_id !== '') {
-    packageId = pageNumber(query.package_id);
-    if (packageId === null) errors.package_id = ['Choose a package from the list.'];
-  }
-  if (Object.keys(errors).length > 0) throw invalidFields(errors);
-  return { page: page ?? 1, state, search: searchTerm(query.search), packageId };
-}
-
-/** The agent's codes narrowed by package and search, before the state filter. */
-function codesMatching(db: Db, agentId: number, q: StockQuery) {
-  return db.kysely
-    .selectFrom('vouchers')
-    .where('vouchers.agent_id', '=', agentId)
-    .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
-    .$if(q.search !== '', (qb) =>
-      qb.where((eb) => contains(db.dialect, eb.ref('vouchers.code'), q.search)),
-    );
-}
-
-interface Counts {
-  available: number;
-  sold: number;
-  total: number;
-}
-
-interface PackageCount {
-  id: number;
-  name: string;
-  total: number;
-  sold: number;
-}
-
-interface PackageChoice {
-  id: number;
-  name: string;
-}
-
-/**
- * The packages the agent holds codes of, every one of them: they are the package filter's
- * choices, so neither the filter itself nor a search may narrow them. Beside them, codes per
- * package under the package filter and the search: the kept totals when nothing is searched,
- * else one pass over the matching codes.
- */
-async function packageCounts(
-  db: Db,
-  agentId: number,
-  q: StockQuery,
-): Promise<{ choices: PackageChoice[]; perPackage: PackageCount[] }> {
-  const held = (await packageStock(db, agentId)).filter((p) => p.received > 0);
-  const matching =
-    q.search === ''
-      ? new Map(held.map((p) => [p.package_id, { total: p.received, sold: p.sold }]))
-      : new Map(
-          (
-            await codesMatching(db, agentId, q)
-              .select((eb) => [
-                'vouchers.package_id',
-                eb.fn.countAll<number>().as('total'),
-                eb.fn.count<number>('vouchers.sold_at').as('sold'),
-              ])
-              .groupBy('vouchers.package_id')
-              .execute()
-          ).map((r) => [r.package_id, { total: Number(r.total), sold: Number(r.sold) }]),
-        );
-  const perPackage = held
-    .filter((p) => q.packageId === null || p.package_id === q.packageId)
-    .flatMap((p) => {
-      const count = matching.get(p.package_id);
-      return count && count.total > 0 ? [{ id: p.package_id, name: p.package_name, ...count }] : [];
-    });
-  return { choices: held.map((p) => ({ id: p.package_id, name: p.package_name })), perPackage };
-}
-
-/**
- * One slice of codes in stock (in the order they will be sold) or of sold codes (newest sale
- * first); both orders follow an index, so a page never sorts all of an agent's codes.
- */
-function codeSlice(
-  db: Db,
-  agentId: number,
-  q: StockQuery,
-  sold: boolean,
-  offset: number,
-  limit: number,
-) {
-  const query = codesMatching(db, agentId, q)
-    .leftJoin('sales', 'sales.id', 'vouchers.sale_id')
-    .select([
-      'vouchers.id',
-      'vouchers.code',
-      'vouchers.package_id',
-      'vouchers.allocated_at',
-      'vouchers.sold_at',
-      'vouchers.sale_price',
-      'vouchers.status',
-      'vouchers.expires_at',
-      'sales.customer_contact',
-      'sales.batch as sale_batch',
-    ]);
-  const ordered = sold
-    ? query
-        .where('vouchers.sold_at', 'is not', null)
-        .orderBy('vouchers.sold_at', 'desc')
-        .orderBy('vouchers.allocated_at', 'desc')
-        .orderBy('vouchers.id', 'desc')
-    : // sold_at is null throughout; naming it lets PostgreSQL follow the index order too.
-      query
-        .where('vouchers.sold_at', 'is', null)
-        .orderBy('vouchers.sold_at')
-        .orderBy('vouchers.allocated_at')
-        .orderBy('vouchers.id');
-  return ordered.limit(limit).offset(offset).execute();
-}
-
-/**
- * "all" lists the codes in stock first, then the sold ones. The counts bound each slice, so a
- * search that matches a few codes stops reading once it has found them.
- */
-async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts) {
-  const offset = pageOffset(q.page);
-  const slice = async (sold: boolean, from: number, matching: number, room: number) => {
-    const limit = Math.min(room, matching - from);
-    return limit > 0 ? codeSlice(db, agentId, q, sold, from, limit) : [];
-  };
-  if (q.state === 'sold') return slice(true, offset, counts.sold, PAGE_SIZE);
-  const inStock = await slice(false, offset, counts.available, PAGE_SIZE);
-  if (q.state === 'available') return inStock;
-  const soldFrom = Math.max(0, offset - counts.available);
-  return [...inStock, ...(await slice(true, soldFrom, counts.sold, PAGE_SIZE - inStock.length))];
-}
-
-/** One page of the agent's codes, with the counts the filters leave and the package choices. */
-async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
-  const [{ choices, perPackage }, store] = await Promise.all([
-    packageCounts(db, agent.id, q),
-    requireStore(db, agent.storeId),
-  ]);
-  const total = perPackage.reduce((n, p) => n + p.total, 0);
-  const sold = perPackage.reduce((n, p) => n + p.sold, 0);
-  const counts = { available: total - sold, sold, total };
-  const items = await stockItems(db, agent.id, q, counts);
+async function stockAnswer(db: Db, agent: AgentContext, q: StockQuery) {
+  const { items, counts, choices } = await stockPage(db, agent.id, q);
   const names = new Map(choices.map((p) => [p.id, p.name]));
   const inState = q.state === 'all' ? counts.total : counts[q.state];
   return success({
@@ -183,7 +39,7 @@ async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
       customer_contact: c.customer_contact,
       sale_price: c.sale_price === null ? null : fromMinor(c.sale_price),
       sale_batch: c.sale_batch,
-      currency: store.currency,
+      currency: agent.currency,
     })),
     meta: pageMeta(q.page, inState),
     counts,
@@ -194,10 +50,7 @@ async function stockPage(db: Db, agent: AgentContext, q: StockQuery) {
 export const stockRoutes: FastifyPluginAsync = async (app) => {
   app.get('/stock/summary', async (request) => {
     const agent = currentAgent(request);
-    const [packages, store] = await Promise.all([
-      packageStock(app.db, agent.id),
-      requireStore(app.db, agent.storeId),
-    ]);
+    const packages = await packageStock(app.db, agent.id);
     const rows = packages.map((p) => ({
       package_id: p.package_id,
       package_name: p.package_name,
@@ -207,12 +60,12 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
       total: p.received,
       selling_price: fromMinor(p.selling_price),
       stock_value: fromMinor(p.available * p.selling_price),
-      currency: store.currency,
+      currency: agent.currency,
     }));
     const sum = (pick: (p: (typeof packages)[number]) => number) =>
       packages.reduce((acc, p) => acc + pick(p), 0);
     return success({
-      currency: store.currency,
+      currency: agent.currency,
       totals: {
         available: sum((p) => p.available),
         packages: packages.filter((p) => p.available > 0).length,
@@ -226,9 +79,9 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/stock', async (request, reply) => {
     const agent = currentAgent(request);
-    const q = readStockQuery(request.query as Record<string, unknown>);
+    const q = readStockQuery(request.query);
     return app.answers.reply(reply, agent, `stock ${JSON.stringify(q)}`, () =>
-      stockPage(app.db, agent, q),
+      stockAnswer(app.db, agent, q),
     );
   });
 };

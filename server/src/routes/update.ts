@@ -7,13 +7,10 @@ import { Validator } from '../http/validate.js';
 export const updateRoutes: FastifyPluginAsync = async (app) => {
   app.post('/check-update', async (request) => {
     const v = new Validator(request.body);
-    const versionCode = v.integer('version_code', {
-      label: 'Version code',
-      required: true,
-      min: 0,
+    const { versionCode } = v.check({
+      versionCode: v.integer('version_code', { label: 'Version code', required: true, min: 0 }),
     });
-    v.check();
-    const offer = await newestReleaseFor(app.db, versionCode ?? 0);
+    const offer = await newestReleaseFor(app.db, versionCode);
     if (!offer) return success({ update_available: false });
     return success({
       update_available: true,

@@ -6,7 +6,7 @@ import { normalizeEmail } from '../domain/email.js';
 import { DomainError } from '../domain/errors.js';
 import { generatePassword, hashPassword, minPasswordLength } from '../domain/passwords.js';
 import { normalizePhone } from '../domain/phone.js';
-import { requireStore } from './catalog.js';
+import { requireStore } from '../domain/stores.js';
 
 export interface NewAgent {
   storeId: number;

@@ -1,10 +1,10 @@
-import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Offer, Package, Site, Store } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { Checks } from '../domain/checks.js';
 import { DomainError } from '../domain/errors.js';
 import { normalizePhone } from '../domain/phone.js';
+import { requireStore } from '../domain/stores.js';
 
 export interface NewStore {
   name: string;
@@ -76,17 +76,6 @@ export async function createStore(db: Db, input: NewStore): Promise<Store> {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-}
-
-// Most agent routes read their store: built and compiled once.
-const storeById = compiledOnce(['storeId'], (db, _dialect, slot) =>
-  db.selectFrom('stores').selectAll().where('id', '=', slot.storeId),
-);
-
-export async function requireStore(db: Db, storeId: number): Promise<Store> {
-  const [store] = (await storeById(db.kysely, db.dialect, { storeId })).rows;
-  if (!store) throw new DomainError(`There is no store with id ${storeId}.`, 'not_found');
-  return store;
 }
 
 export async function createSite(db: Db, input: NewSite): Promise<Site> {

@@ -1,6 +1,10 @@
 import { format, isValid } from 'date-fns';
 
+import { JsonRead, type JsonMap } from './json';
+
 const missing = '—';
+/** The currency of a record that names none. */
+const homeCurrency = 'GHS';
 
 let moneyFormat: Intl.NumberFormat | null = null;
 let intFormat: Intl.NumberFormat | null = null;
@@ -39,6 +43,16 @@ function span(ms: number): string {
 export const Fmt = {
   money(currency: string, amount: number): string {
     return `${currency} ${Fmt.amount(amount)}`;
+  },
+
+  /** The record's "currency", or the home currency when it has none (or an empty one). */
+  currencyOf(record: JsonMap): string {
+    return JsonRead.sn(record, 'currency') ?? homeCurrency;
+  },
+
+  /** The amount under `key` in the record's own currency: moneyOf(sale, 'sale_price'). */
+  moneyOf(record: JsonMap, key: string): string {
+    return Fmt.money(Fmt.currencyOf(record), JsonRead.d(record, key));
   },
 
   // `|| 0` keeps a NaN or -0 from reaching the screen as "NaN" or "-0.00".

@@ -1,8 +1,7 @@
 import { ApiException } from '../network/api_exception';
+import { failureText } from './failure';
 import { asJson, JsonRead, type JsonMap } from './json';
 import { Toast } from './toast';
-
-const somethingWrong = 'Something went wrong. Please try again.';
 
 /** The server's message per field of one form: the first of each field's list. */
 export class FormErrors {
@@ -37,7 +36,7 @@ export async function runAction(action: () => Promise<unknown>): Promise<JsonMap
     if (message !== null) Toast.success(message);
     return result;
   } catch (err) {
-    Toast.error(err instanceof ApiException ? err.message : somethingWrong);
+    Toast.error(failureText(err));
     return null;
   }
 }
@@ -56,13 +55,11 @@ export async function submitForm(
   try {
     return asJson(await action());
   } catch (err) {
-    if (!(err instanceof ApiException)) {
-      Toast.error(somethingWrong);
-      return null;
+    if (err instanceof ApiException) {
+      errors.set(err);
+      rebuild();
     }
-    errors.set(err);
-    rebuild();
-    Toast.error(err.message);
+    Toast.error(failureText(err));
     return null;
   }
 }

@@ -5,15 +5,15 @@ import { ApiException } from '../../core/network/api_exception';
 import { StorageService } from '../../core/storage/storage_service';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { failureText } from '../../core/utils/failure';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
-import { fadeRoute, resetStack } from '../../widgets/nav';
 import { AppField } from '../../widgets/ui/app_field';
 import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
 import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
-import { MainShell } from '../shell/main_shell';
+import { goToShell } from '../destinations';
 import { useShown } from '../../widgets/use_shown';
 import { AuthLayout } from './auth_layout';
 
@@ -48,12 +48,12 @@ export function LoginScreen() {
     setError(null);
     try {
       await session.login(email, password);
-      if (shown.current) resetStack(fadeRoute(<MainShell />));
+      if (shown.current) goToShell();
     } catch (failure) {
       if (failure instanceof ApiException) {
         if (shown.current) setError(failure.message);
       } else {
-        Toast.error('Something went wrong. Please try again.');
+        Toast.error(failureText(failure));
       }
     } finally {
       inFlight.current = false;

@@ -21,7 +21,7 @@ import { SectionTitle } from '../../widgets/ui/section_title';
 import { StatGrid } from '../../widgets/ui/stat_grid';
 import { StatTile } from '../../widgets/ui/stat_tile';
 import { open } from '../destinations';
-import { MainShell } from '../shell/main_shell';
+import { useMainShell } from '../shell/main_shell';
 import { Hero, HeroPlaceholder } from './dashboard_hero';
 import { AllocationRow, SaleRow, StockRow } from './dashboard_rows';
 
@@ -55,7 +55,7 @@ export function DashboardScreen() {
 }
 
 function DashboardBody({ data, reload }: { data: JsonMap; reload: () => void }) {
-  const shell = MainShell.of();
+  const shell = useMainShell();
   const totals = JsonRead.m(data, 'totals');
   const currency = JsonRead.s(data, 'currency', 'GHS');
   const outstanding = JsonRead.d(data, 'outstanding');

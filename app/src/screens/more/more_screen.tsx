@@ -10,7 +10,6 @@ import { AppBar } from '../../widgets/app_bar';
 import { AgentTag } from '../../widgets/brand';
 import { FadeIn } from '../../widgets/fade_in';
 import { Divided, ListRow } from '../../widgets/list_row';
-import { fadeRoute, resetStack } from '../../widgets/nav';
 import { confirmSheet, pickOption, type PickerOption } from '../../widgets/sheets';
 import { AppCard } from '../../widgets/ui/app_card';
 import { Avatar } from '../../widgets/ui/avatar';
@@ -18,8 +17,7 @@ import type { AppIconName } from '../../widgets/ui/icons';
 import { AppIcon } from '../../widgets/ui/icons';
 import { KV } from '../../widgets/ui/kv';
 import { SectionTitle } from '../../widgets/ui/section_title';
-import { LoginScreen } from '../auth/login_screen';
-import { open } from '../destinations';
+import { goToSignIn, open } from '../destinations';
 import { useShown } from '../../widgets/use_shown';
 
 interface Item {
@@ -89,7 +87,7 @@ async function signOut(session: SessionProvider, shown: RefObject<boolean>) {
   if (!sure || !shown.current) return;
   await session.logout();
   // The shell goes with the whole stack, so back cannot return to it.
-  if (shown.current) resetStack(fadeRoute(<LoginScreen />));
+  if (shown.current) goToSignIn();
 }
 
 /** Who is signed in, the selling pages without a tab, the store, and the app's settings. */

@@ -6,7 +6,7 @@ import { JsonRead } from '../../core/utils/json';
 import { Toast } from '../../core/utils/toast';
 import { AppField } from '../../widgets/ui/app_field';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
-import { useFormSubmit } from './use_form_submit';
+import { useFormSubmit } from '../../widgets/use_form_submit';
 
 /** The password change, shown in a sheet; `close` ends the sheet once the change is made. */
 export function PasswordForm({ close }: { close: () => void }) {

@@ -18,7 +18,7 @@ import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { PasswordForm } from './password_form';
-import { useFormSubmit } from './use_form_submit';
+import { useFormSubmit } from '../../widgets/use_form_submit';
 
 /** The agent's own name, e-mail address and phone number, and the way to a new password. */
 export function ProfileScreen() {

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Toast } from '../../core/utils/toast';
 import { PageStack, push } from '../../widgets/nav';
+import { installRoutes, type TabLabel } from '../app_routes';
+import { routes } from '../routes';
 import { MainShell, type MainShellHandle } from './main_shell';
 
 const mockMounts: Record<string, number> = {};
@@ -22,16 +24,16 @@ function MockTab({ label }: { label: string }) {
   );
 }
 
-jest.mock('../routes', () => ({
-  routes: {
+const tabLabels: readonly TabLabel[] = ['Home', 'Sell', 'Stock', 'Orders', 'More'];
+
+beforeAll(() => {
+  installRoutes({
+    ...routes,
     tabs: Object.fromEntries(
-      ['Home', 'Sell', 'Stock', 'Orders', 'More'].map((label) => [
-        label,
-        () => <MockTab label={label} />,
-      ]),
-    ),
-  },
-}));
+      tabLabels.map((label) => [label, () => <MockTab label={label} />]),
+    ) as Record<TabLabel, () => ReactElement>,
+  });
+});
 
 let shell: MainShellHandle | null = null;
 
@@ -95,8 +97,9 @@ describe('MainShell', () => {
     await fireEvent.press(screen.getByText('Home taps 0'));
     const handle = await shellFromAbove();
 
-    await act(async () => handle.goTo('orders'));
-    await act(async () => handle.goTo('Basket'));
+    // Labels from an untyped caller.
+    await act(async () => handle.goTo('orders' as TabLabel));
+    await act(async () => handle.goTo('Basket' as TabLabel));
     expect(shown('Home')).toBeOnTheScreen();
     expect(mockMounts.Orders).toBe(1);
 

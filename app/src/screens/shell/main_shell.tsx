@@ -34,10 +34,10 @@ const tabs: readonly Tab[] = [
 ];
 
 export interface MainShellHandle {
-  /** Renews the tab labelled exactly `name` and shows it; an unknown name changes nothing. */
-  goTo: (name: string) => void;
-  /** Closes every page above the shell, then `goTo(name)`. */
-  showTab: (name: string) => void;
+  /** Renews the tab labelled `tab` and shows it. */
+  goTo: (tab: TabLabel) => void;
+  /** Closes every page above the shell, then `goTo(tab)`. */
+  showTab: (tab: TabLabel) => void;
   /** Renews every tab but the current one. */
   refreshAll: () => void;
 }
@@ -53,7 +53,7 @@ const ShellContext = createContext<MainShellHandle | null>(null);
 let currentShell: MainShellHandle | null = null;
 
 /** The shell around the caller, else the shell below the caller's page, else null. */
-function useMainShell(): MainShellHandle | null {
+export function useMainShell(): MainShellHandle | null {
   return useContext(ShellContext) ?? currentShell;
 }
 
@@ -62,8 +62,9 @@ export function MainShell() {
   const [state, setState] = useState<ShellState>({ current: 0, counters: tabs.map(() => 0) });
 
   const handle = useMemo<MainShellHandle>(() => {
-    const goTo = (name: string) => {
-      const index = tabs.findIndex((tab) => tab.label === name);
+    const goTo = (label: TabLabel) => {
+      const index = tabs.findIndex((tab) => tab.label === label);
+      // A label from an untyped caller that names no tab changes nothing.
       if (index < 0) return;
       setState((s) => ({
         current: index,
@@ -72,9 +73,9 @@ export function MainShell() {
     };
     return {
       goTo,
-      showTab: (name) => {
+      showTab: (label) => {
         popToFirst();
-        goTo(name);
+        goTo(label);
       },
       refreshAll: () =>
         setState((s) => ({

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 
-import { AppField, allowOnly } from './app_field';
+import { AppField, allowOnly, leadingMatch } from './app_field';
 import { AppForm, type FormHandle } from './app_form';
 import { PrimaryButton } from './primary_button';
 
@@ -69,5 +69,25 @@ describe('AppField', () => {
     expect(valid).toBe(false);
     expect(screen.getByText('Enter a valid email.')).toBeOnTheScreen();
     expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+  });
+});
+
+describe('leadingMatch', () => {
+  const price = leadingMatch(/\d*\.?\d{0,2}/);
+  it.each([
+    ['12.345', '12.34'],
+    ['1a2', '1'],
+    ['1.2.3', '1.2'],
+    ['.5', '.5'],
+    ['abc', ''],
+    ['', ''],
+  ])('keeps of %p only %p', (typed, kept) => {
+    expect(price(typed)).toBe(kept);
+  });
+
+  it('matches at the start only, also for a global pattern or one with alternatives', () => {
+    const global = leadingMatch(/\d+/g);
+    expect([global('12a'), global('12a'), global('a12')]).toEqual(['12', '12', '']);
+    expect(leadingMatch(/ab|\d/)('xab')).toBe('');
   });
 });

@@ -25,6 +25,15 @@ export function allowOnly(allowed: RegExp): InputFilter {
   return (text) => [...text].filter((ch) => one.test(ch)).join('');
 }
 
+/**
+ * A filter that keeps only the part of the text `pattern` matches at its start, dropping the rest:
+ * with /\d*\.?\d{0,2}/, "12.345" keeps "12.34" and "1a2" keeps "1".
+ */
+export function leadingMatch(pattern: RegExp): InputFilter {
+  const anchored = new RegExp(`^(?:${pattern.source})`, pattern.flags.replace(/[gy]/g, ''));
+  return (text) => anchored.exec(text)?.[0] ?? '';
+}
+
 export interface AppFieldProps {
   label: string;
   /** The field's text, held by the screen. */

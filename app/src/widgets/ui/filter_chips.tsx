@@ -70,7 +70,7 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={count === undefined ? label : `${label}, ${count}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Animated.View
         style={[

@@ -9,5 +9,6 @@ function play(feedback: Promise<void>): void {
 export const haptic = {
   light: () => play(Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)),
   medium: () => play(Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium)),
+  heavy: () => play(Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy)),
   selection: () => play(Haptics.selectionAsync()),
 };

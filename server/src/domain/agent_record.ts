@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js';
-import { localPhone } from '../domain/phone.js';
-import { notFound } from './errors.js';
+import { DomainError } from './errors.js';
+import { localPhone } from './phone.js';
 
 /** The agent record the app keeps in its session: "name", "email", "phone", "store_name", "gateway". */
 export interface AgentRecord {
@@ -30,7 +30,7 @@ export async function agentRecord(db: Db, agentId: number): Promise<AgentRecord>
     ])
     .where('agents.id', '=', agentId)
     .executeTakeFirst();
-  if (!row) throw notFound();
+  if (!row) throw new DomainError('Not found.', 'not_found');
   const { site_id, site_name, phone, ...agent } = row;
   return {
     ...agent,

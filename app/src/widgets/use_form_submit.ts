@@ -1,8 +1,8 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
 
-import { FormErrors, submitForm } from '../../core/utils/run';
-import type { JsonMap } from '../../core/utils/json';
-import { useShown } from '../../widgets/use_shown';
+import { FormErrors, submitForm } from '../core/utils/run';
+import type { JsonMap } from '../core/utils/json';
+import { useShown } from './use_shown';
 
 export interface FormSubmit {
   /** The server's messages per field from the last failed save. */
@@ -13,6 +13,8 @@ export interface FormSubmit {
    * form is still shown: an answer arriving after it closed touches nothing of it.
    */
   submit: (request: () => Promise<unknown>, onSaved: (answer: JsonMap) => void) => Promise<void>;
+  /** Drops every field message and redraws, e.g. when the agent picks another choice. */
+  clearErrors: () => void;
 }
 
 /** The busy flag, field messages and single in-flight save of one form. */
@@ -38,5 +40,10 @@ export function useFormSubmit(): FormSubmit {
     [errors, shown],
   );
 
-  return { errors, busy, submit };
+  const clearErrors = useCallback(() => {
+    errors.clear();
+    rebuild();
+  }, [errors]);
+
+  return { errors, busy, submit, clearErrors };
 }

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../core/network/api_client';
+import { usePalette } from '../../core/theme/app_theme';
+import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
+import { runAction } from '../../core/utils/run';
+import { Toast } from '../../core/utils/toast';
+import { useSession } from '../../providers/session_provider';
+import { AppBar } from '../../widgets/app_bar';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
+import { confirmSheet } from '../../widgets/sheets';
+import { haptic } from '../../widgets/ui/haptics';
+import { SectionTitle } from '../../widgets/ui/section_title';
+import { useFormSubmit } from '../../widgets/use_form_submit';
+import { useShown } from '../../widgets/use_shown';
+import { useMainShell } from '../shell/main_shell';
+import { OrderHeader, OrderItems, OrderOutcome, OrderTimeline } from './order_parts';
+import { PayStep, type PaymentReport } from './order_pay_step';
+
+/** An open order is fetched again this long after each successful fetch. */
+export const orderPollMs = 15_000;
+
+/** One stock order, carried through payment; it checks itself while the store has yet to act. */
+export function OrderDetailScreen({ orderId }: { orderId: number }) {
+  const pal = usePalette();
+  const session = useSession();
+  const shell = useMainShell();
+  const shown = useShown();
+  const remote = useRef<RemoteViewHandle>(null);
+  const poll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Typed texts belong to the page: they outlive every reload of the order.
+  const [payer, setPayer] = useState(() => session.phone);
+  const [txn, setTxn] = useState('');
+  const { errors, busy, submit } = useFormSubmit();
+  const path = `orders/${orderId}`;
+
+  const stopPolling = useCallback(() => {
+    if (poll.current !== null) clearTimeout(poll.current);
+    poll.current = null;
+  }, []);
+
+  useEffect(() => stopPolling, [stopPolling]);
+
+  const reload = useCallback(() => remote.current?.reload(), []);
+
+  const load = useCallback(async () => {
+    // A fetch that fails ends the polling; only a successful one starts the next wait.
+    stopPolling();
+    const answer = asJson(await ApiClient.instance.get(path));
+    if (shown.current && JsonRead.b(JsonRead.m(answer, 'order'), 'is_open')) {
+      poll.current = setTimeout(() => {
+        poll.current = null;
+        void reload();
+      }, orderPollMs);
+    }
+    return answer;
+  }, [path, reload, shown, stopPolling]);
+
+  const report = async () => {
+    Keyboard.dismiss();
+    let saved = false;
+    const body = { payer_number: payer.trim(), payment_txn_id: txn.trim() };
+    await submit(
+      () => ApiClient.instance.post(`${path}/paid`, body),
+      (answer) => {
+        saved = true;
+        haptic.medium();
+        Toast.success(JsonRead.sn(answer, '_message') ?? 'Your store has been notified.');
+      },
+    );
+    if (!shown.current) return;
+    const refusedFields =
+      errors.get('payer_number') !== undefined || errors.get('payment_txn_id') !== undefined;
+    // After a refusal that is not about the fields (the store acted first), show where it stands.
+    if (saved || !refusedFields) void reload();
+  };
+
+  const cancel = async () => {
+    const yes = await confirmSheet({
+      title: 'Cancel this order?',
+      message: 'Only do this if you have not sent the money. You can place a new order any time.',
+      confirmLabel: 'Cancel order',
+      danger: true,
+    });
+    if (!yes || !shown.current) return;
+    await runAction(() => ApiClient.instance.post(`${path}/cancel`));
+    // Also after a refusal: the order may have moved on meanwhile.
+    if (shown.current) void reload();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: pal.bg }]}>
+      <AppBar title="Order" />
+      <RemoteView
+        ref={remote}
+        load={load}
+        contentContainerStyle={styles.content}
+        builder={(answer) => (
+          <OrderBody
+            order={JsonRead.m(answer, 'order')}
+            onMyStock={() => shell?.showTab('Stock')}
+            report={{
+              payer,
+              txn,
+              setPayer,
+              setTxn,
+              errors,
+              busy,
+              onReport: () => void report(),
+              onCancel: () => void cancel(),
+            }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+interface OrderBodyProps {
+  order: JsonMap;
+  onMyStock: () => void;
+  report: PaymentReport;
+}
+
+function OrderBody({ order, onMyStock, report }: OrderBodyProps) {
+  return (
+    <>
+      <OrderHeader order={order} />
+      <View style={styles.status}>
+        {JsonRead.s(order, 'status') === 'pending_payment' ? (
+          <PayStep order={order} report={report} />
+        ) : (
+          <OrderOutcome order={order} onMyStock={onMyStock} />
+        )}
+      </View>
+      <SectionTitle title="Items" />
+      <OrderItems order={order} />
+      <SectionTitle title="Timeline" />
+      <OrderTimeline order={order} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 40 },
+  status: { marginTop: 16 },
+});

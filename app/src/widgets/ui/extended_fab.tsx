@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { jakarta, useAccent } from '../../core/theme/app_theme';
+import { haptic } from './haptics';
+import { AppIcon, type AppIconName } from './icons';
+
+export interface ExtendedFabProps {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+}
+
+/** A floating button with an icon and a label, over the bottom right of its screen's body. */
+export function ExtendedFab({ icon, label, onPress }: ExtendedFabProps) {
+  const accent = useAccent();
+  const press = () => {
+    haptic.light();
+    onPress();
+  };
+  return (
+    <Pressable
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: withOpacity(AppColors.white, 0.2) }}
+      style={({ pressed }) => [
+        styles.fab,
+        { backgroundColor: accent, boxShadow: `0px 6px 16px ${withOpacity(accent, 0.32)}` },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppIcon name={icon} size={22} color={AppColors.white} />
+      <Text numberOfLines={1} style={jakarta(AppColors.white, { size: 15, weight: 700 })}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.9 },
+});

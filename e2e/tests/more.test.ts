@@ -1,0 +1,25 @@
+import assert from 'node:assert/strict';
+import { openApp, showTab, signIn, text, until } from '../harness/app.js';
+import { openedLinks, recordOutside } from '../harness/recorder.js';
+import { describeRoads } from '../harness/roads.js';
+import { seedWorld } from '../harness/seed.js';
+
+describeRoads('More', (road) => {
+  road(
+    'the reseller portal opens on the site the app talks to',
+    seedWorld,
+    async ({ page, context, server, seeded }) => {
+      await recordOutside(context);
+      await openApp(page, server.baseUrl);
+      await signIn(page, seeded.email, seeded.password);
+      await showTab(page, 'More');
+      await text(page, 'Open the reseller portal').click();
+      const links = await until(
+        () => openedLinks(page),
+        (l) => l.length > 0,
+        'links opened',
+      );
+      assert.deepEqual(links, [`${server.baseUrl}/agent`]);
+    },
+  );
+});

@@ -1,0 +1,147 @@
+import type { Db } from '../db/connection.js';
+import { packageStock } from './figures.js';
+import { PAGE_SIZE, pageOffset } from './paging.js';
+import { contains } from './search.js';
+
+export type StockState = 'available' | 'sold' | 'all';
+export const stockStates: readonly StockState[] = ['available', 'sold', 'all'];
+
+export interface StockQuery {
+  page: number;
+  state: StockState;
+  search: string;
+  packageId: number | null;
+}
+
+/** The agent's codes narrowed by package and search, before the state filter. */
+function codesMatching(db: Db, agentId: number, q: StockQuery) {
+  return db.kysely
+    .selectFrom('vouchers')
+    .where('vouchers.agent_id', '=', agentId)
+    .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
+    .$if(q.search !== '', (qb) =>
+      qb.where((eb) => contains(db.dialect, eb.ref('vouchers.code'), q.search)),
+    );
+}
+
+interface Counts {
+  available: number;
+  sold: number;
+  total: number;
+}
+
+interface PackageCount {
+  id: number;
+  name: string;
+  total: number;
+  sold: number;
+}
+
+interface PackageChoice {
+  id: number;
+  name: string;
+}
+
+/**
+ * The packages the agent holds codes of, every one of them: they are the package filter's
+ * choices, so neither the filter itself nor a search may narrow them. Beside them, codes per
+ * package under the package filter and the search: the kept totals when nothing is searched,
+ * else one pass over the matching codes.
+ */
+async function packageCounts(
+  db: Db,
+  agentId: number,
+  q: StockQuery,
+): Promise<{ choices: PackageChoice[]; perPackage: PackageCount[] }> {
+  const held = (await packageStock(db, agentId)).filter((p) => p.received > 0);
+  const matching =
+    q.search === ''
+      ? new Map(held.map((p) => [p.package_id, { total: p.received, sold: p.sold }]))
+      : new Map(
+          (
+            await codesMatching(db, agentId, q)
+              .select((eb) => [
+                'vouchers.package_id',
+                eb.fn.countAll<number>().as('total'),
+                eb.fn.count<number>('vouchers.sold_at').as('sold'),
+              ])
+              .groupBy('vouchers.package_id')
+              .execute()
+          ).map((r) => [r.package_id, { total: Number(r.total), sold: Number(r.sold) }]),
+        );
+  const perPackage = held
+    .filter((p) => q.packageId === null || p.package_id === q.packageId)
+    .flatMap((p) => {
+      const count = matching.get(p.package_id);
+      return count && count.total > 0 ? [{ id: p.package_id, name: p.package_name, ...count }] : [];
+    });
+  return { choices: held.map((p) => ({ id: p.package_id, name: p.package_name })), perPackage };
+}
+
+/**
+ * One slice of codes in stock (in the order they will be sold) or of sold codes (newest sale
+ * first); both orders follow an index, so a page never sorts all of an agent's codes.
+ */
+function codeSlice(
+  db: Db,
+  agentId: number,
+  q: StockQuery,
+  sold: boolean,
+  offset: number,
+  limit: number,
+) {
+  const query = codesMatching(db, agentId, q)
+    .leftJoin('sales', 'sales.id', 'vouchers.sale_id')
+    .select([
+      'vouchers.id',
+      'vouchers.code',
+      'vouchers.package_id',
+      'vouchers.allocated_at',
+      'vouchers.sold_at',
+      'vouchers.sale_price',
+      'vouchers.status',
+      'vouchers.expires_at',
+      'sales.customer_contact',
+      'sales.batch as sale_batch',
+    ]);
+  const ordered = sold
+    ? query
+        .where('vouchers.sold_at', 'is not', null)
+        .orderBy('vouchers.sold_at', 'desc')
+        .orderBy('vouchers.allocated_at', 'desc')
+        .orderBy('vouchers.id', 'desc')
+    : // sold_at is null throughout; naming it lets PostgreSQL follow the index order too.
+      query
+        .where('vouchers.sold_at', 'is', null)
+        .orderBy('vouchers.sold_at')
+        .orderBy('vouchers.allocated_at')
+        .orderBy('vouchers.id');
+  return ordered.limit(limit).offset(offset).execute();
+}
+
+/**
+ * "all" lists the codes in stock first, then the sold ones. The counts bound each slice, so a
+ * search that matches a few codes stops reading once it has found them.
+ */
+async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts) {
+  const offset = pageOffset(q.page);
+  const slice = async (sold: boolean, from: number, matching: number, room: number) => {
+    const limit = Math.min(room, matching - from);
+    return limit > 0 ? codeSlice(db, agentId, q, sold, from, limit) : [];
+  };
+  if (q.state === 'sold') return slice(true, offset, counts.sold, PAGE_SIZE);
+  const inStock = await slice(false, offset, counts.available, PAGE_SIZE);
+  if (q.state === 'available') return inStock;
+  const soldFrom = Math.max(0, offset - counts.available);
+  return [...inStock, ...(await slice(true, soldFrom, counts.sold, PAGE_SIZE - inStock.length))];
+}
+
+/** One page of the agent's codes, with the counts the filters leave and the package choices. */
+export async function stockPage(db: Db, agentId: number, q: StockQuery) {
+  const { choices, perPackage } = await packageCounts(db, agentId, q);
+  const total = perPackage.reduce((n, p) => n + p.total, 0);
+  const sold = perPackage.reduce((n, p) => n + p.sold, 0);
+  const counts = { available: total - sold, sold, total };
+  const items = await stockItems(db, agentId, q, counts);
+  return { items, counts, choices };
+}
