@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-android/**',
+      '**/dist-bench/**',
       '**/.expo/**',
       '**/data/**',
       'e2e/screenshots/**',

@@ -31,7 +31,7 @@ const preloads = fonts
   .join('');
 writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${preloads}</head>`));
 
-const text = /\.(html|js|css|json|svg|ico|txt|map|ttf|otf)$/;
+const text = /\.(html|js|css|json|svg|ico|txt|ttf|otf)$/;
 let raw = 0;
 let brotli = 0;
 for (const path of files.filter((file) => text.test(file))) {

@@ -7,7 +7,6 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, AppState, Platform, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
@@ -21,6 +20,7 @@ import { installRoutes } from './screens/app_routes';
 import { goToSignIn } from './screens/destinations';
 import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
+import { GestureRoot } from './widgets/gesture_root';
 import { PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
 import { UpdateDialogHost } from './widgets/update_dialog';
@@ -58,7 +58,7 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
   if (!fontsIn && Platform.OS !== 'web') return null;
   const theme = AppTheme.of(scheme);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SessionScope session={session}>
           <ThemeProvider scheme={scheme} palette={palette}>
@@ -80,7 +80,7 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
           </ThemeProvider>
         </SessionScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

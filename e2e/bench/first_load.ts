@@ -1,10 +1,14 @@
 // The first load of the browser build as an agent's phone meets it: Chromium at phone size with
 // its processor slowed 4× and a 1.6 Mbps network with 150 ms round trips, beside the same load
-// unthrottled. Prints medians of BENCH_RUNS fresh visits (default 5), then a revisit on a warm cache.
-// BENCH_WEB_DIR measures another build folder (an older one, say) in place of app/dist.
+// unthrottled. Prints medians of BENCH_RUNS fresh visits (default 5), then a revisit on a warm cache,
+// after the bundle's weight by package when the build has its source map. BENCH_WEB_DIR is the
+// build folder (run.sh makes app/dist-bench).
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../harness/browser.js';
 import { startServer } from '../harness/server.js';
+import { printBundleSizes } from './bundle_sizes.js';
 
 interface Profile {
   name: string;
@@ -100,7 +104,15 @@ const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
 async function main() {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const server = await startServer({ webDir: process.env.BENCH_WEB_DIR || undefined });
+  const webDir = process.env.BENCH_WEB_DIR;
+  if (!webDir || !existsSync(join(webDir, 'index.html'))) {
+    throw new Error('BENCH_WEB_DIR names no browser build: run npm run bench:web.');
+  }
+  const scripts = join(webDir, '_expo', 'static', 'js', 'web');
+  if (readdirSync(scripts).some((name) => name.endsWith('.js.map'))) printBundleSizes(webDir);
+  else console.log('(no source map in this build: no table of package sizes)');
+  console.log('');
+  const server = await startServer({ webDir });
   const browser = await launchChromium();
   try {
     console.log(`First load, medians of ${runs} fresh visits (sign-in page, nobody signed in)`);

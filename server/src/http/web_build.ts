@@ -10,7 +10,7 @@ export function webBuildRoot(webDir: string | null): string | null {
 
 // The bundler names each built script and asset after a hash of its contents.
 const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
-const compressible = /\.(html|js|css|json|svg|ico|txt|map|ttf|otf)(\.(br|gz))?$/;
+const compressible = /\.(html|js|css|json|svg|ico|txt|ttf|otf)(\.(br|gz))?$/;
 
 /**
  * A hashed file never changes under its name, so a browser keeps it for a year without asking;
