@@ -37,6 +37,42 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point one way: core knows nothing of the kit or the screens, and only the root
+    // (main.tsx) and the tests may import the route table, which imports every screen.
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/widgets/**', '**/screens/**', '**/providers/**'],
+              message: 'Core imports no widget, screen or provider.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/screens/screen_test_support.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routes', './routes'],
+              message: 'Open pages through screens/destinations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

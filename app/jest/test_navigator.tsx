@@ -12,7 +12,7 @@ import {
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Toast } from '../src/core/utils/toast';
+import { navigationRef } from '../src/widgets/nav';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -42,7 +42,7 @@ function Home() {
 export function TestNavigator({ children }: { children?: ReactNode }) {
   return (
     <>
-      <NavigationContainer ref={Toast.navigatorKey}>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
           <Stack.Screen name="home" component={Home} />
         </Stack.Navigator>

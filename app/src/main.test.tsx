@@ -14,6 +14,7 @@ jest.mock('./core/update/update_service', () => ({
     check: jest.fn(async () => null),
     prompt: jest.fn(async () => undefined),
     checkAndPrompt: jest.fn(async () => undefined),
+    handDialog: jest.fn(),
   },
 }));
 
@@ -63,7 +64,7 @@ describe('start-up', () => {
     await wait(1 + 450);
     expect(landing()).toBeOnTheScreen();
     expect(splashShown()).not.toBeOnTheScreen();
-    expect(Toast.navigatorKey.canGoBack()).toBe(false);
+    expect(nav.navigationRef.canGoBack()).toBe(false);
   });
 
   it('offers the update found at start before leaving the splash', async () => {
@@ -105,7 +106,7 @@ describe('session expiry', () => {
     expect(reset).toHaveBeenCalledTimes(1);
     expect(session.agent).toBeNull();
     expect(signInShown()).toBeOnTheScreen();
-    expect(Toast.navigatorKey.canGoBack()).toBe(false);
+    expect(nav.navigationRef.canGoBack()).toBe(false);
     toast.mockRestore();
     reset.mockRestore();
   });

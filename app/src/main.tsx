@@ -14,18 +14,21 @@ import { AppPalette } from './core/theme/app_colors';
 import { AppTheme, ThemeProvider, type ColorScheme } from './core/theme/app_theme';
 import { appFontsReady } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
-import { Toast, ToastHost } from './core/utils/toast';
+import { Toast } from './core/utils/toast';
+import { ToastHost } from './widgets/toast_host';
 import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
 import { installRoutes } from './screens/app_routes';
 import { goToSignIn } from './screens/destinations';
 import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { GestureRoot } from './widgets/gesture_root';
-import { PageStack } from './widgets/nav';
+import { navigationRef, PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
-import { UpdateDialogHost } from './widgets/update_dialog';
+import { showUpdateDialog, UpdateDialogHost } from './widgets/update_dialog';
 
+// The frame's wiring, once: the pages by name, and the update check's dialog.
 installRoutes(routes);
+UpdateService.handDialog({ canPresent: () => navigationRef.isReady(), present: showUpdateDialog });
 
 const title = 'LumoraISP Agent';
 const themeSwitchMs = 200;
@@ -64,7 +67,7 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
           <ThemeProvider scheme={scheme} palette={palette}>
             <StatusBar style={theme.statusBar} />
             <NavigationContainer
-              ref={Toast.navigatorKey}
+              ref={navigationRef}
               theme={{
                 ...theme.navigation,
                 colors: { ...theme.navigation.colors, background: palette.bg },

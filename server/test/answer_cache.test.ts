@@ -74,7 +74,7 @@ describe('kept answers', () => {
       'a customer number on a sale',
       () => kysely().updateTable('sales').set({ customer_contact: '233209998877' }).execute(),
       async () => (await firstItem('state=sold')).customer_contact,
-      '233209998877',
+      '+233209998877',
     ],
     [
       'a package renamed',

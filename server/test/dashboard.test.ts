@@ -110,7 +110,7 @@ describe('dashboard and figures', () => {
     ]);
     assert.equal(recentSales[0].package_name, 'Weekly 5GB');
     assert.equal(recentSales[0].sale_price, 12);
-    assert.equal(recentSales[0].customer_contact, '233209998877');
+    assert.equal(recentSales[0].customer_contact, '+233209998877');
     const recentAllocations = dashboard.recent_allocations as Json[];
     assert.deepEqual(
       recentAllocations.map((a) => [a.is_gift, a.payment_status, a.quantity, a.total_amount]),

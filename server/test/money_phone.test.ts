@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { amountOwed, paymentStatusFor } from '../src/domain/allocation.js';
 import { normalizeEmail } from '../src/domain/email.js';
 import { formatMinor, fromMinor, toMinor } from '../src/domain/money.js';
-import { localPhone, normalizePhone } from '../src/domain/phone.js';
+import { dialablePhone, localPhone, normalizePhone } from '../src/domain/phone.js';
 
 describe('money', () => {
   const cases: [unknown, number | null][] = [
@@ -59,8 +59,11 @@ describe('phone numbers', () => {
     });
   }
 
-  test('the local form puts the 0 back', () => {
+  test('the local form puts the 0 back; the dialable one a plus sign', () => {
     assert.equal(localPhone('233241234567'), '0241234567');
+    assert.equal(dialablePhone('233241234567'), '+233241234567');
+    assert.equal(dialablePhone(null), null);
+    assert.equal(dialablePhone(''), null);
   });
 });
 

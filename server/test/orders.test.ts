@@ -176,7 +176,7 @@ describe('orders', () => {
     const afterPay = paid.body.data?.order as Json;
     assert.equal(afterPay.status, 'payment_made');
     assert.equal(afterPay.is_open, true);
-    assert.equal(afterPay.payer_number, '233244112233');
+    assert.equal(afterPay.payer_number, '+233244112233');
     assert.equal(afterPay.payment_txn_id, 'TX-998');
     assert.equal(typeof afterPay.payment_marked_at, 'string');
 

@@ -95,9 +95,10 @@ describe('sales', () => {
     );
     assert.deepEqual(byPackage.totals, { profit: 12, revenue: 12, cost: 0, sold: 1 });
     // Typed the way it is read: local form, international form with blanks.
-    for (const phone of ['0244112233', '+233 24 411 2233', '4112233']) {
+    for (const phone of ['0244112233', '+233 24 411 2233', '+233244112233', '4112233']) {
       const byPhone = await search(phone);
       assert.equal((byPhone.meta as Json).total, 8, phone);
+      assert.equal((byPhone.items as Json[])[0].customer_contact, '+233244112233', phone);
       assert.equal((byPhone.totals as Json).sold, 8, phone);
     }
     assert.equal(((await search('%')).meta as Json).total, 0);
@@ -115,12 +116,19 @@ describe('sales', () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body.data, {
       batch,
-      vouchers: [{ code: codes[0], status: 'active', expires_at: '2030-01-01T00:00:00.000Z' }],
+      vouchers: [
+        {
+          code: codes[0],
+          status: 'active',
+          expires_at: '2030-01-01T00:00:00.000Z',
+          login_url: null,
+        },
+      ],
       total: 6,
       currency: 'GHS',
       package_name: 'Daily 1GB',
       validity_label: '24 hours',
-      customer_contact: '233244112233',
+      customer_contact: '+233244112233',
       store_name: seeded.store.name,
       agent_name: seeded.agent.name,
       sold_at: answer.body.data?.sold_at,

@@ -81,7 +81,8 @@ describe('selling', () => {
     assert.equal(data.price, 7.25);
     assert.equal(data.currency, 'GHS');
     assert.equal(data.validity_label, '24 hours');
-    assert.equal(data.phone, '233244112233');
+    // The form any phone can text; the stored number stays normalised.
+    assert.equal(data.phone, '+233244112233');
     assert.equal(data.sms, true);
     assert.match(String(data.batch), /^[0-9a-f-]{36}$/);
     assert.deepEqual(sms.sent.at(-1), {

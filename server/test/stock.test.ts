@@ -72,7 +72,7 @@ describe('stock codes', () => {
     );
     assert.equal(items[0].is_sold, true);
     assert.equal(items[0].sale_price, 12);
-    assert.equal(items[0].customer_contact, '233244112233');
+    assert.equal(items[0].customer_contact, '+233244112233');
     assert.equal(typeof items[0].sold_at, 'string');
     const all = (await stock('?state=all')).body.data ?? {};
     assert.equal((all.meta as Json).total, 28);

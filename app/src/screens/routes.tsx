@@ -5,9 +5,10 @@ import { MoreScreen } from './more/more_screen';
 import { BuyScreen } from './orders/buy_screen';
 import { OrderDetailScreen } from './orders/order_detail_screen';
 import { OrdersScreen } from './orders/orders_screen';
-import { PlaceholderScreen } from './placeholder_screen';
 import { PricesScreen } from './prices/prices_screen';
 import { ProfileScreen } from './profile/profile_screen';
+import { SaleDetailScreen } from './sales/sale_detail_screen';
+import { SalesScreen } from './sales/sales_screen';
 import { SellScreen } from './sell/sell_screen';
 import { MainShell } from './shell/main_shell';
 import { MyStockScreen } from './stock/my_stock_screen';
@@ -32,8 +33,8 @@ export const routes: AppRoutes = {
     order: (id) => <OrderDetailScreen orderId={id} />,
     myStock: () => <MyStockScreen />,
     prices: () => <PricesScreen />,
-    sales: () => <PlaceholderScreen title="My sales" />,
-    sale: () => <PlaceholderScreen title="Sale receipt" />,
+    sales: () => <SalesScreen />,
+    sale: (batch) => <SaleDetailScreen batch={batch} />,
     profile: () => <ProfileScreen />,
   },
 };

@@ -9,9 +9,9 @@ import type { RefreshControlProps } from 'react-native';
 
 import { TestServer, type SeenRequest } from '../../jest/test_server';
 import { StorageService } from '../core/storage/storage_service';
-import { Toast, ToastHost } from '../core/utils/toast';
+import { ToastHost } from '../widgets/toast_host';
 import { SessionProvider, SessionScope } from '../providers/session_provider';
-import { PageStack } from '../widgets/nav';
+import { navigationRef, PageStack } from '../widgets/nav';
 import { SheetHost } from '../widgets/sheets';
 import { installRoutes } from './app_routes';
 import { routes } from './routes';
@@ -93,7 +93,7 @@ export function signedIn(agent: Record<string, unknown> | null): SessionProvider
 export async function renderPage(page: ReactElement, session: SessionProvider): Promise<void> {
   await render(
     <SessionScope session={session}>
-      <NavigationContainer ref={Toast.navigatorKey}>
+      <NavigationContainer ref={navigationRef}>
         <PageStack first={page} />
       </NavigationContainer>
       <SheetHost />

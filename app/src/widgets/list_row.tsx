@@ -1,9 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
-import { IconBubble } from './ui/icon_bubble';
+import { BubbleRow } from './ui/tap_frame';
 import { AppIcon, type AppIconName } from './ui/icons';
 
 export interface ListRowProps {
@@ -31,18 +30,13 @@ export function ListRow({
 }: ListRowProps) {
   const pal = usePalette();
   return (
-    <Pressable
+    <BubbleRow
+      icon={icon}
+      tone={tone}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      android_ripple={{ color: withOpacity(pal.text, 0.08) }}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && { backgroundColor: withOpacity(pal.text, 0.03) },
-      ]}
     >
-      <IconBubble icon={icon} color={tone} size={40} radius={12} />
       <View style={styles.text}>
         <Text style={jakarta(titleColor ?? pal.text, { size: 15, weight: 700 })}>{title}</Text>
         {subtitle !== undefined && (
@@ -51,7 +45,7 @@ export function ListRow({
       </View>
       {end === 'chevron' && <AppIcon name="chevronRight" size={20} color={pal.textFaint} />}
       {end === 'external' && <AppIcon name="externalLink" size={18} color={pal.textFaint} />}
-    </Pressable>
+    </BubbleRow>
   );
 }
 
@@ -71,13 +65,6 @@ export function Divided({ children }: { children: ReactNode[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
   text: { flex: 1, gap: 2 },
   divider: { height: 1 },
 });

@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Toast } from '../core/utils/toast';
-import { PageStack, fadeRoute, push, resetStack, slideRoute, usePage } from './nav';
+import { fadeRoute, navigationRef, PageStack, push, resetStack, slideRoute, usePage } from './nav';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -41,7 +40,7 @@ function Opener({ page }: { page: ReactElement }) {
 
 async function renderStack(first: ReactElement) {
   await render(
-    <NavigationContainer ref={Toast.navigatorKey}>
+    <NavigationContainer ref={navigationRef}>
       <PageStack first={first} />
     </NavigationContainer>,
   );
@@ -60,7 +59,7 @@ describe('push', () => {
     await renderStack(<Opener page={<Child name="A" />} />);
     await fireEvent.press(screen.getByRole('button', { name: 'open' }));
     await screen.findByText('page A');
-    await act(async () => Toast.navigatorKey.goBack());
+    await act(async () => navigationRef.goBack());
     expect(await screen.findByText('result: undefined')).toBeOnTheScreen();
   });
 
@@ -85,6 +84,6 @@ describe('resetStack', () => {
     await act(async () => resetStack(fadeRoute(<Text>fresh start</Text>)));
     expect(await screen.findByText('fresh start')).toBeOnTheScreen();
     expect(screen.queryByText('page A')).not.toBeOnTheScreen();
-    expect(Toast.navigatorKey.canGoBack()).toBe(false);
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 });

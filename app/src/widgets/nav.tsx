@@ -1,4 +1,8 @@
-import { StackActions, CommonActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
@@ -16,6 +20,12 @@ import {
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../core/utils/toast';
+
+/** The app's one page stack; the root hands it to its NavigationContainer. */
+export const navigationRef = createNavigationContainerRef();
+
+// Toasts are drawn above the page stack, so none shows before it exists.
+Toast.setOverlay(() => navigationRef.isReady());
 
 /** How a page enters: a fade replaces the whole stack, a slide opens a page on top. */
 type Transition = 'fade' | 'slide';
@@ -76,7 +86,7 @@ export function slideRoute(page: ReactElement): PageRoute {
  * (undefined after a back gesture), or, when the page was replaced, when its replacement closes.
  */
 export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-  const nav = Toast.navigatorKey;
+  const nav = navigationRef;
   if (!nav.isReady()) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const id = register({
@@ -89,7 +99,7 @@ export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
 
 /** Replaces every page on the stack by `route`, so that back cannot return to them. */
 export function resetStack(route: PageRoute): void {
-  const nav = Toast.navigatorKey;
+  const nav = navigationRef;
   if (!nav.isReady()) return;
   const id = register(route);
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params: { id } }] }));
@@ -97,7 +107,7 @@ export function resetStack(route: PageRoute): void {
 
 /** Closes every page above the first one of the stack. */
 export function popToFirst(): void {
-  const nav = Toast.navigatorKey;
+  const nav = navigationRef;
   if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
 }
 

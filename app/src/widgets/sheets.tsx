@@ -16,7 +16,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Tone } from '../core/theme/app_colors';
-import { ToastHost } from '../core/utils/toast';
+import { ToastHost } from './toast_host';
 import { jakarta, useAccent, usePalette } from '../core/theme/app_theme';
 import { haptic } from './ui/haptics';
 import { IconBubble } from './ui/icon_bubble';

@@ -32,6 +32,8 @@ export interface SitesTable {
   store_id: number;
   name: string;
   location: string | null;
+  /** The Wi-Fi login page, with "{code}" where a voucher code goes; null when not set. */
+  login_url: string | null;
   created_at: CreatedAt;
 }
 

@@ -13,3 +13,12 @@ export function normalizePhone(input: string): string | null {
 export function localPhone(normalized: string): string {
   return normalized.startsWith('233') ? `0${normalized.slice(3)}` : normalized;
 }
+
+/**
+ * The form any phone can dial or text, wherever it is roaming: "233241234567" → "+233241234567".
+ * Answers carry this; the app shows the local form beside it.
+ */
+export function dialablePhone(normalized: string | null): string | null {
+  if (normalized === null || normalized === '') return null;
+  return normalized.startsWith('233') ? `+${normalized}` : normalized;
+}

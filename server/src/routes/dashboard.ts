@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { dashboardData } from '../domain/dashboard.js';
 import { saleFiguresJson, stockSaleFigures } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
+import { dialablePhone } from '../domain/phone.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 
@@ -27,6 +28,7 @@ async function dashboard(db: Db, agentId: number) {
     })),
     recent_sales: sales.map((s) => ({
       ...s,
+      customer_contact: dialablePhone(s.customer_contact),
       sale_price: fromMinor(s.sale_price ?? 0),
       currency,
     })),

@@ -14,7 +14,7 @@ import {
 import { fromMinor } from '../domain/money.js';
 import { isOpen } from '../domain/orders.js';
 import { pageMeta } from '../domain/paging.js';
-import { localPhone } from '../domain/phone.js';
+import { dialablePhone, localPhone } from '../domain/phone.js';
 import { requireStore } from '../domain/stores.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
@@ -47,7 +47,7 @@ function orderJson(order: Order, items: readonly OrderItem[], store: Store) {
     merchant_network: store.merchant_network,
     payment_note: store.payment_note,
     payment_marked_at: order.payment_marked_at,
-    payer_number: order.payer_number,
+    payer_number: dialablePhone(order.payer_number),
     payment_txn_id: order.payment_txn_id,
     confirmed_at: order.confirmed_at,
     rejected_at: order.rejected_at,

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { saleFiguresJson } from '../domain/figures.js';
+import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
 import { pageMeta } from '../domain/paging.js';
+import { dialablePhone } from '../domain/phone.js';
 import { saleDetail, salesPage } from '../domain/sales.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
@@ -22,7 +24,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         package_name: s.package_name,
         quantity: s.quantity,
         first_code: s.first_code,
-        customer_contact: s.customer_contact,
+        customer_contact: dialablePhone(s.customer_contact),
         sold_at: s.sold_at,
         revenue: fromMinor(s.total_amount),
         cost: fromMinor(s.total_cost),
@@ -37,16 +39,22 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { batch: string } }>('/sales/:batch', async (request) => {
     const agent = currentAgent(request);
     const batch = pathText(request.params.batch);
-    const sale = batch === null ? null : await saleDetail(app.db, agent.id, batch);
+    const [sale, loginTemplate] = await Promise.all([
+      batch === null ? null : saleDetail(app.db, agent.id, batch),
+      siteLoginTemplate(app.db, agent.siteId),
+    ]);
     if (!sale) throw notFound(saleNotFound);
     return success({
       batch: sale.batch,
-      vouchers: sale.vouchers,
+      vouchers: sale.vouchers.map((v) => ({
+        ...v,
+        login_url: fillLoginUrl(loginTemplate, v.code),
+      })),
       total: fromMinor(sale.total_amount),
       currency: agent.currency,
       package_name: sale.package_name,
       validity_label: sale.validity_label,
-      customer_contact: sale.customer_contact,
+      customer_contact: dialablePhone(sale.customer_contact),
       store_name: agent.storeName,
       agent_name: sale.agent_name,
       sold_at: sale.sold_at,

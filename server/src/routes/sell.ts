@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
+import { dialablePhone } from '../domain/phone.js';
 import { sellablePackages, sellOneCode, textCustomer } from '../domain/selling.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
@@ -29,6 +31,8 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
       packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
       phone: v.phone('customer_phone', { label: 'Customer phone' }),
     });
+    // Read before the sale: once a code is sold, only the answer carrying it may follow.
+    const loginTemplate = await siteLoginTemplate(app.db, agent.siteId);
     const sold = await sellOneCode(app.db, agent, packageId, phone);
     const sms = await textCustomer(app.db, app.sms, agent, sold, (err) =>
       request.log.error({ err }, 'texting the customer failed'),
@@ -41,8 +45,9 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
         price: fromMinor(sold.price),
         currency: agent.currency,
         validity_label: sold.validityLabel,
-        phone: sold.phone,
+        phone: dialablePhone(sold.phone),
         sms,
+        login_url: fillLoginUrl(loginTemplate, sold.code),
         sold_at: sold.soldAt,
       },
       'Code sold.',

@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { packageStock } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
 import { pageMeta } from '../domain/paging.js';
+import { dialablePhone } from '../domain/phone.js';
 import { stockPage, stockStates, type StockQuery } from '../domain/stock.js';
 import { currentAgent, type AgentContext } from '../http/auth.js';
 import { success } from '../http/envelope.js';
@@ -36,7 +37,7 @@ async function stockAnswer(db: Db, agent: AgentContext, q: StockQuery) {
       expires_at: c.expires_at,
       allocated_at: c.allocated_at,
       sold_at: c.sold_at,
-      customer_contact: c.customer_contact,
+      customer_contact: dialablePhone(c.customer_contact),
       sale_price: c.sale_price === null ? null : fromMinor(c.sale_price),
       sale_batch: c.sale_batch,
       currency: agent.currency,

@@ -3,6 +3,7 @@ import type { Offer, Package, Site, Store } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { Checks } from '../domain/checks.js';
 import { DomainError } from '../domain/errors.js';
+import { checkLoginUrl } from '../domain/login_url.js';
 import { normalizePhone } from '../domain/phone.js';
 import { requireStore } from '../domain/stores.js';
 
@@ -93,6 +94,22 @@ export async function createSite(db: Db, input: NewSite): Promise<Site> {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * Sets the address of a site's Wi-Fi login page ("http://login.example/login?code={code}"), or
+ * clears it with null. Sales at the site then carry the address with the code filled in.
+ */
+export async function setSiteLoginUrl(db: Db, siteId: number, url: string | null): Promise<Site> {
+  const loginUrl = url === null ? null : checkLoginUrl(url);
+  const site = await db.kysely
+    .updateTable('sites')
+    .set({ login_url: loginUrl })
+    .where('id', '=', siteId)
+    .returningAll()
+    .executeTakeFirst();
+  if (!site) throw new DomainError(`There is no site with id ${siteId}.`, 'not_found');
+  return site;
 }
 
 export async function createPackage(db: Db, input: NewPackage): Promise<Package> {

@@ -15,7 +15,7 @@ import { confirmOrder, listOrders, rejectOrder } from '../domain/orders.js';
 import { publishRelease } from '../domain/releases.js';
 import { demoAgentEmail, seedDemo } from '../demo.js';
 import { createAgent, linkAgentToSite, setAgentActive } from './agents.js';
-import { createOffer, createPackage, createSite, createStore } from './catalog.js';
+import { createOffer, createPackage, createSite, createStore, setSiteLoginUrl } from './catalog.js';
 
 type Kind = 'string' | 'boolean';
 interface OptionSpec {
@@ -128,6 +128,20 @@ export const commands: Record<string, Command> = {
         location: str(v, 'location'),
       });
       return `Created site ${site.id} "${site.name}" for store ${site.store_id}.`;
+    },
+  },
+  'set-site-login-url': {
+    summary: "Set the address of a site's Wi-Fi login page (--url none clears it).",
+    options: {
+      site: s('Site id', true),
+      url: s('e.g. "http://login.example/login?code={code}", or "none"', true),
+    },
+    async run(db, v) {
+      const url = need(v, 'url');
+      const site = await setSiteLoginUrl(db, id(v, 'site'), url === 'none' ? null : url);
+      return site.login_url === null
+        ? `Site ${site.id} "${site.name}" has no login address now.`
+        : `Site ${site.id} "${site.name}" logs codes in at ${site.login_url}.`;
     },
   },
   'create-package': {

@@ -1,11 +1,9 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { showUpdateDialog } from '../../widgets/update_dialog';
 import { ApiClient } from '../network/api_client';
 import { isSecureUrl } from '../network/api_config';
 import { isJsonMap, JsonRead } from '../utils/json';
-import { Toast } from '../utils/toast';
 
 /** One newer build offered by the server. */
 export interface AppUpdateInfo {
@@ -58,18 +56,31 @@ export interface UpdateCheckerDeps {
   installedBuild: () => string | null;
   /** Milliseconds since the epoch. */
   now: () => number;
-  /** Whether the page stack has a screen a dialog can open above. */
-  canPresent: () => boolean;
-  /** Opens the update dialog; completes when it is closed. */
-  present: (info: AppUpdateInfo) => Promise<void>;
+  /** Whether the page stack has a screen a dialog can open above; absent until handed over. */
+  canPresent?: () => boolean;
+  /** Opens the update dialog; completes when it is closed. Absent until handed over. */
+  present?: (info: AppUpdateInfo) => Promise<void>;
 }
+
+/** The dialog side of the check, which the root hands over: core draws nothing itself. */
+export type UpdatePresenter = Required<Pick<UpdateCheckerDeps, 'canPresent' | 'present'>>;
 
 /** The state behind `UpdateService`; tests build their own with a clock of their choosing. */
 export class UpdateChecker {
   private lastCheck: number | null = null;
   private showing = false;
 
-  constructor(private readonly deps: UpdateCheckerDeps) {}
+  private readonly deps: UpdateCheckerDeps;
+
+  constructor(deps: UpdateCheckerDeps) {
+    this.deps = { ...deps };
+  }
+
+  /** Gives the check its dialog; until then an update found is not offered. */
+  handDialog(presenter: UpdatePresenter): void {
+    this.deps.canPresent = presenter.canPresent;
+    this.deps.present = presenter.present;
+  }
 
   /** Asks the server for a newer build. Never fails: any failure means no update. */
   async check(): Promise<AppUpdateInfo | null> {
@@ -85,10 +96,11 @@ export class UpdateChecker {
 
   /** Opens the dialog for `info` unless there is nothing to offer, no page yet, or one open. */
   async prompt(info: AppUpdateInfo | null): Promise<void> {
-    if (!info || !this.deps.canPresent() || this.showing) return;
+    const { canPresent, present } = this.deps;
+    if (!info || !canPresent?.() || !present || this.showing) return;
     this.showing = true;
     try {
-      await this.deps.present(info);
+      await present(info);
     } finally {
       this.showing = false;
     }
@@ -106,6 +118,4 @@ export const UpdateService = new UpdateChecker({
   api: () => ApiClient.instance,
   installedBuild,
   now: Date.now,
-  canPresent: () => Toast.navigatorKey.isReady(),
-  present: showUpdateDialog,
 });

@@ -9,4 +9,7 @@ it('draws every kit component in both themes without failing', async () => {
   expect(screen.getByText('Kit · light')).toBeOnTheScreen();
   expect(screen.getByText('Kit · dark')).toBeOnTheScreen();
   expect(screen.getAllByText("Couldn't load this")).toHaveLength(2);
+  for (const label of ['Filter by package', 'Buy vouchers', 'Copy code', 'Add another package']) {
+    expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThanOrEqual(2);
+  }
 });

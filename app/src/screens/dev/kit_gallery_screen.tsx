@@ -2,31 +2,45 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { brandGradient, Tone } from '../../core/theme/app_colors';
+import { AppColors, brandGradient, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, ThemeProvider, usePalette, type ColorScheme } from '../../core/theme/app_theme';
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
+import { copyText, shareText } from '../../widgets/platform';
+import { AllocationRow, SaleRow, StockRow } from '../../widgets/record_rows';
 import { confirmSheet, pickOption, showActions, showAppSheet } from '../../widgets/sheets';
 import {
+  AppBarAction,
   AppCard,
   AppField,
   Avatar,
   EmptyState,
   ErrorView,
+  ExtendedFab,
   FilterChips,
+  GradientCard,
+  haptic,
   Hint,
   IconBubble,
   KV,
+  leadingMatch,
   ListSkeleton,
   Mono,
   Notice,
   PrimaryButton,
+  ProgressBar,
+  QuantityField,
+  ScaleIn,
   SearchBox,
   SecondaryButton,
   SectionTitle,
   StatGrid,
   StatTile,
   StatusBadge,
+  TextButton,
 } from '../../widgets/ui';
+
+const priceFilter = leadingMatch(/\d*\.?\d{0,2}/);
+const white = AppColors.white;
 
 /** Development only: every kit component, in the light and then the dark theme. */
 export function KitGalleryScreen() {
@@ -61,6 +75,9 @@ function Gallery({ scheme, last, report }: GalleryProps) {
   const [price, setPrice] = useState('12.50');
   const [filter, setFilter] = useState('all');
   const [search, setSearch] = useState('');
+  const [quantity, setQuantity] = useState('10');
+  const [dotted, setDotted] = useState(true);
+  const [bubbleKey, setBubbleKey] = useState(0);
 
   return (
     <View style={[styles.page, { backgroundColor: pal.bg }]}>
@@ -100,8 +117,21 @@ function Gallery({ scheme, last, report }: GalleryProps) {
           onChangeText={setPrice}
           keyboard="decimal"
           prefixText="GHS"
+          formatters={[priceFilter]}
           error="The price must be at least the cost."
         />
+        <View style={styles.row}>
+          <QuantityField
+            value={quantity}
+            onChangeText={setQuantity}
+            accessibilityLabel="Quantity"
+          />
+          <Hint text="At most four digits, the number keyboard." />
+        </View>
+        <View style={styles.row}>
+          <TextButton label="Add another package" icon="add" onPress={() => report('Add')} />
+          <TextButton label="Cancel order" tone="danger" onPress={() => report('Cancel')} />
+        </View>
         <SearchBox hint="Search codes" onChanged={setSearch} />
         <PrimaryButton label="Sell 1 code" icon="sellNow" onPressed={() => report('Sell')} />
         <PrimaryButton label="Placing order…" busy onPressed={() => report('never')} />
@@ -208,6 +238,79 @@ function Gallery({ scheme, last, report }: GalleryProps) {
 
       <SectionTitle title="Display" />
       <View style={styles.stack}>
+        <View style={[styles.row, { backgroundColor: pal.bg }]}>
+          <Text style={[jakarta(pal.text, { size: 18, weight: 700 }), styles.flex]}>App bar</Text>
+          <AppBarAction
+            icon="filter"
+            label="Filter by package"
+            dot={dotted}
+            onPress={() => setDotted((d) => !d)}
+          />
+          <AppBarAction icon="orders" label="Buy vouchers" onPress={() => report('Buy')} />
+        </View>
+        <GradientCard decoration="myStock">
+          <Text style={jakarta(withOpacity(white, 0.75), { size: 13 })}>Total to pay</Text>
+          <Text style={jakarta(white, { size: 28, weight: 800 })}>GHS 1,234.50</Text>
+        </GradientCard>
+        <GradientCard
+          onTap={() => void copyText('K7PD-2M9Q', 'Code copied')}
+          accessibilityLabel="Copy code"
+        >
+          <Text style={jakarta(withOpacity(white, 0.75), { size: 12, weight: 700 })}>
+            VOUCHER CODE
+          </Text>
+          <Mono text="K7PD-2M9Q" size={26} />
+        </GradientCard>
+        <View style={styles.row}>
+          <SecondaryButton
+            label="Share"
+            icon="share"
+            onPressed={() => void shareText('Code K7PD-2M9Q')}
+          />
+        </View>
+        <ProgressBar value={0.62} accessibilityLabel="Stock share" />
+        <ProgressBar value={0} color={pal.textFaint} />
+        <ProgressBar value={null} height={8} />
+        <View style={styles.row}>
+          <ScaleIn key={bubbleKey}>
+            <IconBubble icon="picked" color={Tone.success} size={72} radius={24} />
+          </ScaleIn>
+          <SecondaryButton
+            label="Again, with a heavy tap"
+            onPressed={() => {
+              haptic.heavy();
+              setBubbleKey((k) => k + 1);
+            }}
+          />
+        </View>
+        <AppCard inset={0}>
+          <StockRow entry={{ package_name: 'Daily 1GB', available: 18 }} />
+          <SaleRow
+            sale={{
+              code: 'DAY-0002',
+              package_name: 'Daily 1GB',
+              customer_contact: '233241234567',
+              sale_price: 6,
+              sale_batch: 'B1',
+              sold_at: '2026-01-05T10:00:00Z',
+            }}
+            onOpen={(batch) => report(`Sale ${batch}`)}
+          />
+          <AllocationRow
+            allocation={{
+              quantity: 20,
+              package_name: 'Daily 1GB',
+              payment_status: 'partial',
+              total_amount: 90,
+            }}
+          />
+          <AllocationRow allocation={{ quantity: 5, package_name: 'Weekly 5GB', is_gift: true }} />
+        </AppCard>
+        <Framed>
+          <View style={styles.fabRoom}>
+            <ExtendedFab icon="orders" label="Buy vouchers" onPress={() => report('Fab')} />
+          </View>
+        </Framed>
         <View style={styles.badges}>
           {['paid', 'PENDING_PAYMENT', 'rejected', 'credit', 'gift', 'unheard-of'].map((word) => (
             <View key={word}>{StatusBadge.of(word, word)}</View>
@@ -299,4 +402,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   frame: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 16 },
+  fabRoom: { height: 96 },
 });

@@ -23,7 +23,7 @@ import { StatTile } from '../../widgets/ui/stat_tile';
 import { open } from '../destinations';
 import { useMainShell } from '../shell/main_shell';
 import { Hero, HeroPlaceholder } from './dashboard_hero';
-import { AllocationRow, SaleRow, StockRow } from './dashboard_rows';
+import { AllocationRow, SaleRow, StockRow } from '../../widgets/record_rows';
 
 /** The agent's home: profit, what needs doing, and shortcuts to every place he acts. */
 export function DashboardScreen() {

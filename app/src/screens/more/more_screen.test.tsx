@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Toast } from '../../core/utils/toast';
 import {
   answerPaths,
   renderPage,
@@ -9,6 +8,7 @@ import {
   startTestApi,
 } from '../screen_test_support';
 import { MoreScreen } from './more_screen';
+import { navigationRef } from '../../widgets/nav';
 
 const server = startTestApi();
 
@@ -98,8 +98,8 @@ describe('signing out', () => {
     expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
     expect(session.agent).toBeNull();
     expect(requestsTo(server, 'auth/logout')).toHaveLength(1);
-    expect(Toast.navigatorKey.canGoBack()).toBe(false);
-    await act(async () => Toast.navigatorKey.goBack());
+    expect(navigationRef.canGoBack()).toBe(false);
+    await act(async () => navigationRef.goBack());
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   });
 });

@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Toast } from '../../core/utils/toast';
-import { PageStack, push } from '../../widgets/nav';
+import { navigationRef, PageStack, push } from '../../widgets/nav';
 import { installRoutes, type TabLabel } from '../app_routes';
 import { routes } from '../routes';
 import { MainShell, type MainShellHandle } from './main_shell';
@@ -50,7 +49,7 @@ beforeEach(() => {
 
 async function renderShell() {
   await render(
-    <NavigationContainer ref={Toast.navigatorKey}>
+    <NavigationContainer ref={navigationRef}>
       <PageStack first={<MainShell />} />
     </NavigationContainer>,
   );
@@ -71,7 +70,7 @@ function shown(label: string) {
 async function shellFromAbove(): Promise<MainShellHandle> {
   void push(<PageAbove name="probe" />);
   await screen.findByText('page probe');
-  await act(async () => Toast.navigatorKey.goBack());
+  await act(async () => navigationRef.goBack());
   return shell!;
 }
 
@@ -140,7 +139,7 @@ describe('MainShell', () => {
     expect(screen.queryByText(/^page /)).not.toBeOnTheScreen();
     // The top page finishes its closing slide before it completes its push.
     await waitFor(() => expect(closed.sort()).toEqual(['one', 'two']));
-    expect(Toast.navigatorKey.canGoBack()).toBe(false);
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('is no longer found once it has ended', async () => {

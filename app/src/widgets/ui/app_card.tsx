@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withOpacity } from '../../core/theme/app_colors';
 import { useIsDark, usePalette } from '../../core/theme/app_theme';
+import { TapFrame } from './tap_frame';
 
 export type Inset = number | { horizontal: number; vertical: number };
 
@@ -47,19 +47,13 @@ export function AppCard({
   }
   return (
     <View style={[styles.card, frame, style]}>
-      <Pressable
+      <TapFrame
         onPress={onTap}
-        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        android_ripple={{ color: withOpacity(pal.text, 0.08) }}
-        style={({ pressed }) => [
-          styles.clip,
-          padding(inset),
-          pressed && { backgroundColor: withOpacity(pal.text, 0.03) },
-        ]}
+        style={[styles.clip, padding(inset)]}
       >
         {children}
-      </Pressable>
+      </TapFrame>
     </View>
   );
 }

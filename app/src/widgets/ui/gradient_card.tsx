@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { AppIcon, type AppIconName } from './icons';
+import { TapFrame } from './tap_frame';
 
 export interface GradientCardProps {
   children: ReactNode;
@@ -44,22 +45,14 @@ export function GradientCard({
   );
   return (
     <LinearGradient {...brandGradient} style={[styles.card, style]}>
-      {onTap ? (
-        <Pressable
-          onPress={onTap}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          android_ripple={{ color: withOpacity(AppColors.white, 0.12) }}
-          style={({ pressed }) => [
-            { padding: inset },
-            pressed && { backgroundColor: withOpacity(AppColors.white, 0.06) },
-          ]}
-        >
-          {content}
-        </Pressable>
-      ) : (
-        <View style={{ padding: inset }}>{content}</View>
-      )}
+      <TapFrame
+        onPress={onTap}
+        accessibilityLabel={accessibilityLabel}
+        ink={AppColors.white}
+        style={{ padding: inset }}
+      >
+        {content}
+      </TapFrame>
     </LinearGradient>
   );
 }

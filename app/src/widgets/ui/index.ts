@@ -31,6 +31,7 @@ export { SectionTitle, type SectionTitleProps } from './section_title';
 export { StatGrid, type StatGridProps } from './stat_grid';
 export { StatTile, type StatTileProps } from './stat_tile';
 export { StatusBadge, type StatusBadgeProps } from './status_badge';
+export { BubbleRow, TapFrame, type BubbleRowProps, type TapFrameProps } from './tap_frame';
 export { TextButton, type TextButtonProps } from './text_button';
 export { TextLink, type TextLinkProps } from './text_link';
 export { Hint, Mono, type HintProps, type MonoProps } from './text';

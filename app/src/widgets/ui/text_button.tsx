@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Tone, withOpacity } from '../../core/theme/app_colors';
+import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent } from '../../core/theme/app_theme';
 import { AppIcon, type AppIconName } from './icons';
+import { TapFrame } from './tap_frame';
 
 export interface TextButtonProps {
   label: string;
@@ -18,16 +19,7 @@ export function TextButton({ label, icon, onPress, tone = 'default' }: TextButto
   const accent = useAccent();
   const color = tone === 'danger' ? Tone.danger : accent;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      android_ripple={{ color: withOpacity(color, 0.12) }}
-      style={({ pressed }) => [
-        styles.button,
-        pressed && { backgroundColor: withOpacity(color, 0.08) },
-      ]}
-    >
+    <TapFrame onPress={onPress} accessibilityLabel={label} ink={color} style={styles.button}>
       {icon !== undefined && <AppIcon name={icon} size={18} color={color} />}
       <Text
         numberOfLines={1}
@@ -35,7 +27,7 @@ export function TextButton({ label, icon, onPress, tone = 'default' }: TextButto
       >
         {label}
       </Text>
-    </Pressable>
+    </TapFrame>
   );
 }
 

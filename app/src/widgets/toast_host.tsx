@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import {
   useCallback,
   useContext,
@@ -22,74 +21,29 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
-import { AppColors, Tone, withOpacity } from '../theme/app_colors';
-import { jakarta } from '../theme/app_theme';
-
-export type ToastKind = 'success' | 'error';
-
-/** The toast on screen. */
-export interface ToastEntry {
-  readonly id: number;
-  readonly message: string;
-  readonly kind: ToastKind;
-  /** Time on screen in milliseconds, counted from its appearance, before the exit. */
-  readonly duration: number;
-}
+import { AppColors, Tone, withOpacity } from '../core/theme/app_colors';
+import { jakarta } from '../core/theme/app_theme';
+import {
+  dismissToast,
+  subscribeToasts,
+  Toast,
+  type ToastEntry,
+  type ToastKind,
+} from '../core/utils/toast';
+import { AppIcon, type AppIconName } from './ui/icons';
 
 const kinds: Record<ToastKind, { tone: string; icon: AppIconName }> = {
   success: { tone: Tone.success, icon: 'success' },
   error: { tone: Tone.danger, icon: 'error' },
 };
 
-const successMs = 3000;
-const errorMs = 4000;
 const animationMs = 320;
-
-let current: ToastEntry | null = null;
-let lastId = 0;
 const listeners = new Set<() => void>();
 
-function setCurrent(entry: ToastEntry | null): void {
-  current = entry;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
+function subscribeHosts(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-
-function dismiss(id: number): void {
-  if (current?.id === id) setCurrent(null);
-}
-
-/** Short message cards at the top of the screen, one at a time, the newest replacing the older. */
-export const Toast = {
-  /** The app's one page stack; the root hands it to its NavigationContainer. */
-  navigatorKey: createNavigationContainerRef(),
-
-  /** The toast on screen, or null. */
-  get current(): ToastEntry | null {
-    return current;
-  },
-
-  /** Dropped before the page stack exists, and for an empty message (the current toast stays). */
-  show(message: string, kind: ToastKind, duration: number = successMs): void {
-    if (message === '' || !Toast.navigatorKey.isReady()) return;
-    lastId += 1;
-    setCurrent({ id: lastId, message, kind, duration });
-  },
-
-  success(message: string): void {
-    Toast.show(message, 'success', successMs);
-  },
-
-  /** Shows the text form of `value`; an ApiException's is its message. */
-  error(value: unknown): void {
-    Toast.show(String(value), 'error', errorMs);
-  },
-};
 
 // Mounted hosts, newest last. A modal (a sheet) is its own window on Android and its own layer in
 // the browser, so it mounts a host of its own; only the newest host draws the toast.
@@ -107,7 +61,7 @@ function useIsTopHost(): boolean {
     setHosts([...hosts, id]);
     return () => setHosts(hosts.filter((host) => host !== id));
   }, [id]);
-  return useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === id);
+  return useSyncExternalStore(subscribeHosts, () => hosts[hosts.length - 1] === id);
 }
 
 /**
@@ -115,7 +69,7 @@ function useIsTopHost(): boolean {
  * above every page; each sheet mounts one inside its modal, so the card also lies above sheets.
  */
 export function ToastHost() {
-  const entry = useSyncExternalStore(subscribe, () => current);
+  const entry = useSyncExternalStore(subscribeToasts, () => Toast.current);
   const isTop = useIsTopHost();
   if (!entry || !isTop) return null;
   // A new key for every toast: a replaced card goes at once, without its exit.
@@ -144,7 +98,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
   const close = useCallback(() => {
     if (!shown.current) return;
     shown.current = false;
-    animate(progress, 0, Easing.in(Easing.cubic), () => dismiss(id));
+    animate(progress, 0, Easing.in(Easing.cubic), () => dismissToast(id));
   }, [progress, id]);
 
   useEffect(() => {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { TestNavigator } from '../../../jest/test_navigator';
-import { ApiException } from '../network/api_exception';
-import { Toast, ToastHost } from './toast';
+import { TestNavigator } from '../../jest/test_navigator';
+import { ApiException } from '../core/network/api_exception';
+import { Toast } from '../core/utils/toast';
+import { ToastHost } from './toast_host';
 
 function Root() {
   return (

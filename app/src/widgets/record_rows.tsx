@@ -1,19 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Tone, withOpacity } from '../../core/theme/app_colors';
-import { jakarta, usePalette } from '../../core/theme/app_theme';
-import { Fmt } from '../../core/utils/format';
-import { JsonRead, type JsonMap } from '../../core/utils/json';
-import { IconBubble } from '../../widgets/ui/icon_bubble';
-import { StatusBadge } from '../../widgets/ui/status_badge';
-import { Mono } from '../../widgets/ui/text';
+import { Tone } from '../core/theme/app_colors';
+import { jakarta, usePalette } from '../core/theme/app_theme';
+import { Fmt } from '../core/utils/format';
+import { JsonRead, type JsonMap } from '../core/utils/json';
+import { StatusBadge } from './ui/status_badge';
+import { BubbleRow } from './ui/tap_frame';
+import { Mono } from './ui/text';
 
 /** One package's codes on hand. */
 export function StockRow({ entry }: { entry: JsonMap }) {
   const pal = usePalette();
   return (
-    <View style={styles.row}>
-      <IconBubble icon="stock" color={Tone.brand} size={38} radius={12} />
+    <BubbleRow icon="stock" tone={Tone.brand} compact>
       <Text numberOfLines={1} style={[jakarta(pal.text, { weight: 700 }), styles.grow]}>
         {JsonRead.s(entry, 'package_name')}
       </Text>
@@ -21,21 +20,24 @@ export function StockRow({ entry }: { entry: JsonMap }) {
         {Fmt.count(JsonRead.i(entry, 'available'))}
       </Text>
       <Text style={jakarta(pal.textSoft, { size: 13 })}>left</Text>
-    </View>
+    </BubbleRow>
   );
 }
 
-/** One recent sale; it opens its receipt when the sale names its batch. */
+/** One sale; it opens its receipt when the sale names its batch. */
 export function SaleRow({ sale, onOpen }: { sale: JsonMap; onOpen: (batch: string) => void }) {
   const pal = usePalette();
   const code = JsonRead.s(sale, 'code');
   const contact = JsonRead.sn(sale, 'customer_contact');
   const batch = JsonRead.sn(sale, 'sale_batch');
   const detail = [JsonRead.s(sale, 'package_name', '—'), ...(contact ? [Fmt.phone(contact)] : [])];
-  const price = Fmt.money(JsonRead.s(sale, 'currency', 'GHS'), JsonRead.d(sale, 'sale_price'));
-  const content = (
-    <>
-      <IconBubble icon="sale" color={Tone.success} size={38} radius={12} />
+  return (
+    <BubbleRow
+      icon="sale"
+      tone={Tone.success}
+      compact
+      {...(batch !== null && { onPress: () => onOpen(batch), accessibilityLabel: `Sale ${code}` })}
+    >
       <View style={styles.grow}>
         <Mono text={code} size={13.5} />
         <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
@@ -43,27 +45,12 @@ export function SaleRow({ sale, onOpen }: { sale: JsonMap; onOpen: (batch: strin
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={jakarta(pal.text, { weight: 800 })}>{price}</Text>
+        <Text style={jakarta(pal.text, { weight: 800 })}>{Fmt.moneyOf(sale, 'sale_price')}</Text>
         <Text style={jakarta(pal.textFaint, { size: 12 })}>
           {Fmt.ago(JsonRead.date(sale, 'sold_at'))}
         </Text>
       </View>
-    </>
-  );
-  if (batch === null) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable
-      onPress={() => onOpen(batch)}
-      accessibilityRole="button"
-      accessibilityLabel={`Sale ${code}`}
-      android_ripple={{ color: withOpacity(pal.text, 0.08) }}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && { backgroundColor: withOpacity(pal.text, 0.03) },
-      ]}
-    >
-      {content}
-    </Pressable>
+    </BubbleRow>
   );
 }
 
@@ -81,18 +68,9 @@ export function AllocationRow({ allocation }: { allocation: JsonMap }) {
   const status = JsonRead.s(allocation, 'payment_status');
   const title = `${Fmt.count(JsonRead.i(allocation, 'quantity'))} × ${JsonRead.s(allocation, 'package_name', '—')}`;
   const date = Fmt.date(JsonRead.date(allocation, 'created_at'));
-  const amount = Fmt.money(
-    JsonRead.s(allocation, 'currency', 'GHS'),
-    JsonRead.d(allocation, 'total_amount'),
-  );
+  const amount = Fmt.moneyOf(allocation, 'total_amount');
   return (
-    <View style={styles.row}>
-      <IconBubble
-        icon={gift ? 'gift' : 'stockReceived'}
-        color={gift ? Tone.violet : Tone.info}
-        size={38}
-        radius={12}
-      />
+    <BubbleRow icon={gift ? 'gift' : 'stockReceived'} tone={gift ? Tone.violet : Tone.info} compact>
       <View style={styles.grow}>
         <Text numberOfLines={1} style={jakarta(pal.text, { weight: 700 })}>
           {title}
@@ -106,18 +84,11 @@ export function AllocationRow({ allocation }: { allocation: JsonMap }) {
       ) : (
         StatusBadge.of(status, paymentLabel(status))
       )}
-    </View>
+    </BubbleRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
   grow: { flex: 1, gap: 2, minWidth: 0 },
   end: { alignItems: 'flex-end', gap: 2 },
 });

@@ -1,0 +1,147 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../core/network/api_client';
+import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
+import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { Fmt } from '../../core/utils/format';
+import { JsonRead, type JsonMap } from '../../core/utils/json';
+import { AppBar } from '../../widgets/app_bar';
+import { PagedList, type ListParams } from '../../widgets/remote';
+import { AppCard, EmptyState, GradientCard, IconBubble, SearchBox } from '../../widgets/ui';
+import { open } from '../destinations';
+
+/** Every sale of the agent, newest first, with his totals on top and a search. */
+export function SalesScreen() {
+  const pal = usePalette();
+  const [search, setSearch] = useState('');
+  const params = useMemo(() => ({ search }), [search]);
+  const fetch = useCallback(
+    (page: number, query: ListParams) => ApiClient.instance.get('sales', { page, ...query }),
+    [],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: pal.bg }]}>
+      <AppBar title="My sales" />
+      <View style={styles.search}>
+        <SearchBox hint="Search code, package or phone" onChanged={setSearch} />
+      </View>
+      <PagedList
+        fetch={fetch}
+        params={params}
+        header={(first) => <Totals first={first} />}
+        itemBuilder={(sale) => <SaleTile sale={sale} />}
+        gap={8}
+        empty={
+          <EmptyState
+            icon="sale"
+            title="No sales yet"
+            message="Codes you sell from the Sell tab show up here with your profit."
+          />
+        }
+      />
+    </View>
+  );
+}
+
+/** The first page's totals, in the currency of its first sale. */
+function Totals({ first }: { first: JsonMap }) {
+  const totals = JsonRead.m(first, 'totals');
+  const [firstSale] = JsonRead.l(first, 'items');
+  const currency = firstSale ? JsonRead.s(firstSale, 'currency', 'GHS') : 'GHS';
+  const white = AppColors.white;
+  return (
+    <GradientCard style={styles.totals} decoration="sale">
+      <Text style={jakarta(withOpacity(white, 0.8), { size: 13, weight: 600 })}>Total profit</Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={jakarta(white, { size: 30, weight: 800, letterSpacing: -0.5 })}
+      >
+        {Fmt.money(currency, JsonRead.d(totals, 'profit'))}
+      </Text>
+      <View style={styles.figures}>
+        <Figure label="Revenue" value={Fmt.amount(JsonRead.d(totals, 'revenue'))} />
+        <Figure label="Cost" value={Fmt.amount(JsonRead.d(totals, 'cost'))} />
+        <Figure label="Codes sold" value={Fmt.count(JsonRead.i(totals, 'sold'))} />
+      </View>
+    </GradientCard>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  const white = AppColors.white;
+  return (
+    <View style={styles.figure}>
+      <Text
+        numberOfLines={1}
+        style={jakarta(withOpacity(white, 0.75), { size: 11.5, weight: 600 })}
+      >
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={jakarta(white, { size: 15, weight: 800 })}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The second line of a sale: its code when it is a single one, the customer, and when. */
+export function saleSubtitle(sale: JsonMap, now?: Date): string {
+  const code = JsonRead.sn(sale, 'first_code');
+  const contact = JsonRead.sn(sale, 'customer_contact');
+  return [
+    JsonRead.i(sale, 'quantity') === 1 && code !== null ? code : null,
+    contact !== null ? Fmt.phone(contact) : null,
+    Fmt.ago(JsonRead.date(sale, 'sold_at'), now),
+  ]
+    .filter((part) => part !== null)
+    .join(' · ');
+}
+
+function SaleTile({ sale }: { sale: JsonMap }) {
+  const pal = usePalette();
+  const quantity = JsonRead.i(sale, 'quantity');
+  const name = JsonRead.s(sale, 'package_name');
+  const profit = JsonRead.d(sale, 'profit');
+  const title = quantity < 2 ? name : `${quantity} × ${name}`;
+  return (
+    <AppCard onTap={() => void open.sale(JsonRead.s(sale, 'batch'))}>
+      <View style={styles.row}>
+        <IconBubble icon="sale" color={Tone.success} />
+        <View style={styles.middle}>
+          <Text numberOfLines={1} style={jakarta(pal.text, { size: 15, weight: 700 })}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+            {saleSubtitle(sale)}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          <Text style={jakarta(pal.text, { weight: 800 })}>{Fmt.moneyOf(sale, 'revenue')}</Text>
+          <Text
+            style={jakarta(profit >= 0 ? Tone.success : Tone.danger, { size: 12, weight: 700 })}
+          >
+            {`${profit >= 0 ? '+' : ''}${Fmt.amount(profit)} profit`}
+          </Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  totals: { marginBottom: 14 },
+  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  figure: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  middle: { flex: 1, gap: 3 },
+  end: { alignItems: 'flex-end', gap: 3 },
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { Tone } from '../../core/theme/app_colors';
+import type { SeenRequest } from '../../../jest/test_server';
+import { pathOf, renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
+import { SellScreen } from './sell_screen';
+
+const server = startTestApi();
+
+const daily = {
+  id: 1,
+  name: 'Daily 1GB',
+  price: 6,
+  currency: 'GHS',
+  available: 3,
+  validity_label: '24 hours',
+};
+const weekly = { id: 2, name: 'Weekly 5GB', price: 12, currency: 'GHS', available: 4 };
+
+const sold = {
+  batch: '0f8e2b1c-4d5a-4e6f-9a7b-1c2d3e4f5a6b',
+  code: 'K7PX4MQ2',
+  package_name: 'Daily 1GB',
+  price: 6,
+  currency: 'GHS',
+  validity_label: '24 hours',
+  phone: '+233244112233',
+  sms: true,
+  login_url: null,
+};
+
+type Reply = (res: ServerResponse) => void;
+const json =
+  (status: number, body: unknown): Reply =>
+  (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+
+/** GET sell lists `stock` (changed by the test between loads); POST sell answers `onSell`. */
+function store(initial: object[], onSell: (req: SeenRequest) => Reply | null) {
+  const state = { stock: initial };
+  server.handler = (req, res) => {
+    if (pathOf(req) === 'sell' && req.method === 'GET') {
+      json(200, { success: true, data: { packages: state.stock } })(res);
+    } else if (pathOf(req) === 'sell') {
+      onSell(req)?.(res);
+    } else json(404, { success: false, message: 'Not here.' })(res);
+  };
+  return state;
+}
+
+const okSale = () => json(200, { success: true, data: sold, message: 'Code sold.' });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const sellButton = () => screen.getByRole('button', { name: /Sell 1 code|Choose a package/ });
+const phoneField = () => screen.getByLabelText('Customer phone (optional)');
+const sales = () => requestsTo(server, 'sell').filter((r) => r.method === 'POST');
+
+async function showSell() {
+  await renderPage(<SellScreen />, signedIn({ name: 'Kofi' }));
+  await screen.findByText('Customer');
+}
+
+describe('choosing a package', () => {
+  it('with one package it is chosen without a tap', async () => {
+    store([daily], () => null);
+    await showSell();
+    expect(await screen.findByText('Sell 1 code')).toBeOnTheScreen();
+    expect(screen.getByText('You charge')).toBeOnTheScreen();
+    expect(screen.getByText('3 left')).toBeOnTheScreen();
+  });
+
+  it('with several the button waits for a tap; low stock shows amber', async () => {
+    store([daily, weekly], () => null);
+    await showSell();
+    await screen.findByText('Weekly 5GB');
+    expect(sellButton()).toBeDisabled();
+    expect(screen.queryByText('You charge')).toBeNull();
+    expect(screen.getByText('24 hours · 3 in stock')).toHaveStyle({ color: Tone.warning });
+    expect(screen.getByText('4 in stock')).not.toHaveStyle({ color: Tone.warning });
+
+    await fireEvent.press(screen.getByText('Weekly 5GB'));
+    expect(await screen.findByText('Sell 1 code')).toBeOnTheScreen();
+    expect(screen.getByText('You charge')).toBeOnTheScreen();
+    expect(screen.getByText('4 left')).toBeOnTheScreen();
+  });
+
+  it('the phone field keeps only digits, the plus sign and spaces', async () => {
+    store([daily], () => null);
+    await showSell();
+    await fireEvent.changeText(phoneField(), '+233 (24)-411abc2233');
+    expect(phoneField()).toHaveDisplayValue('+233 244112233');
+  });
+});
+
+describe('selling', () => {
+  it('asks, sends the package and the trimmed number, then shows the code and the text sent', async () => {
+    const state = store([daily, weekly], () => okSale());
+    await showSell();
+    await fireEvent.press(await screen.findByText('Daily 1GB'));
+    await fireEvent.changeText(phoneField(), ' 0244112233 ');
+    await press('Sell 1 code');
+
+    expect(await screen.findByText('Sell Daily 1GB?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('One code goes live now for GHS 6.00 and is texted to 0244112233.'),
+    ).toBeOnTheScreen();
+    state.stock = [{ ...daily, available: 2 }, weekly];
+    await press('Sell now');
+
+    expect(await screen.findByText('Voucher sold')).toBeOnTheScreen();
+    expect(sales()[0].body).toBe('{"package_id":1,"customer_phone":"0244112233"}');
+    expect(screen.getByTestId('sold-code')).toHaveTextContent('K7PX4MQ2');
+    expect(screen.getByText('Texted to 0244112233.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    // Behind the sheet: the number is gone, the cards reloaded, the choice kept.
+    expect(phoneField()).toHaveDisplayValue('');
+    expect(await screen.findByText('24 hours · 2 in stock')).toBeOnTheScreen();
+    await press('Done');
+    await waitFor(() => expect(screen.queryByText('Voucher sold')).toBeNull());
+    expect(screen.getByText('Sell 1 code')).toBeOnTheScreen();
+  });
+
+  it('without a number the question says no text, and the body carries an empty one', async () => {
+    store([daily], () =>
+      json(200, {
+        success: true,
+        data: { ...sold, phone: null, sms: null, login_url: 'http://l.example/?c=K7PX4MQ2' },
+      }),
+    );
+    await showSell();
+    await press('Sell 1 code');
+    expect(await screen.findByText('One code goes live now for GHS 6.00.')).toBeOnTheScreen();
+    await press('Sell now');
+    expect(
+      await screen.findByText(
+        'No phone number given, so no text was sent. Hand the code over in person.',
+      ),
+    ).toBeOnTheScreen();
+    expect(JSON.parse(sales()[0].body)).toEqual({ package_id: 1, customer_phone: '' });
+    expect(screen.getByTestId('qr-code')).toBeOnTheScreen();
+  });
+
+  it('a refused sale leaves the screen as it was, with the messages in place', async () => {
+    store([daily, weekly], () =>
+      json(422, {
+        success: false,
+        message: 'Customer phone must be a Ghanaian phone number like 0241234567.',
+        errors: {
+          customer_phone: ['Customer phone must be a Ghanaian phone number like 0241234567.'],
+          package_id: ['You have no codes of this package left. Choose another package.'],
+        },
+      }),
+    );
+    await showSell();
+    await fireEvent.press(await screen.findByText('Weekly 5GB'));
+    await fireEvent.changeText(phoneField(), '0244');
+    await press('Sell 1 code');
+    await press('Sell now');
+
+    expect(
+      await screen.findByText('You have no codes of this package left. Choose another package.'),
+    ).toBeOnTheScreen();
+    // Under the field and in the toast.
+    expect(
+      screen.getAllByText('Customer phone must be a Ghanaian phone number like 0241234567.'),
+    ).toHaveLength(2);
+    expect(phoneField()).toHaveDisplayValue('0244');
+    expect(screen.queryByText('Voucher sold')).toBeNull();
+    expect(screen.getByText('Sell 1 code')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Daily 1GB'));
+    await waitFor(() =>
+      expect(
+        screen.queryByText('You have no codes of this package left. Choose another package.'),
+      ).toBeNull(),
+    );
+  });
+
+  it('two taps on "Sell now" sell once', async () => {
+    let answer: ServerResponse | null = null;
+    store([daily], () => (res) => (answer = res));
+    await showSell();
+    await press('Sell 1 code');
+    const sellNow = await screen.findByRole('button', { name: 'Sell now' });
+    await fireEvent.press(sellNow);
+    await fireEvent.press(sellNow);
+    await waitFor(() => expect(sales()).toHaveLength(1));
+    await press('Sell 1 code'); // busy: ignored
+    await act(async () => {
+      json(200, { success: true, data: sold })(answer as unknown as ServerResponse);
+    });
+    expect(await screen.findByText('Voucher sold')).toBeOnTheScreen();
+    expect(sales()).toHaveLength(1);
+  });
+
+  it('a screen taken down before the answer shows nothing', async () => {
+    let answer: ServerResponse | null = null;
+    store([daily], () => (res) => (answer = res));
+    let takeDown = () => {};
+    function Tab() {
+      const [shown, setShown] = useState(true);
+      takeDown = () => setShown(false);
+      return shown ? <SellScreen /> : <Text>Renewed</Text>;
+    }
+    await renderPage(<Tab />, signedIn({ name: 'Kofi' }));
+    await screen.findByText('Sell 1 code');
+    await press('Sell 1 code');
+    await press('Sell now');
+    await waitFor(() => expect(sales()).toHaveLength(1));
+    await act(async () => takeDown());
+    await act(async () => {
+      json(200, { success: true, data: sold })(answer as unknown as ServerResponse);
+    });
+    expect(await screen.findByText('Renewed')).toBeOnTheScreen();
+    expect(screen.queryByText('Voucher sold')).toBeNull();
+  });
+
+  it('with nothing left the empty state leads to the buy screen', async () => {
+    store([], () => null);
+    await renderPage(<SellScreen />, signedIn({ name: 'Kofi' }));
+    expect(await screen.findByText('No codes to sell')).toBeOnTheScreen();
+    await press('Buy vouchers');
+    expect(await screen.findByRole('header', { name: 'Buy vouchers' })).toBeOnTheScreen();
+  });
+});

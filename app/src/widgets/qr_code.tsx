@@ -1,0 +1,105 @@
+import qrcode from 'qrcode-generator';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { jakarta, usePalette } from '../core/theme/app_theme';
+
+// Addresses may carry letters beyond ASCII; the encoder's default keeps only each one's low byte.
+qrcode.stringToBytes = qrcode.stringToBytesFuncs['UTF-8'];
+
+/** Blank modules around the symbol: readers need them to find its edges. */
+export const quietZone = 4;
+
+/** The symbol's modules, row by row, true for dark; error correction M survives a smudge. */
+export function qrMatrix(text: string): boolean[][] {
+  const qr = qrcode(0, 'M');
+  qr.addData(text, 'Byte');
+  qr.make();
+  const n = qr.getModuleCount();
+  return Array.from({ length: n }, (_, row) =>
+    Array.from({ length: n }, (_, col) => qr.isDark(row, col)),
+  );
+}
+
+/**
+ * One path for the whole symbol, a rectangle per run of dark modules in a row, offset by the
+ * quiet zone: a few hundred segments instead of a node per module.
+ */
+export function qrPath(matrix: readonly (readonly boolean[])[]): string {
+  const parts: string[] = [];
+  matrix.forEach((cells, row) => {
+    let col = 0;
+    while (col < cells.length) {
+      if (!cells[col]) {
+        col += 1;
+        continue;
+      }
+      const start = col;
+      while (col < cells.length && cells[col]) col += 1;
+      const run = col - start;
+      parts.push(`M${start + quietZone} ${row + quietZone}h${run}v1h-${run}z`);
+    }
+  });
+  return parts.join('');
+}
+
+export interface QrCodeProps {
+  value: string;
+  /** Side of the square, quiet zone included; rounded down to whole pixels per module. */
+  size: number;
+  accessibilityLabel?: string;
+}
+
+/** A QR code of `value`, dark on white in either appearance: readers want that contrast. */
+export function QrCode({ value, size, accessibilityLabel }: QrCodeProps) {
+  const { side, path } = useMemo(() => {
+    const matrix = qrMatrix(value);
+    return { side: matrix.length + 2 * quietZone, path: qrPath(matrix) };
+  }, [value]);
+  // Whole pixels per module keep the edges sharp where the renderer does not snap them.
+  const drawn = Math.max(side, Math.floor(size / side) * side);
+  return (
+    <Svg
+      width={drawn}
+      height={drawn}
+      viewBox={`0 0 ${side} ${side}`}
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      testID="qr-code"
+    >
+      <Rect x={0} y={0} width={side} height={side} fill="#FFFFFF" />
+      <Path d={path} fill="#000000" />
+    </Svg>
+  );
+}
+
+/**
+ * The site's login page as a QR code, the code already in it: the customer scans it and his
+ * phone opens the page logged in, with nothing to type. White in either appearance.
+ */
+export function LoginQr({ url }: { url: string }) {
+  const pal = usePalette();
+  return (
+    <View style={[styles.card, { borderColor: pal.border }]}>
+      <QrCode value={url} size={176} accessibilityLabel="QR code of the Wi-Fi login page" />
+      <Text style={[jakarta('#5B6478', { size: 12.5, weight: 600 }), styles.caption]}>
+        The customer scans this to log in to the Wi-Fi with the code
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 6,
+    padding: 12,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: '#FFFFFF',
+    maxWidth: 260,
+  },
+  caption: { textAlign: 'center' },
+});
