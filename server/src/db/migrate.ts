@@ -5,6 +5,7 @@ import * as agentStock from './migrations/0002_agent_stock.js';
 import * as agentDataVersion from './migrations/0003_agent_data_version.js';
 import * as moreDataVersions from './migrations/0004_more_data_versions.js';
 import * as siteLoginUrl from './migrations/0006_site_login_url.js';
+import * as signInWindows from './migrations/0008_sign_in_windows.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -15,6 +16,7 @@ const steps: Record<string, Step> = {
   '0003_agent_data_version': agentDataVersion,
   '0004_more_data_versions': moreDataVersions,
   '0006_site_login_url': siteLoginUrl,
+  '0008_sign_in_windows': signInWindows,
 };
 
 function provider(dialect: Dialect): MigrationProvider {

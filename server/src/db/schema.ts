@@ -231,6 +231,13 @@ export interface AppReleasesTable {
   published_at: string;
 }
 
+export interface SignInWindowsTable {
+  /** "email:<address>" or "ip:<address>" */
+  key: string;
+  failures: number;
+  ends_at_ms: ColumnType<number, number, number>;
+}
+
 export interface Tables {
   stores: StoresTable;
   sites: SitesTable;
@@ -248,6 +255,7 @@ export interface Tables {
   agent_stock: AgentStockTable;
   sms_outbox: SmsOutboxTable;
   app_releases: AppReleasesTable;
+  sign_in_windows: SignInWindowsTable;
 }
 
 export type Store = Selectable<StoresTable>;
