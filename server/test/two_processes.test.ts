@@ -20,6 +20,7 @@ function startServer(
         PORT: '0',
         HOST: '127.0.0.1',
         LOG_LEVEL: 'silent',
+        SERVER_PROCESSES: '1',
         SEED_DEMO: 'false',
         SMS_DRIVER: 'log',
         WEB_DIR: 'none',
