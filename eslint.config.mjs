@@ -10,6 +10,8 @@ export default tseslint.config(
       '**/dist/**',
       '**/dist-android/**',
       '**/dist-bench/**',
+      'app/android/**',
+      'app/ios/**',
       '**/.expo/**',
       '**/data/**',
       'e2e/screenshots/**',

@@ -1,5 +1,6 @@
-// Generates the Android project into a temporary folder, as a release build would start from, and
-// checks its manifest and config. Runs offline: the project template is a pinned dev dependency.
+// Generates the Android project and checks its manifest and config. By default into a temporary
+// folder, removed afterwards (CI); with --in-place into app/android, replacing it, to build a
+// release from. Runs offline: the project template is a pinned dev dependency.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -55,17 +56,28 @@ function run(command: string, args: string[], cwd: string): string {
   });
 }
 
-/** Copies the app's config into `dir` and runs prebuild there; returns what it printed. */
-function prebuild(dir: string): string {
+/** The app's config in a folder of its own, with the app's packages, to generate into. */
+function copyProject(dir: string): void {
   for (const name of projectFiles) {
     fs.cpSync(path.join(appDir, name), path.join(dir, name), { recursive: true });
   }
   const expoDir = packageDir('expo', appDir);
+  if (!expoDir) throw new Error('Run npm ci first: expo is missing.');
+  fs.symlinkSync(path.dirname(expoDir), path.join(dir, 'node_modules'), 'dir');
+}
+
+/** Runs prebuild (android/ made afresh) in `projectDir`; returns what it printed. */
+function prebuild(projectDir: string, scratch: string): string {
+  const expoDir = packageDir('expo', appDir);
   const templateDir = packageDir('expo-template-bare-minimum', appDir);
   if (!expoDir || !templateDir)
     throw new Error('Run npm ci first: expo or its template is missing.');
-  fs.symlinkSync(path.dirname(expoDir), path.join(dir, 'node_modules'), 'dir');
-  const tarball = run('npm', ['pack', templateDir, '--pack-destination', dir, '--silent'], dir)
+  // Prebuild takes a template only as a tarball; packing the installed one needs no network.
+  const tarball = run(
+    'npm',
+    ['pack', templateDir, '--pack-destination', scratch, '--silent'],
+    scratch,
+  )
     .trim()
     .split('\n')
     .pop();
@@ -77,11 +89,12 @@ function prebuild(dir: string): string {
       'prebuild',
       '--platform',
       'android',
+      '--clean',
       '--no-install',
       '--template',
-      path.join(dir, tarball ?? ''),
+      path.join(scratch, tarball ?? ''),
     ],
-    dir,
+    projectDir,
   );
 }
 
@@ -109,28 +122,30 @@ async function readGenerated(dir: string): Promise<GeneratedAndroid> {
   };
 }
 
-async function main(): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-android-'));
+async function main(inPlace: boolean): Promise<number> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-android-'));
   try {
-    const printed = prebuild(dir);
+    if (!inPlace) copyProject(scratch);
+    const projectDir = inPlace ? appDir : scratch;
+    const printed = prebuild(projectDir, scratch);
     // Prebuild marks what it could not apply with "»" (a missing package, a config it ignores).
     const warnings = printed
       .split('\n')
       .filter((line) => line.includes('»'))
       .map((line) => `Prebuild warned: ${line.replace(/^[\s»]+/, '').trim()}`);
-    const problems = [...warnings, ...androidProblems(await readGenerated(dir))];
+    const problems = [...warnings, ...androidProblems(await readGenerated(projectDir))];
     for (const p of problems) console.error(`✗ ${p}`);
     if (problems.length > 0) return 1;
     console.log(
-      'Android project generated and checked: backups, permissions, activities, cleartext, appearance and version code are sound.',
+      `Android project generated${inPlace ? ' in app/android' : ''} and checked: backups, permissions, activities, cleartext, appearance and version code are sound.`,
     );
     return 0;
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-main().then(
+main(process.argv.includes('--in-place')).then(
   (code) => process.exit(code),
   (err: unknown) => {
     console.error(

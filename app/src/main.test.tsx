@@ -74,6 +74,7 @@ describe('start-up', () => {
       apkUrl: 'https://x/a.apk',
       changelog: '',
       force: true,
+      sha256: '',
     };
     jest.mocked(UpdateService.check).mockResolvedValueOnce(offer);
     jest.mocked(UpdateService.prompt).mockReturnValueOnce(new Promise(() => undefined));

@@ -1,8 +1,4 @@
-import {
-  getStateFromPath,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
@@ -73,9 +69,12 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
                 colors: { ...theme.navigation.colors, background: palette.bg },
               }}
               documentTitle={{ formatter: () => title }}
-              linking={devLinking}
             >
-              <PageStack first={<SplashScreen />} screens={devScreens} />
+              <PageStack
+                first={<SplashScreen />}
+                screens={devScreens}
+                initialScreen={devScreenAtAddress()}
+              />
             </NavigationContainer>
             <SheetHost />
             <UpdateDialogHost />
@@ -185,12 +184,8 @@ const devScreens: Record<string, ComponentType> | undefined = __DEV__
     { KitGallery: require('./screens/dev/kit_gallery_screen').KitGalleryScreen }
   : undefined;
 
-const devLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = __DEV__
-  ? {
-      prefixes: [],
-      config: { screens: { KitGallery: 'dev/kit' } },
-      // Pages live in memory only: any other address starts the app afresh.
-      getStateFromPath: (path, options) =>
-        /^\/?dev\/kit\b/.test(path) ? getStateFromPath(path, options) : undefined,
-    }
-  : undefined;
+/** The development screen the browser's address asks for, shown instead of the app. */
+function devScreenAtAddress(): string | undefined {
+  if (!devScreens || Platform.OS !== 'web') return undefined;
+  return /^\/dev\/kit\b/.test(window.location.pathname) ? 'KitGallery' : undefined;
+}

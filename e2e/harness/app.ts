@@ -53,9 +53,12 @@ export async function showTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
+// A page's failed-load panel is an alert too; toasts carry their own test id.
+const toastSelector = '[role="alert"][data-testid="toast"]';
+
 /** The toast showing `text`, once it is on screen. */
 export async function toast(page: Page, text: string | RegExp): Promise<Locator> {
-  const shown = page.getByRole('alert').filter({ hasText: text });
+  const shown = page.locator(toastSelector).filter({ hasText: text });
   await shown.waitFor();
   return shown;
 }
@@ -108,19 +111,19 @@ declare global {
 
 /** From now on, every toast that appears in this context is logged, even one soon replaced. */
 export async function logToasts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  await context.addInitScript((selector) => {
     const seen = new WeakSet<Element>();
     const log: string[] = [];
     window.toastLog = log;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[role="alert"]')) {
+      for (const el of document.querySelectorAll(selector)) {
         if (!seen.has(el)) {
           seen.add(el);
           log.push(el.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, toastSelector);
 }
 
 export const toastsShown = (page: Page): Promise<string[]> =>

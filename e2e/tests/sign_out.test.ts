@@ -35,8 +35,7 @@ describeRoads('signing out', (road) => {
       await signOut(page);
       assert.equal(await tabBar(page).count(), 0);
 
-      // The release build keeps no history of its own, so back leaves the app (or stays on
-      // sign-in); either way the shell must not come back.
+      // Signing out replaced the whole stack, so back leaves the app; the shell must not come back.
       await page.goBack().catch(() => null);
       if (page.url().startsWith(server.baseUrl)) await settled(page);
       assert.equal(await tabBar(page).count(), 0, 'back returned to the shell');

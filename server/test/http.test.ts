@@ -181,10 +181,12 @@ describe('failures on our side and logs', () => {
 });
 
 describe('check-update', () => {
+  const sha12 = 'ab'.repeat(32);
   let t: TestApp;
   before(async () => {
     t = await createTestApp();
     const url = (n: number) => `https://downloads.example.com/lumora_agent_${n}.apk`;
+    await publishRelease(t.db, { versionCode: 8, versionName: '0.8.0', apkUrl: url(8) });
     await publishRelease(t.db, { versionCode: 10, versionName: '1.0.0', apkUrl: url(10) });
     await publishRelease(t.db, {
       versionCode: 11,
@@ -197,6 +199,7 @@ describe('check-update', () => {
       versionName: '1.2.0',
       apkUrl: url(12),
       changelog: 'Faster selling',
+      sha256: sha12.toUpperCase(),
     });
   });
   after(() => t.close());
@@ -231,9 +234,17 @@ describe('check-update', () => {
         apk_url: 'https://downloads.example.com/lumora_agent_12.apk',
         changelog: 'Faster selling',
         force_update: c.force,
+        sha256: sha12,
       });
     });
   }
+
+  test('a release published without a SHA-256 answers null for it', async () => {
+    await t.db.kysely.deleteFrom('app_releases').where('version_code', '>', 8).execute();
+    const answer = await call(t.app, 'POST', 'check-update', { body: { version_code: 7 } });
+    assert.equal(answer.body.data?.version_code, 8);
+    assert.equal(answer.body.data?.sha256, null);
+  });
 
   test('works without a token and ignores a stale one', async () => {
     const answer = await call(t.app, 'POST', 'check-update', {

@@ -243,8 +243,11 @@ describe('store command line', () => {
       '--apk-url',
       'https://example.com/a.apk',
       '--force',
+      '--sha256',
+      'AB'.repeat(32),
     );
-    assert.match(ok.output, /Published 1\.5\.0 \(build 5\), forced\./);
+    assert.match(ok.output, /Published 1\.5\.0 \(build 5\), forced\.$/m);
+    assert.doesNotMatch(ok.output, /Without --sha256/);
     const again = await store(
       'publish-release',
       '--version-code',
@@ -333,8 +336,32 @@ describe('store command line', () => {
         'ftp://x',
       ],
       code: 1,
-      says: /http\(s\):\/\/ address/,
+      says: /https:\/\/ address/,
     },
+    ...[
+      {
+        apkUrl: 'http://downloads.example.com/a.apk',
+        says: /https:\/\/ address \(http:\/\/ only to localhost\)/,
+      },
+      {
+        apkUrl: 'https://example.com/a.apk',
+        sha256: 'f00d',
+        says: /SHA-256 must be 64 hexadecimal/,
+      },
+    ].map(({ apkUrl, sha256, says }) => ({
+      argv: [
+        'publish-release',
+        '--version-code',
+        '6',
+        '--version-name',
+        '1',
+        '--apk-url',
+        apkUrl,
+        ...(sha256 ? ['--sha256', sha256] : []),
+      ],
+      code: 1,
+      says,
+    })),
   ];
   for (const { argv, code, says } of bad) {
     test(`bad input: ${argv.join(' ')}`, async () => {

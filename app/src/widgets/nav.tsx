@@ -20,6 +20,7 @@ import {
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../core/utils/toast';
+import { bindPageHistory } from './page_history';
 
 /** The app's one page stack; the root hands it to its NavigationContainer. */
 export const navigationRef = createNavigationContainerRef();
@@ -171,14 +172,17 @@ interface PageStackProps {
   first: ReactElement;
   /** Named screens reachable by deep link, beside the stack of pages. */
   screens?: Record<string, ComponentType>;
+  /** One of `screens` to show instead of `first` (a development address). */
+  initialScreen?: string;
 }
 
 /** The application's one page stack; place it inside the navigation container. */
-export function PageStack({ first, screens = {} }: PageStackProps) {
+export function PageStack({ first, screens = {}, initialScreen }: PageStackProps) {
   const [firstId] = useState(() => register(fadeRoute(first)));
+  useEffect(() => bindPageHistory(navigationRef), []);
   return (
     <View style={styles.clip}>
-      <Stack.Navigator initialRouteName={pageRoute} screenOptions={optionsFor}>
+      <Stack.Navigator initialRouteName={initialScreen ?? pageRoute} screenOptions={optionsFor}>
         <Stack.Screen name={pageRoute} component={PageHost} initialParams={{ id: firstId }} />
         {Object.entries(screens).map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} options={slideOptions} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PackageRefused, refusals } from '../core/update/package_download';
 import type { AppUpdateInfo } from '../core/update/update_service';
 import { Toast } from '../core/utils/toast';
 import { UpdateDialog, UpdateDialogHost, packageFileName, showUpdateDialog } from './update_dialog';
@@ -21,6 +22,7 @@ const optional: AppUpdateInfo = {
   apkUrl: 'https://updates.example/lumora_agent.apk',
   changelog: '  Faster sales list.\n',
   force: false,
+  sha256: '',
 };
 const forced: AppUpdateInfo = { ...optional, force: true };
 
@@ -41,7 +43,7 @@ function heldDownload() {
   return {
     progress: (share: number | null) => act(async () => progress(share)),
     finish: () => act(async () => finish({ uri: 'file:///apk' })),
-    fail: () => act(async () => fail(new Error('HTTP 404'))),
+    fail: (error: unknown) => act(async () => fail(error)),
   };
 }
 
@@ -73,11 +75,7 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('Faster sales list.')).toBeOnTheScreen();
 
     await fireEvent.press(primary('Download & install'));
-    expect(download).toHaveBeenCalledWith(
-      optional.apkUrl,
-      'lumora_agent_1.4.0.apk',
-      expect.any(Function),
-    );
+    expect(download).toHaveBeenCalledWith(optional, 'lumora_agent_1.4.0.apk', expect.any(Function));
     expect(screen.getByText('Downloading…')).toBeOnTheScreen();
     expect(screen.queryByText(/%$/)).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Not now' })).not.toBeOnTheScreen();
@@ -106,16 +104,21 @@ describe('UpdateDialog', () => {
     expect(install).toHaveBeenCalledTimes(2);
   });
 
-  it('says so when the download fails, and stays ready to try again', async () => {
+  it.each([
+    [
+      'the download fails',
+      new Error('HTTP 404'),
+      'The download failed. Check your connection and try again.',
+    ],
+    ['the package is refused', new PackageRefused(refusals.tampered), refusals.tampered],
+  ])('says so when %s, and stays ready to try again', async (_case, error, says) => {
     const held = heldDownload();
     const onClose = jest.fn();
     await render(<UpdateDialog info={optional} onClose={onClose} />);
     await fireEvent.press(primary('Download & install'));
-    await held.fail();
+    await held.fail(error);
 
-    expect(toastError).toHaveBeenCalledWith(
-      'The download failed. Check your connection and try again.',
-    );
+    expect(toastError).toHaveBeenCalledWith(says);
     expect(install).not.toHaveBeenCalled();
     expect(primary('Download & install')).not.toBeBusy();
     expect(screen.getByRole('button', { name: 'Not now' })).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors, brandGradient, withOpacity } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
+import { PackageRefused } from '../core/update/package_download';
 import type { AppUpdateInfo } from '../core/update/update_service';
 import { Toast } from '../core/utils/toast';
 import { AppIcon } from './ui/icons';
@@ -58,12 +59,12 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
     setProgress(null);
     let downloaded: PackageFile;
     try {
-      downloaded = await downloadPackage(info.apkUrl, packageFileName(info), (share) => {
+      downloaded = await downloadPackage(info, packageFileName(info), (share) => {
         if (shown.current) setProgress(share);
       });
-    } catch {
+    } catch (err) {
       if (shown.current) setDownloading(false);
-      Toast.error(downloadFailed);
+      Toast.error(err instanceof PackageRefused ? err.message : downloadFailed);
       return;
     }
     if (shown.current) {

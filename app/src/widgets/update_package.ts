@@ -1,5 +1,15 @@
+import { fetch } from 'expo/fetch';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
+
+import {
+  hexOf,
+  receivePackage,
+  type PackageSink,
+  type PackageSource,
+  type ShareListener,
+} from '../core/update/package_download';
 
 /** A downloaded installation package on this phone. */
 export type PackageFile = File;
@@ -8,20 +18,38 @@ const apkType = 'application/vnd.android.package-archive';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: lets the installer read our file through its content URI. */
 const grantReadUriPermission = 1;
 
+/** Writes the package into the app's files, overwriting an earlier (partial) copy. */
+function fileSink(fileName: string): PackageSink<File> {
+  const file = new File(Paths.document, fileName);
+  file.create({ overwrite: true });
+  const handle = file.open();
+  let open = true;
+  const close = () => {
+    if (open) handle.close();
+    open = false;
+  };
+  return {
+    write: (chunk) => handle.writeBytes(chunk),
+    close,
+    sha256: async () => hexOf(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes())),
+    keep: () => file,
+    discard: () => {
+      close();
+      if (file.exists) file.delete();
+    },
+  };
+}
+
 /**
- * Downloads the package into the app's files, overwriting an earlier (partial) copy. `onProgress`
- * gets the share received, or null while the server has not said how big the file is.
+ * Downloads the package and checks it (see `receivePackage`). `onProgress` gets the share
+ * received, or null while the server has not said how big the file is.
  */
 export async function downloadPackage(
-  url: string,
+  source: PackageSource,
   fileName: string,
-  onProgress: (share: number | null) => void,
+  onProgress: ShareListener,
 ): Promise<PackageFile> {
-  return File.downloadFileAsync(url, new File(Paths.document, fileName), {
-    idempotent: true,
-    onProgress: ({ bytesWritten, totalBytes }) =>
-      onProgress(totalBytes >= 1 ? bytesWritten / totalBytes : null),
-  });
+  return receivePackage((url) => fetch(url), source, fileSink(fileName), onProgress);
 }
 
 export function packageExists(file: PackageFile): boolean {

@@ -1,3 +1,12 @@
+import {
+  hexOf,
+  PackageRefused,
+  receivePackage,
+  type PackageSink,
+  type PackageSource,
+  type ShareListener,
+} from '../core/update/package_download';
+
 /** The browser keeps the downloaded package in memory until it hands it over as a download. */
 export interface PackageFile {
   readonly name: string;
@@ -5,30 +14,34 @@ export interface PackageFile {
 }
 
 const apkType = 'application/vnd.android.package-archive';
+const cannotCheck =
+  'This browser cannot check the update (the page is not on HTTPS), so it was not saved.';
 
-/** Downloads the package with progress; `onProgress` gets null while the size is not known. */
-export async function downloadPackage(
-  url: string,
-  fileName: string,
-  onProgress: (share: number | null) => void,
-): Promise<PackageFile> {
-  const response = await fetch(url);
-  if (response.status !== 200 || !response.body) {
-    throw new Error(`The package download answered ${response.status}.`);
-  }
-  const total = Number(response.headers.get('content-length') ?? 0);
-  const reader = response.body.getReader();
+function memorySink(fileName: string): PackageSink<PackageFile> {
   const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(total >= 1 ? received / total : null);
-  }
-  const blob = new Blob(chunks as BlobPart[], { type: apkType });
-  return { name: fileName, url: URL.createObjectURL(blob) };
+  const blob = () => new Blob(chunks as BlobPart[], { type: apkType });
+  return {
+    write: (chunk) => chunks.push(chunk),
+    close: () => undefined,
+    sha256: async () => {
+      // Only secure pages (HTTPS, localhost) have the browser's hashing.
+      if (!globalThis.crypto?.subtle) throw new PackageRefused(cannotCheck);
+      return hexOf(await crypto.subtle.digest('SHA-256', await blob().arrayBuffer()));
+    },
+    keep: () => ({ name: fileName, url: URL.createObjectURL(blob()) }),
+    discard: () => {
+      chunks.length = 0;
+    },
+  };
+}
+
+/** Downloads and checks the package (see `receivePackage`); null progress while the size is unknown. */
+export async function downloadPackage(
+  source: PackageSource,
+  fileName: string,
+  onProgress: ShareListener,
+): Promise<PackageFile> {
+  return receivePackage((url) => fetch(url), source, memorySink(fileName), onProgress);
 }
 
 export function packageExists(_file: PackageFile): boolean {

@@ -4,6 +4,7 @@ import * as initial from './migrations/0001_initial.js';
 import * as agentStock from './migrations/0002_agent_stock.js';
 import * as agentDataVersion from './migrations/0003_agent_data_version.js';
 import * as moreDataVersions from './migrations/0004_more_data_versions.js';
+import * as releaseSha256 from './migrations/0005_release_sha256.js';
 import * as siteLoginUrl from './migrations/0006_site_login_url.js';
 import * as signInWindows from './migrations/0008_sign_in_windows.js';
 
@@ -15,6 +16,7 @@ const steps: Record<string, Step> = {
   '0002_agent_stock': agentStock,
   '0003_agent_data_version': agentDataVersion,
   '0004_more_data_versions': moreDataVersions,
+  '0005_release_sha256': releaseSha256,
   '0006_site_login_url': siteLoginUrl,
   '0008_sign_in_windows': signInWindows,
 };

@@ -229,6 +229,8 @@ export interface AppReleasesTable {
   changelog: string;
   force_update: Flag;
   published_at: string;
+  /** Lowercase hex; empty when the release was published without one. */
+  sha256: string;
 }
 
 export interface SignInWindowsTable {

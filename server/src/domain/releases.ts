@@ -30,20 +30,36 @@ export interface NewRelease {
   apkUrl: string;
   changelog?: string;
   force?: boolean;
+  /** The package's SHA-256 in hex, as `sha256sum` prints it. */
+  sha256?: string;
+}
+
+/**
+ * HTTPS, or plain HTTP to this machine (for trying a build locally): the app refuses any other
+ * plain-HTTP package, so publishing one would offer agents an update nobody can install.
+ */
+function downloadAddress(text: string): string | null {
+  try {
+    const url = new URL(text.trim());
+    const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+    return url.protocol === 'https:' || (url.protocol === 'http:' && local) ? url.toString() : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function publishRelease(db: Db, input: NewRelease): Promise<AppRelease> {
   const c = new Checks();
   c.integer('version_code', input.versionCode, 'Version code', 1, 2_100_000_000);
   const versionName = c.text('version_name', input.versionName, 'Version name', 40);
-  let apkUrl: string | null = null;
-  try {
-    const url = new URL(input.apkUrl.trim());
-    if (url.protocol === 'https:' || url.protocol === 'http:') apkUrl = url.toString();
-  } catch {
-    // reported below
+  const apkUrl = downloadAddress(input.apkUrl);
+  if (apkUrl === null) {
+    c.add('apk_url', 'Download address must be an https:// address (http:// only to localhost).');
   }
-  if (apkUrl === null) c.add('apk_url', 'Download address must be an http(s):// address.');
+  const sha256 = input.sha256?.trim().toLowerCase() ?? '';
+  if (sha256 !== '' && !/^[0-9a-f]{64}$/.test(sha256)) {
+    c.add('sha256', 'SHA-256 must be 64 hexadecimal characters, as sha256sum prints it.');
+  }
   c.done();
   const taken = await db.kysely
     .selectFrom('app_releases')
@@ -62,6 +78,7 @@ export async function publishRelease(db: Db, input: NewRelease): Promise<AppRele
       changelog: input.changelog?.trim() ?? '',
       force_update: input.force ? 1 : 0,
       published_at: nowIso(),
+      sha256,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

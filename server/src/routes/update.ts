@@ -19,6 +19,8 @@ export const updateRoutes: FastifyPluginAsync = async (app) => {
       apk_url: offer.release.apk_url,
       changelog: offer.release.changelog,
       force_update: offer.force,
+      // Null for a release published without one: the phone then checks address and size only.
+      sha256: offer.release.sha256 === '' ? null : offer.release.sha256,
     });
   });
 };

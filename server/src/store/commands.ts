@@ -402,6 +402,7 @@ export const commands: Record<string, Command> = {
       'apk-url': s('Download address of the APK', true),
       changelog: s("What's new"),
       force: flag('Agents must install it'),
+      sha256: s('SHA-256 of the APK (sha256sum app-release.apk); phones refuse any other file'),
     },
     async run(db, v) {
       const release = await publishRelease(db, {
@@ -410,8 +411,13 @@ export const commands: Record<string, Command> = {
         apkUrl: need(v, 'apk-url'),
         changelog: str(v, 'changelog'),
         force: v.force === true,
+        sha256: str(v, 'sha256'),
       });
-      return `Published ${release.version_name} (build ${release.version_code})${release.force_update ? ', forced' : ''}.`;
+      const forced = release.force_update ? ', forced' : '';
+      const check = release.sha256
+        ? ''
+        : ' Without --sha256, phones check only its address and size.';
+      return `Published ${release.version_name} (build ${release.version_code})${forced}.${check}`;
     },
   },
   demo: {

@@ -26,6 +26,7 @@ const info: AppUpdateInfo = {
   apkUrl: 'https://downloads.example.com/agent-12.apk',
   changelog: 'Faster sales.',
   force: false,
+  sha256: '',
 };
 
 describe('parseUpdate', () => {
@@ -47,6 +48,13 @@ describe('parseUpdate', () => {
     ['no update', { ...offer, update_available: false }, null],
     ['a plain-HTTP package', { ...offer, apk_url: 'http://downloads.example.com/a.apk' }, null],
     ['a list', [offer], null],
+    [
+      'a package hash, in capitals',
+      { ...offer, sha256: 'AB'.repeat(32) },
+      { ...info, sha256: 'ab'.repeat(32) },
+    ],
+    ['no package hash', { ...offer, sha256: null }, info],
+    ['a package hash that is not one', { ...offer, sha256: 'ab'.repeat(31) }, null],
   ])('%s', (_case, answer, expected) => {
     expect(parseUpdate(answer, false)).toEqual(expected);
   });

@@ -14,6 +14,8 @@ export interface AppUpdateInfo {
   readonly changelog: string;
   /** A forced update cannot be put off. */
   readonly force: boolean;
+  /** The package's SHA-256, lowercase hex; empty when the release carries none. */
+  readonly sha256: string;
 }
 
 const recheckMs = 30 * 60 * 1000;
@@ -31,12 +33,16 @@ export function parseUpdate(
   if (apkUrl === '' || (!allowPlainHttp && !isSecureUrl(apkUrl))) return null;
   const code = answer.version_code;
   if (code !== null && code !== undefined && typeof code !== 'number') return null;
+  // A hash that is there but unreadable would refuse every download: offer nothing instead.
+  const sha256 = JsonRead.s(answer, 'sha256').toLowerCase();
+  if (sha256 !== '' && !/^[0-9a-f]{64}$/.test(sha256)) return null;
   return {
     versionCode: typeof code === 'number' ? Math.trunc(code) : 0,
     versionName: JsonRead.s(answer, 'version_name'),
     apkUrl,
     changelog: JsonRead.s(answer, 'changelog'),
     force: answer.force_update === true,
+    sha256,
   };
 }
 

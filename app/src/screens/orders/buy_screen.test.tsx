@@ -73,7 +73,8 @@ async function showBuy(data: Record<string, unknown> = form) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const placeButton = () => button('Place order');
+// The form's button; the question's own comes after it.
+const placeButton = () => screen.getAllByRole('button', { name: 'Place order' })[0];
 const isDisabled = (name: string) =>
   screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
@@ -162,7 +163,10 @@ describe('placing', () => {
     expect(screen.getByText('120')).toBeOnTheScreen();
     expect(screen.getAllByText('GHS 540.00').length).toBeGreaterThan(0);
 
+    // A hasty second tap asks nothing more.
     await fireEvent.press(placeButton());
+    await fireEvent.press(placeButton());
+    expect(await screen.findAllByText('Place this order?')).toHaveLength(1);
     expect(
       await screen.findByText(
         "You'll pay GHS 540.00 to Accra Net by mobile money. You also get 10 free bonus vouchers. Your codes arrive once they confirm the payment.",

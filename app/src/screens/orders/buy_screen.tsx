@@ -19,6 +19,7 @@ import { PrimaryButton } from '../../widgets/ui/primary_button';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { Hint } from '../../widgets/ui/text';
 import { TextButton } from '../../widgets/ui/text_button';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { replaceWith } from '../destinations';
 import { LineCard } from './buy_line_card';
@@ -54,6 +55,7 @@ export function BuyScreen() {
     { key: 1, packageId: null, quantity: newLineQuantity },
   ]);
   const [placing, setPlacing] = useState(false);
+  const oneAtATime = useOneAtATime();
 
   const change = useCallback((next: Line) => {
     setLines((all) => all.map((line) => (line.key === next.key ? next : line)));
@@ -115,7 +117,7 @@ export function BuyScreen() {
             onAdd={addLine}
             onRemove={removeLine}
             onPick={(line, packages) => void choosePackage(line, packages)}
-            onPlace={() => void place(form)}
+            onPlace={() => void oneAtATime(() => place(form))}
           />
         )}
       />

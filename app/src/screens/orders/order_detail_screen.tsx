@@ -13,6 +13,7 @@ import { confirmSheet } from '../../widgets/sheets';
 import { haptic } from '../../widgets/ui/haptics';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { useFormSubmit } from '../../widgets/use_form_submit';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { useMainShell } from '../shell/main_shell';
 import { OrderHeader, OrderItems, OrderOutcome, OrderTimeline } from './order_parts';
@@ -29,6 +30,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const shown = useShown();
   const remote = useRef<RemoteViewHandle>(null);
   const poll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const oneAtATime = useOneAtATime();
   // Typed texts belong to the page: they outlive every reload of the order.
   const [payer, setPayer] = useState(() => session.phone);
   const [txn, setTxn] = useState('');
@@ -108,7 +110,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
               errors,
               busy,
               onReport: () => void report(),
-              onCancel: () => void cancel(),
+              onCancel: () => void oneAtATime(cancel),
             }}
           />
         )}

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import {
+  openApp,
+  showTab,
+  signIn,
+  signInButton,
+  signOut,
+  tabBarOnScreen,
+  text,
+} from '../harness/app.js';
+import { describeRoads } from '../harness/roads.js';
+import { revokeSessions, seedWorld } from '../harness/seed.js';
+
+const backArrow = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+/** The browser's back from the first page of the stack leaves the app: nothing lies below it. */
+async function backLeavesTheApp(page: Page, baseUrl: string, from: string): Promise<void> {
+  await page.goBack();
+  assert.ok(!page.url().startsWith(baseUrl), `back from ${from} stayed on ${page.url()}`);
+}
+
+describeRoads('the browser back button', (road) => {
+  road(
+    'closes the top page as the arrow does, then leaves the app rather than return to sign-in',
+    seedWorld,
+    async ({ page, server, seeded }) => {
+      await openApp(page, server.baseUrl);
+      await signIn(page, seeded.email, seeded.password);
+
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await text(page, 'Profile & security').waitFor();
+      await page.goBack();
+      await backArrow(page).waitFor({ state: 'detached' });
+      await tabBarOnScreen(page);
+      assert.ok(page.url().startsWith(server.baseUrl), 'back closed the app, not the page');
+
+      // A page closed by its arrow leaves no entry behind for the browser's back to stop at.
+      await showTab(page, 'More');
+      await text(page, 'My prices').click();
+      await backArrow(page).click();
+      await backArrow(page).waitFor({ state: 'detached' });
+      await backLeavesTheApp(page, server.baseUrl, 'the shell');
+    },
+  );
+
+  road(
+    'after signing out, back never returns to the pages of the signed-in agent',
+    seedWorld,
+    async ({ page, server, seeded }) => {
+      await openApp(page, server.baseUrl);
+      await signIn(page, seeded.email, seeded.password);
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await backArrow(page).click();
+      await signOut(page);
+      await backLeavesTheApp(page, server.baseUrl, 'sign-in after signing out');
+    },
+  );
+
+  road(
+    'after the session expires on a page, back never returns to that page',
+    seedWorld,
+    async ({ page, server, seeded }) => {
+      await openApp(page, server.baseUrl);
+      await signIn(page, seeded.email, seeded.password);
+      await revokeSessions(server.db, seeded.agent);
+      // The prices page loads by itself: its request meets the revoked token.
+      await showTab(page, 'More');
+      await text(page, 'My prices').click();
+      await signInButton(page).waitFor();
+      await backArrow(page).waitFor({ state: 'detached' });
+      await backLeavesTheApp(page, server.baseUrl, 'sign-in after the session expired');
+    },
+  );
+});
