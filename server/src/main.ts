@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openConfiguredDb } from './db/open.js';
 import { seedDemoIfEmpty } from './demo.js';
+import { hashThreadsFor, scryptPool } from './domain/scrypt_pool.js';
 
 function databaseName(config: Config): string {
   return config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
@@ -10,6 +11,7 @@ function databaseName(config: Config): string {
 
 /** One process answering on the port; resolves with the address it listens on. */
 async function serve(config: Config, onStop: () => void): Promise<string> {
+  scryptPool.resize(hashThreadsFor(config.processes));
   const db = await openConfiguredDb(config);
   const app = await buildApp({ db, config });
   let closing = false;

@@ -41,7 +41,12 @@ export class ScryptPool {
   private readonly slots: Slot[] = [];
   private readonly queue: Pending[] = [];
 
-  constructor(readonly size: number) {}
+  constructor(private size: number) {}
+
+  /** Threads to use; set before the first password is hashed (started ones are kept). */
+  resize(size: number): void {
+    this.size = Math.max(1, size);
+  }
 
   derive(task: ScryptTask): Promise<Buffer> {
     return new Promise((resolve, reject) => {
@@ -88,5 +93,10 @@ export class ScryptPool {
   }
 }
 
-/** One thread a core, less the one the server's own work runs on. */
-export const scryptPool = new ScryptPool(Math.max(1, availableParallelism() - 1));
+/** Threads for hashing when `processes` server processes share the machine: one a core, less
+ * the one their other work runs on, divided between them. */
+export function hashThreadsFor(processes: number): number {
+  return Math.max(1, Math.floor((availableParallelism() - 1) / processes));
+}
+
+export const scryptPool = new ScryptPool(hashThreadsFor(1));
