@@ -1,4 +1,7 @@
 import type { Db } from '../../server/src/db/connection.js';
+import type { Package } from '../../server/src/db/schema.js';
+import { addCodesToPool } from '../../server/src/domain/codes.js';
+import { createPackage } from '../../server/src/store/catalog.js';
 import {
   giveAsGift,
   giveOnCredit,
@@ -44,3 +47,28 @@ export const sellingFigures = {
   ],
   received: ['20 × Daily 1GB', '5 × Weekly 5GB'],
 };
+
+/**
+ * `sellingHistory` and a third package, Monthly 20GB, whose one code the agent has sold: a
+ * sold-out package beside two with codes left (Daily 18 of 22 in stock, Weekly 4).
+ */
+export async function stockHistory(db: Db): Promise<World & { monthly: Package }> {
+  const world = await sellingHistory(db);
+  const monthly = await createPackage(db, {
+    storeId: world.store.id,
+    name: 'Monthly 20GB',
+    costPrice: 6000,
+    retailPrice: 8000,
+    minQuantity: 1,
+    validityLabel: '30 days',
+    sortOrder: 3,
+  });
+  await addCodesToPool(db, {
+    storeId: world.store.id,
+    packageId: monthly.id,
+    codes: ['MONTH-0001'],
+  });
+  await giveOnCredit(db, world.agent, monthly, 1);
+  await recordSale(db, world.agent, monthly);
+  return { ...world, monthly };
+}

@@ -156,6 +156,8 @@ describeRoads('stock codes', (road) => {
       );
       await sheet(page).getByText('View sale', { exact: true }).click();
       await page.getByRole('heading', { name: 'Sale receipt' }).waitFor();
+      // The receipt of that code's sale: its customer.
+      await text(page, '0241234567').waitFor();
     },
   );
 });

@@ -38,6 +38,14 @@ describe('database', () => {
     assert.deepEqual(await tables(), before);
   });
 
+  test('a migration that lands after a later-numbered one still runs', async () => {
+    // Branches land in any order: a database may have 0006 before 0005 exists.
+    await sql`alter table app_releases drop column sha256`.execute(t.db.kysely);
+    await sql`delete from kysely_migration where name = '0005_release_sha256'`.execute(t.db.kysely);
+    assert.deepEqual(await migrate(t.db), ['0005_release_sha256']);
+    await t.db.kysely.selectFrom('app_releases').select('sha256').execute();
+  });
+
   test('counts and sums come back as numbers', async () => {
     const row = await t.db.kysely
       .selectFrom('stores')

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { connect, type AddressInfo } from 'node:net';
+import { buildApp } from '../src/app.js';
 import { clientErrorResponse } from '../src/http/errors.js';
-import { createTestApp, seedStore, type Seeded, type TestApp } from './helpers.js';
+import {
+  createTestApp,
+  createTestDb,
+  seedStore,
+  testConfig,
+  type Seeded,
+  type TestApp,
+} from './helpers.js';
 
 describe('over real HTTP on 127.0.0.1', () => {
   let t: TestApp;
@@ -93,5 +101,45 @@ describe('over real HTTP on 127.0.0.1', () => {
       envelopeOf(timedOut).message,
       'The request took too long to arrive. Please try again.',
     );
+  });
+});
+
+test('a request arriving while the server shuts down is answered 503 in the envelope', async () => {
+  const testDb = await createTestDb();
+  const app = await buildApp({ db: testDb.db, config: testConfig() });
+  // Stands in for a long answer that keeps its connection open while the server closes.
+  let release = () => {};
+  let entered = () => {};
+  const inside = new Promise<void>((resolve) => (entered = resolve));
+  app.get('/api/agent/v1/slow', async () => {
+    entered();
+    await new Promise<void>((resolve) => (release = resolve));
+    return {};
+  });
+  let closingStarted = () => {};
+  const closingNow = new Promise<void>((resolve) => (closingStarted = resolve));
+  app.addHook('preClose', async () => closingStarted());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1');
+  let answer = '';
+  socket.on('data', (chunk) => (answer += chunk.toString()));
+  const socketClosed = new Promise((resolve) => socket.on('close', resolve));
+  socket.write('GET /api/agent/v1/slow HTTP/1.1\r\nHost: x\r\n\r\n');
+  await inside;
+  const closed = app.close();
+  await closingNow;
+  socket.write('GET /api/agent/v1/me HTTP/1.1\r\nHost: x\r\n\r\n');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  release();
+  await socketClosed;
+  await closed;
+  await testDb.close();
+
+  const second = answer.slice(answer.indexOf('HTTP/1.1', 1));
+  assert.match(second, /^HTTP\/1.1 503 /);
+  assert.deepEqual(JSON.parse(second.slice(second.indexOf('\r\n\r\n') + 4)), {
+    success: false,
+    message: 'The server is restarting. Please try again in a moment.',
   });
 });

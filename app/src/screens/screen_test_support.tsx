@@ -89,6 +89,28 @@ export function signedIn(agent: Record<string, unknown> | null): SessionProvider
   return session;
 }
 
+/** The agent screen tests sign in as: linked to a site, with a store, an e-mail and a phone. */
+export const standardAgent = {
+  name: 'Kofi Boateng',
+  email: 'kofi@example.com',
+  phone: '0241234567',
+  store_name: 'Accra Central',
+  gateway: { id: 3, name: 'Madina Hotspot' },
+};
+
+/**
+ * Renders `page` as the first page with `standardAgent` signed in; `changes` replace or add
+ * fields of the record (`{ gateway: null }`: an agent without a site). Returns the session.
+ */
+export async function renderSignedIn(
+  page: ReactElement,
+  changes: Record<string, unknown> = {},
+): Promise<SessionProvider> {
+  const session = signedIn({ ...standardAgent, ...changes });
+  await renderPage(page, session);
+  return session;
+}
+
 /** Renders `page` as the first page of the app's page stack, with toasts and sheets above. */
 export async function renderPage(page: ReactElement, session: SessionProvider): Promise<void> {
   await render(

@@ -5,8 +5,10 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
 
-// Addresses may carry letters beyond ASCII; the encoder's default keeps only each one's low byte.
-qrcode.stringToBytes = qrcode.stringToBytesFuncs['UTF-8'];
+// Addresses may carry letters beyond ASCII; the encoder's default keeps only each one's low
+// byte, and its UTF-8 helper is missing from the build the browser bundle takes.
+const utf8 = new TextEncoder();
+qrcode.stringToBytes = (text) => Array.from(utf8.encode(text));
 
 /** Blank modules around the symbol: readers need them to find its edges. */
 export const quietZone = 4;

@@ -331,6 +331,8 @@ describe('PagedList', () => {
 
     await screen.rerender(list(r.load, ref, { state: 'sold', search: '' }));
     expect(r.load).toHaveBeenLastCalledWith(1, { state: 'sold', search: '' });
+    // The old parameters' rows leave at once, not when the new page comes.
+    expect(screen.queryByText(/p1 row/)).not.toBeOnTheScreen();
     await screen.rerender(list(r.load, ref, { state: 'sold', search: 'AB' }));
     expect(r.load).toHaveBeenLastCalledWith(1, { state: 'sold', search: 'AB' });
     expect(r.load).toHaveBeenCalledTimes(4);

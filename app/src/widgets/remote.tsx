@@ -225,10 +225,13 @@ export function PagedList(props: PagedListProps) {
   }, [st, more]);
 
   // New parameters supersede a page still on its way: its answer, for the old parameters, is
-  // dropped when it comes. The rows on screen stay until the new page 1 replaces them.
+  // dropped when it comes. Their rows go at once: under a new filter or search they would be
+  // wrong rows, so the placeholder shows until the new page 1 arrives.
   const restart = useCallback(async () => {
     st.run += 1;
     st.loading = false;
+    st.items = [];
+    st.first = null;
     await refresh();
   }, [st, refresh]);
 
@@ -274,6 +277,9 @@ export function PagedList(props: PagedListProps) {
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // Five screens of rows either side of the visible one stay drawn, not ten: a long list
+      // (an agent's thousands of codes) keeps its memory and redraws small on a cheap phone.
+      windowSize={11}
       refreshControl={refreshControl}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"

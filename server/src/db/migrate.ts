@@ -42,6 +42,9 @@ export async function migrate(db: Db): Promise<string[]> {
   const migrator = new Migrator({
     db: db.kysely,
     provider: provider(db.dialect),
+    // Numbers are handed out ahead and branches land in any order, so a database may already
+    // hold a higher-numbered migration than one that is new to it; each touches its own tables.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

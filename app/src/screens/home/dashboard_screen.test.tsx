@@ -9,17 +9,14 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
+  standardAgent,
 } from '../screen_test_support';
 import { MainShell } from '../shell/main_shell';
 import { DashboardScreen } from './dashboard_screen';
 
 const server = startTestApi();
 
-const agent = {
-  name: 'Kofi Boateng',
-  store_name: 'Accra Central',
-  gateway: { id: 3, name: 'Madina Hotspot' },
-};
+const agent = standardAgent;
 
 const healthy = {
   currency: 'GHS',

@@ -6,18 +6,14 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
+  standardAgent,
 } from '../screen_test_support';
 import { MoreScreen } from './more_screen';
 import { navigationRef } from '../../widgets/nav';
 
 const server = startTestApi();
 
-const agent = {
-  name: 'Kofi Boateng',
-  email: 'kofi@example.com',
-  store_name: 'Accra Central',
-  gateway: { name: 'Madina Hotspot' },
-};
+const agent = standardAgent;
 
 beforeEach(() => answerPaths(server, { 'auth/logout': {} }));
 

@@ -4,26 +4,19 @@ import { Toast } from '../../core/utils/toast';
 import {
   answerPaths,
   holdAnswers,
-  renderPage,
+  renderSignedIn,
   requestsTo,
-  signedIn,
   startTestApi,
+  standardAgent,
 } from '../screen_test_support';
 import { ProfileScreen } from './profile_screen';
 
 const server = startTestApi();
 
-const agent = {
-  name: 'Kofi Boateng',
-  email: 'kofi@example.com',
-  phone: '0241234567',
-  store_name: 'Accra Central',
-};
+const agent = standardAgent;
 
 async function showProfile() {
-  const session = signedIn(agent);
-  await renderPage(<ProfileScreen />, session);
-  return session;
+  return renderSignedIn(<ProfileScreen />);
 }
 
 const field = (label: string) => screen.getByLabelText(label);

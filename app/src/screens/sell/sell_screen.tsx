@@ -23,6 +23,7 @@ import {
   SectionTitle,
 } from '../../widgets/ui';
 import { useFormSubmit } from '../../widgets/use_form_submit';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
 import { useMainShell } from '../shell/main_shell';
@@ -41,43 +42,40 @@ export function SellScreen() {
   const [selected, setSelected] = useState<number | null>(null);
   const [phone, setPhone] = useState('');
   const { errors, busy, submit, clearErrors } = useFormSubmit();
-  // Set from the first tap to the end of the question, so a second tap asks nothing twice.
-  const asking = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const load = useCallback(() => ApiClient.instance.get('sell'), []);
 
-  const sell = async (pkg: JsonMap) => {
-    if (asking.current) return;
-    asking.current = true;
-    Keyboard.dismiss();
-    const typed = phone.trim();
-    const price = Fmt.moneyOf(pkg, 'price');
-    const yes = await confirmSheet({
-      title: `Sell ${JsonRead.s(pkg, 'name')}?`,
-      message:
-        typed === ''
-          ? `One code goes live now for ${price}.`
-          : `One code goes live now for ${price} and is texted to ${Fmt.phone(typed)}.`,
-      confirmLabel: 'Sell now',
-      icon: 'sellCode',
+  const sell = (pkg: JsonMap) =>
+    oneAtATime(async () => {
+      Keyboard.dismiss();
+      const typed = phone.trim();
+      const price = Fmt.moneyOf(pkg, 'price');
+      const yes = await confirmSheet({
+        title: `Sell ${JsonRead.s(pkg, 'name')}?`,
+        message:
+          typed === ''
+            ? `One code goes live now for ${price}.`
+            : `One code goes live now for ${price} and is texted to ${Fmt.phone(typed)}.`,
+        confirmLabel: 'Sell now',
+        icon: 'sellCode',
+      });
+      if (!yes || !shown.current) return;
+      await submit(
+        () =>
+          ApiClient.instance.post('sell', {
+            package_id: JsonRead.i(pkg, 'id'),
+            customer_phone: typed,
+          }),
+        (sale) => {
+          haptic.heavy();
+          setPhone('');
+          void remote.current?.reload();
+          shell?.refreshAll();
+          void showAppSheet<void>((close) => <SoldSheet sale={sale} onDone={() => close()} />);
+        },
+      );
     });
-    asking.current = false;
-    if (!yes || !shown.current) return;
-    await submit(
-      () =>
-        ApiClient.instance.post('sell', {
-          package_id: JsonRead.i(pkg, 'id'),
-          customer_phone: typed,
-        }),
-      (sale) => {
-        haptic.heavy();
-        setPhone('');
-        void remote.current?.reload();
-        shell?.refreshAll();
-        void showAppSheet<void>((close) => <SoldSheet sale={sale} onDone={() => close()} />);
-      },
-    );
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: pal.bg }]}>

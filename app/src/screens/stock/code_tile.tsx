@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
@@ -29,16 +30,20 @@ export function codeLine(code: JsonMap): string {
 
 export interface CodeTileProps {
   code: JsonMap;
-  onTap: () => void;
+  /** Runs with this row's record. */
+  onTap: (code: JsonMap) => void;
 }
 
-/** One voucher code of the agent's: in stock, or sold with its price. */
-export function CodeTile({ code, onTap }: CodeTileProps) {
+/**
+ * One voucher code of the agent's: in stock, or sold with its price. Kept from redrawing while
+ * its record and callback stand, so a new page appended to a long list draws only its own rows.
+ */
+export const CodeTile = memo(function CodeTile({ code, onTap }: CodeTileProps) {
   const pal = usePalette();
   const sold = JsonRead.b(code, 'is_sold');
   const text = JsonRead.s(code, 'code');
   return (
-    <AppCard inset={14} onTap={onTap} accessibilityLabel={text}>
+    <AppCard inset={14} onTap={() => onTap(code)} accessibilityLabel={text}>
       <View style={styles.row}>
         <IconBubble
           icon={sold ? 'codeSold' : 'stock'}
@@ -66,7 +71,7 @@ export function CodeTile({ code, onTap }: CodeTileProps) {
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

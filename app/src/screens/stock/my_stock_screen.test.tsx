@@ -67,8 +67,8 @@ it('shows the totals, the tiles and each package with its share of the stock', a
   expect(screen.getByText('Across 2 packages')).toBeOnTheScreen();
   expect(screen.getByText('Worth GHS 2,025.00 at your prices')).toBeOnTheScreen();
   expect(screen.getByText('120')).toBeOnTheScreen();
-  expect(barOf('Daily 1GB').props.accessibilityValue).toMatchObject({ now: 25 });
-  expect(barOf('Weekly 5GB').props.accessibilityValue).toMatchObject({ now: 75 });
+  expect(barOf('Daily 1GB')).toHaveAccessibilityValue({ now: 25 });
+  expect(barOf('Weekly 5GB')).toHaveAccessibilityValue({ now: 75 });
   expect(screen.getByText('GHS 1,875.00')).toBeOnTheScreen();
 });
 
@@ -77,7 +77,7 @@ it('leaves a sold-out package empty and deaf to taps, while others lead to selli
   await screen.findByText('Monthly');
 
   expect(screen.getByText('sold out')).toBeOnTheScreen();
-  expect(barOf('Monthly').props.accessibilityValue).toMatchObject({ now: 0 });
+  expect(barOf('Monthly')).toHaveAccessibilityValue({ now: 0 });
   expect(screen.queryByRole('button', { name: 'Sell Monthly' })).not.toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Sell Daily 1GB' })).toBeOnTheScreen();
 });
@@ -85,7 +85,7 @@ it('leaves a sold-out package empty and deaf to taps, while others lead to selli
 it('draws every bar empty when nothing is in stock at all', async () => {
   await showMyStock(summary([{ ...daily, available: 0 }], 0));
   await screen.findByText('Daily 1GB');
-  expect(barOf('Daily 1GB').props.accessibilityValue).toMatchObject({ now: 0 });
+  expect(barOf('Daily 1GB')).toHaveAccessibilityValue({ now: 0 });
 });
 
 it('offers the buy screen when there is no stock, and loads again once it closes', async () => {

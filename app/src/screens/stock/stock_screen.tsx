@@ -126,6 +126,16 @@ export function StockScreen() {
     }
   };
 
+  const openActions = useCallback(
+    (code: JsonMap) =>
+      void showActions({
+        actions: codeActions(code, shell),
+        title: JsonRead.s(code, 'code'),
+        subtitle: JsonRead.s(code, 'package_name'),
+      }),
+    [shell],
+  );
+
   const buy = () => void open.buy().then(reload);
 
   const chipCounts = new Map<StateFilter, number>([
@@ -167,18 +177,7 @@ export function StockScreen() {
         fetch={fetch}
         params={params}
         gap={8}
-        itemBuilder={(code) => (
-          <CodeTile
-            code={code}
-            onTap={() =>
-              void showActions({
-                actions: codeActions(code, shell),
-                title: JsonRead.s(code, 'code'),
-                subtitle: JsonRead.s(code, 'package_name'),
-              })
-            }
-          />
-        )}
+        itemBuilder={(code) => <CodeTile code={code} onTap={openActions} />}
         empty={<EmptyState icon="stock" title={empty.title} message={empty.message} />}
       />
     </View>

@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
   },
-  // The box shows focus itself; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, paddingVertical: 12, minWidth: 0, outlineWidth: 0 },
+  // The box shows focus itself; the browser's own ring would draw a second frame inside it. A
+  // width of 0 alone does not remove it: the browser draws its "auto" ring at any width.
+  input: { flex: 1, paddingVertical: 12, minWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   toggle: { padding: 2 },
 });

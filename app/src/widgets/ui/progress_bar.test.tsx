@@ -16,6 +16,6 @@ describe('ProgressBar', () => {
 
   it('carries no value while the amount is not known', async () => {
     await render(<ProgressBar value={null} accessibilityLabel="Share" />);
-    expect(screen.getByLabelText('Share').props.accessibilityValue).toBeUndefined();
+    expect(screen.getByLabelText('Share').props['aria-valuenow']).toBeUndefined();
   });
 });

@@ -31,7 +31,10 @@ export function ProgressBar({ value, color, height = 6, accessibilityLabel }: Pr
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: pal.border }]}
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
+      // The aria form: the browser build ignores `accessibilityValue`.
+      aria-valuemin={percent === null ? undefined : 0}
+      aria-valuemax={percent === null ? undefined : 100}
+      aria-valuenow={percent ?? undefined}
     >
       {percent === null ? (
         <MovingSegment style={fill} />

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Tone } from '../../core/theme/app_colors';
+import { writeClipboard } from '../../widgets/platform/clipboard';
+import {
+  answerPaths,
+  renderPage,
+  requestsTo,
+  signedIn,
+  startTestApi,
+} from '../screen_test_support';
+import { SaleDetailScreen } from './sale_detail_screen';
+import { SalesScreen } from './sales_screen';
+
+jest.mock('../../widgets/platform/clipboard', () => ({ writeClipboard: jest.fn() }));
+const clipboard = jest.mocked(writeClipboard);
+
+const server = startTestApi();
+const agent = signedIn({ name: 'Kofi' });
+
+describe('the sales list', () => {
+  it('with no sales: the totals, all zeros in GHS, above "No sales yet"', async () => {
+    answerPaths(server, { sales: { items: [], meta: { current_page: 1, last_page: 1 } } });
+    await renderPage(<SalesScreen />, agent);
+    expect(await screen.findByText('No sales yet')).toBeOnTheScreen();
+    expect(screen.getByText('GHS 0.00')).toBeOnTheScreen();
+    expect(screen.getByText('Codes sold')).toBeOnTheScreen();
+  });
+
+  it('totals in the first sale’s currency; rows titled by quantity, profit signed and toned', async () => {
+    answerPaths(server, {
+      sales: {
+        items: [
+          {
+            batch: 'a',
+            package_name: 'Daily',
+            quantity: 3,
+            revenue: 18,
+            profit: 0,
+            currency: 'USD',
+          },
+          { batch: 'b', package_name: 'Weekly', quantity: 1, revenue: 5, profit: -1.5 },
+        ],
+        meta: { current_page: 1, last_page: 1 },
+        totals: { profit: 1234.5, revenue: 23, cost: 24.5, sold: 4 },
+      },
+    });
+    await renderPage(<SalesScreen />, agent);
+    expect(await screen.findByText('USD 1,234.50')).toBeOnTheScreen();
+    expect(screen.getByText('3 × Daily')).toBeOnTheScreen();
+    expect(screen.getByText('Weekly')).toBeOnTheScreen();
+    expect(screen.getByText('+0.00 profit')).toHaveStyle({ color: Tone.success });
+    expect(screen.getByText('-1.50 profit')).toHaveStyle({ color: Tone.danger });
+    expect(screen.getByText('GHS 5.00')).toBeOnTheScreen();
+  });
+
+  it('a search restarts from page 1; a cleared one leaves "search" out', async () => {
+    answerPaths(server, { sales: { items: [], meta: {} } });
+    await renderPage(<SalesScreen />, agent);
+    await screen.findByText('No sales yet');
+    const box = screen.getByLabelText('Search code, package or phone');
+    await fireEvent.changeText(box, ' 0244 ');
+    await waitFor(() => expect(requestsTo(server, 'sales')).toHaveLength(2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(requestsTo(server, 'sales')).toHaveLength(3));
+    expect(requestsTo(server, 'sales').map((r) => r.url.split('?')[1])).toEqual([
+      'page=1',
+      'page=1&search=0244',
+      'page=1',
+    ]);
+  });
+});
+
+describe('the receipt', () => {
+  beforeEach(() => clipboard.mockReset().mockResolvedValue(true));
+
+  const receipt = (vouchers: object[]) => ({
+    vouchers,
+    total: 12,
+    package_name: 'Daily 1GB',
+    store_name: 'Accra Net',
+    sold_at: '2026-03-05T14:30:00',
+  });
+
+  it.each([
+    ['one code', [{ code: 'AAA' }], 'Code', 'Code copied', '1 code · Daily 1GB'],
+    [
+      'two codes',
+      [{ code: 'AAA' }, { code: 'BBB' }],
+      'Codes',
+      'Codes copied',
+      '2 codes · Daily 1GB',
+    ],
+  ])('%s: its title, count and copy', async (_, vouchers, title, toast, count) => {
+    answerPaths(server, { 'sales/ab12': receipt(vouchers) });
+    await renderPage(<SaleDetailScreen batch="ab12" />, agent);
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(count)).toBeOnTheScreen();
+    expect(screen.getByText('AB12')).toBeOnTheScreen();
+    // No customer and no validity: a dash, and no validity row.
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText('Validity')).toBeNull();
+    await fireEvent.press(screen.getByText('Copy'));
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(clipboard).toHaveBeenCalledWith(vouchers.map((v) => v.code).join('\n'));
+    await act(async () => undefined);
+  });
+});
