@@ -7,9 +7,10 @@ cd "$(dirname "$0")"
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   echo "Building the app for the browser..."
   # The server under test serves the bundle from its own origin; a base URL from the caller's
-  # environment would point the app elsewhere.
+  # environment (or a portal address) would point the app elsewhere.
   log=$(mktemp)
-  if ! (cd ../app && env -u EXPO_PUBLIC_API_BASE_URL npm run export:web >"$log" 2>&1); then
+  if ! (cd ../app && env -u EXPO_PUBLIC_API_BASE_URL -u EXPO_PUBLIC_PORTAL_URL \
+    npm run export:web >"$log" 2>&1); then
     tail -n 40 "$log" >&2
     echo "The browser build failed." >&2
     exit 1

@@ -16,6 +16,9 @@ import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
+import { portalPageRoutes } from './routes/portal_page.js';
+import { registerStoreApi } from './routes/store/index.js';
+import { storeApiPrefix } from './http/staff_auth.js';
 import { createSmsSender } from './sms/drivers.js';
 import type { SmsSender } from './sms/sender.js';
 
@@ -96,6 +99,8 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   installErrorHandling(app);
   const table = new RoutesTable(apiPrefix);
   table.watch(app);
+  const storeTable = new RoutesTable(storeApiPrefix);
+  storeTable.watch(app);
 
   await app.register(
     async (api) => {
@@ -107,14 +112,18 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
     },
     { prefix: apiPrefix },
   );
+  await registerStoreApi(app);
+
+  await app.register(portalPageRoutes);
 
   const web = webBuildRoot(config.webDir);
   if (web) await serveWebBuild(app, web);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith(`${apiPrefix}/`) || path === apiPrefix) {
-      const allowed = table.allowed(path);
+    const api = [table, storeTable].find((t) => t.covers(path));
+    if (api) {
+      const allowed = api.allowed(path);
       if (allowed.length > 0) {
         return reply
           .code(405)

@@ -3,14 +3,18 @@ import type { Db } from './db/connection.js';
 import { generateCodes } from './domain/codes.js';
 import { giveCodes } from './domain/allocation.js';
 import { verifyPassword } from './domain/passwords.js';
+import { createStaff } from './domain/staff.js';
 import { createAgent } from './store/agents.js';
 import { createOffer, createPackage, createSite, createStore } from './store/catalog.js';
 
 export const demoAgentEmail = 'demo@lumora.test';
+export const demoOwnerEmail = 'owner@lumora.test';
 
 export interface DemoSignIn {
   email: string;
   password: string;
+  /** The store owner's sign-in to the console, while it still works. */
+  owner: { email: string; password: string } | null;
 }
 
 const demoPackages = [
@@ -97,7 +101,14 @@ export async function seedDemo(db: Db, password: string): Promise<DemoSignIn> {
     kind: 'gift',
     note: 'Welcome gift',
   });
-  return { email: demoAgentEmail, password };
+  await createStaff(db, {
+    storeId: store.id,
+    name: 'Kofi Owusu',
+    email: demoOwnerEmail,
+    role: 'owner',
+    password,
+  });
+  return { email: demoAgentEmail, password, owner: { email: demoOwnerEmail, password } };
 }
 
 /** Seeds the demo into an empty database; on later starts, tells the demo sign-in while it still works. */
@@ -110,7 +121,18 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<DemoSignI
     .where('email', '=', demoAgentEmail)
     .executeTakeFirst();
   if (!agent || agent.active !== 1) return null;
-  return (await verifyPassword(config.demoAgentPassword, agent.password_hash))
-    ? { email: demoAgentEmail, password: config.demoAgentPassword }
-    : null;
+  const password = config.demoAgentPassword;
+  if (!(await verifyPassword(password, agent.password_hash))) return null;
+  const owner = await db.kysely
+    .selectFrom('staff')
+    .select('password_hash')
+    .where('email', '=', demoOwnerEmail)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  const ownerWorks = owner !== undefined && (await verifyPassword(password, owner.password_hash));
+  return {
+    email: demoAgentEmail,
+    password,
+    owner: ownerWorks ? { email: demoOwnerEmail, password } : null,
+  };
 }

@@ -2,11 +2,21 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openConfiguredDb } from './db/open.js';
-import { seedDemoIfEmpty } from './demo.js';
+import { seedDemoIfEmpty, type DemoSignIn } from './demo.js';
 import { hashThreadsFor, scryptPool } from './domain/scrypt_pool.js';
 
-function databaseName(config: Config): string {
-  return config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
+/** Where the server is, on what, and the demo's sign-ins when it was just seeded. */
+function announce(address: string, config: Config, demo: DemoSignIn | null): void {
+  const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
+  const processes = config.processes > 1 ? `; ${config.processes} processes` : '';
+  console.log(`LumoraISP Agent server listening on ${address} (database: ${where}${processes})`);
+  if (!demo) return;
+  console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
+  if (demo.owner) {
+    console.log(
+      `Store console: ${address}/store  owner sign-in: ${demo.owner.email} / ${demo.owner.password}`,
+    );
+  }
 }
 
 /** One process answering on the port; resolves with the address it listens on. */
@@ -33,7 +43,7 @@ async function serve(config: Config, onStop: () => void): Promise<string> {
  * (a long search, say) holds up no request in the others. This one migrates and seeds first,
  * then starts them, starts a new one for any that dies, and stops them all on a signal.
  */
-async function supervise(config: Config, demo: { email: string; password: string } | null) {
+async function supervise(config: Config, demo: DemoSignIn | null) {
   let stopping = false;
   const start = () =>
     new Promise<string>((resolve) => {
@@ -57,10 +67,7 @@ async function supervise(config: Config, demo: { email: string; password: string
   process.on('SIGTERM', stop);
 
   const addresses = await Promise.all(Array.from({ length: config.processes }, start));
-  console.log(
-    `LumoraISP Agent server listening on ${addresses[0]} (database: ${databaseName(config)}; ${config.processes} processes)`,
-  );
-  if (demo) console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
+  announce(addresses[0], config, demo);
 }
 
 async function main(): Promise<void> {
@@ -78,9 +85,7 @@ async function main(): Promise<void> {
     return;
   }
   await db.close();
-  const address = await serve(config, () => process.exit(0));
-  console.log(`LumoraISP Agent server listening on ${address} (database: ${databaseName(config)})`);
-  if (demo) console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
+  announce(await serve(config, () => process.exit(0)), config, demo);
 }
 
 main().catch((err: unknown) => {

@@ -346,4 +346,16 @@ describe('the app web build at "/"', () => {
     });
     assert.equal(again.statusCode, 304);
   });
+
+  // The app's portal row leads here by default; the page must not be the app loading again.
+  for (const url of ['/agent', '/agent/', '/agent/login?next=1']) {
+    test(`GET ${url} is a plain page about the reseller portal`, async () => {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), /^text\/html/);
+      assert.match(response.body, /<h1>Reseller portal<\/h1>/);
+      assert.match(response.body, /ask the store/);
+      assert.doesNotMatch(response.body, /<title>app<\/title>/);
+    });
+  }
 });

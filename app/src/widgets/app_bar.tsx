@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
+import { FontSize } from '../core/theme/sizes';
 import { ScreenStatusBar } from './screen_status_bar';
 import { AppIcon } from './ui/icons';
 
@@ -42,7 +43,7 @@ export function AppBar({ title, actions }: AppBarProps) {
           accessibilityRole="header"
           numberOfLines={1}
           style={[
-            jakarta(pal.text, { size: 18, weight: 700 }),
+            jakarta(pal.text, { size: FontSize.title, weight: 700 }),
             styles.title,
             !canGoBack && styles.lead,
           ]}

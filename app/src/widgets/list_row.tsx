@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
+import { FontSize } from '../core/theme/sizes';
 import { BubbleRow } from './ui/tap_frame';
 import { AppIcon, type AppIconName } from './ui/icons';
 
@@ -38,9 +39,11 @@ export function ListRow({
       accessibilityHint={subtitle}
     >
       <View style={styles.text}>
-        <Text style={jakarta(titleColor ?? pal.text, { size: 15, weight: 700 })}>{title}</Text>
+        <Text style={jakarta(titleColor ?? pal.text, { size: FontSize.button, weight: 700 })}>
+          {title}
+        </Text>
         {subtitle !== undefined && (
-          <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{subtitle}</Text>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{subtitle}</Text>
         )}
       </View>
       {end === 'chevron' && <AppIcon name="chevronRight" size={20} color={pal.textFaint} />}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
+import { FontSize, Radius } from '../core/theme/sizes';
 
 // Addresses may carry letters beyond ASCII; the encoder's default keeps only each one's low
 // byte, and its UTF-8 helper is missing from the build the browser bundle takes.
@@ -85,7 +86,7 @@ export function LoginQr({ url }: { url: string }) {
   return (
     <View style={[styles.card, { borderColor: pal.border }]}>
       <QrCode value={url} size={176} accessibilityLabel="QR code of the Wi-Fi login page" />
-      <Text style={[jakarta('#5B6478', { size: 12.5, weight: 600 }), styles.caption]}>
+      <Text style={[jakarta('#5B6478', { size: FontSize.detail, weight: 600 }), styles.caption]}>
         The customer scans this to log in to the Wi-Fi with the code
       </Text>
     </View>
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     padding: 12,
-    borderRadius: 18,
+    borderRadius: Radius.card,
     borderWidth: StyleSheet.hairlineWidth,
     backgroundColor: '#FFFFFF',
     maxWidth: 260,

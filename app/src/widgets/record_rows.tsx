@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
+import { FontSize } from '../core/theme/sizes';
 import { Fmt } from '../core/utils/format';
 import { JsonRead, type JsonMap } from '../core/utils/json';
 import { StatusBadge } from './ui/status_badge';
@@ -16,10 +17,10 @@ export function StockRow({ entry }: { entry: JsonMap }) {
       <Text numberOfLines={1} style={[jakarta(pal.text, { weight: 700 }), styles.grow]}>
         {JsonRead.s(entry, 'package_name')}
       </Text>
-      <Text style={jakarta(pal.text, { size: 15, weight: 800 })}>
+      <Text style={jakarta(pal.text, { size: FontSize.button, weight: 800 })}>
         {Fmt.count(JsonRead.i(entry, 'available'))}
       </Text>
-      <Text style={jakarta(pal.textSoft, { size: 13 })}>left</Text>
+      <Text style={jakarta(pal.textSoft, { size: FontSize.label })}>left</Text>
     </BubbleRow>
   );
 }
@@ -40,7 +41,7 @@ export function SaleRow({ sale, onOpen }: { sale: JsonMap; onOpen: (batch: strin
     >
       <View style={styles.grow}>
         <Mono text={code} size={13.5} />
-        <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+        <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
           {detail.join(' · ')}
         </Text>
       </View>
@@ -75,7 +76,7 @@ export function AllocationRow({ allocation }: { allocation: JsonMap }) {
         <Text numberOfLines={1} style={jakarta(pal.text, { weight: 700 })}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+        <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
           {gift ? `Gift · ${date}` : `${amount} · ${date}`}
         </Text>
       </View>

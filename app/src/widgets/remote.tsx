@@ -26,6 +26,7 @@ import {
 
 import { Tone } from '../core/theme/app_colors';
 import { jakarta, useAccent } from '../core/theme/app_theme';
+import { listPadding } from '../core/theme/sizes';
 import { checkConnection, failureText } from '../core/utils/failure';
 import { asJson, JsonRead, type JsonMap } from '../core/utils/json';
 import { ErrorView } from './ui/error_view';
@@ -254,7 +255,7 @@ export function PagedList(props: PagedListProps) {
     if (st.error === null) return <ListSkeleton />;
     return <ErrorView message={failureMessage(st.error)} onRetry={() => void refresh()} />;
   }
-  const { header, empty, gap, itemBuilder, padding = styles.listPadding } = props;
+  const { header, empty, gap, itemBuilder, padding = listPadding } = props;
   const first = st.first;
   return (
     <FlatList
@@ -322,5 +323,4 @@ function Footer({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   footer: { padding: 20, alignItems: 'center' },
-  listPadding: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 100 },
 });

@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Tone } from '../core/theme/app_colors';
 import { ToastHost } from './toast_host';
 import { jakarta, useAccent, usePalette } from '../core/theme/app_theme';
+import { FontSize, Radius } from '../core/theme/sizes';
 import { haptic } from './ui/haptics';
 import { IconBubble } from './ui/icon_bubble';
 import { AppIcon, type AppIconName } from './ui/icons';
@@ -126,6 +127,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const lift = useKeyboardLift(rootHeight);
   const offset = useRef(new Animated.Value(screenHeight)).current;
   const closing = useRef(false);
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -140,6 +142,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const close = useRef((result: unknown) => {
     if (closing.current) return;
     closing.current = true;
+    setLeaving(true);
     Animated.timing(offset, {
       toValue: screenHeight,
       duration: closeMs,
@@ -212,7 +215,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
           {render(close)}
         </Animated.View>
       </View>
-      <ToastHost />
+      <ToastHost active={!leaving} />
     </Modal>
   );
 }
@@ -324,7 +327,9 @@ function ConfirmBody({
   return (
     <View style={styles.confirm}>
       <IconBubble icon={icon} color={danger ? Tone.danger : Tone.brand} size={64} radius={22} />
-      <Text style={[jakarta(pal.text, { size: 18, weight: 800 }), styles.centred]}>{title}</Text>
+      <Text style={[jakarta(pal.text, { size: FontSize.title, weight: 800 }), styles.centred]}>
+        {title}
+      </Text>
       <Text style={[jakarta(pal.textSoft, { height: 1.5 }), styles.centred]}>{message}</Text>
       <View style={styles.confirmButtons}>
         <PrimaryButton label={confirmLabel} danger={danger} onPressed={() => close(true)} />
@@ -439,7 +444,7 @@ function PickerRow({ label, subtitle, muted = false, selected, onPress }: Picker
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={subtitle === undefined ? label : `${label}, ${subtitle}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.row, selected && !muted && { backgroundColor: pal.tint }]}
     >
       <View style={styles.rowText}>
@@ -447,7 +452,7 @@ function PickerRow({ label, subtitle, muted = false, selected, onPress }: Picker
           {label}
         </Text>
         {subtitle !== undefined && (
-          <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{subtitle}</Text>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{subtitle}</Text>
         )}
       </View>
       {selected && <AppIcon name="picked" size={22} color={accent} />}
@@ -505,7 +510,7 @@ function ActionRow({ action, onPress }: { action: SheetAction; onPress: () => vo
       <View style={styles.rowText}>
         <Text style={jakarta(action.color ?? pal.text, { weight: 700 })}>{action.label}</Text>
         {action.subtitle !== undefined && (
-          <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{action.subtitle}</Text>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{action.subtitle}</Text>
         )}
       </View>
     </Pressable>
@@ -515,7 +520,11 @@ function ActionRow({ action, onPress }: { action: SheetAction; onPress: () => vo
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: 'rgba(8, 12, 24, 0.5)' },
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  panel: {
+    borderTopLeftRadius: Radius.sheet,
+    borderTopRightRadius: Radius.sheet,
+    overflow: 'hidden',
+  },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   scroll: { flexGrow: 0, flexShrink: 1 },

@@ -23,6 +23,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, Tone, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
+import { FontSize, Radius } from '../core/theme/sizes';
 import {
   dismissToast,
   subscribeToasts,
@@ -55,22 +56,26 @@ function setHosts(next: readonly number[]): void {
   listeners.forEach((listener) => listener());
 }
 
-function useIsTopHost(): boolean {
+function useIsTopHost(active: boolean): boolean {
   const [id] = useState(() => ++lastHostId);
   useEffect(() => {
+    if (!active) return undefined;
     setHosts([...hosts, id]);
     return () => setHosts(hosts.filter((host) => host !== id));
-  }, [id]);
-  return useSyncExternalStore(subscribeHosts, () => hosts[hosts.length - 1] === id);
+  }, [id, active]);
+  const top = useSyncExternalStore(subscribeHosts, () => hosts[hosts.length - 1] === id);
+  return active && top;
 }
 
 /**
  * Renders the toast on screen. The root mounts one after its NavigationContainer, so the card lies
  * above every page; each sheet mounts one inside its modal, so the card also lies above sheets.
+ * A sheet on its way out sets `active` false at once: a toast shown as it closes goes straight
+ * to the host below instead of appearing twice, first in the leaving sheet, then again under it.
  */
-export function ToastHost() {
+export function ToastHost({ active = true }: { active?: boolean }) {
   const entry = useSyncExternalStore(subscribeToasts, () => Toast.current);
-  const isTop = useIsTopHost();
+  const isTop = useIsTopHost(active);
   if (!entry || !isTop) return null;
   // A new key for every toast: a replaced card goes at once, without its exit.
   return (
@@ -173,7 +178,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    borderRadius: 16,
+    borderRadius: Radius.panel,
     borderWidth: 1,
     backgroundColor: AppColors.toastCard,
     shadowColor: '#000000',
@@ -189,5 +194,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { flex: 1, ...jakarta(AppColors.white, { size: 14, weight: 600, height: 1.35 }) },
+  message: {
+    flex: 1,
+    ...jakarta(AppColors.white, { size: FontSize.body, weight: 600, height: 1.35 }),
+  },
 });

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors, brandGradient, withOpacity } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
+import { FontSize, Radius } from '../core/theme/sizes';
 import { PackageRefused } from '../core/update/package_download';
 import type { AppUpdateInfo } from '../core/update/update_service';
 import { Toast } from '../core/utils/toast';
@@ -119,7 +120,9 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
               <View style={styles.section}>
                 <Text style={jakarta(pal.text, { weight: 700 })}>{"What's new"}</Text>
                 <View style={[styles.changelog, { backgroundColor: pal.surfaceAlt }]}>
-                  <Text style={jakarta(pal.textSoft, { size: 13, height: 1.5 })}>{changelog}</Text>
+                  <Text style={jakarta(pal.textSoft, { size: FontSize.label, height: 1.5 })}>
+                    {changelog}
+                  </Text>
                 </View>
               </View>
             )}
@@ -183,9 +186,11 @@ function DownloadProgress({ progress }: { progress: number | null }) {
   return (
     <View style={styles.section}>
       <View style={styles.progressRow}>
-        <Text style={jakarta(pal.text, { size: 13, weight: 600 })}>Downloading…</Text>
+        <Text style={jakarta(pal.text, { size: FontSize.label, weight: 600 })}>Downloading…</Text>
         {percent !== null && (
-          <Text style={jakarta(pal.textSoft, { size: 13, weight: 600 })}>{`${percent}%`}</Text>
+          <Text
+            style={jakarta(pal.textSoft, { size: FontSize.label, weight: 600 })}
+          >{`${percent}%`}</Text>
         )}
       </View>
       <ProgressBar
@@ -206,7 +211,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(11, 16, 32, 0.55)',
   },
   card: {
-    borderRadius: 24,
+    borderRadius: Radius.dialog,
     overflow: 'hidden',
     maxHeight: '90%',
     width: '100%',
@@ -225,6 +230,6 @@ const styles = StyleSheet.create({
   },
   body: { padding: 22, gap: 16 },
   section: { gap: 8 },
-  changelog: { borderRadius: 14, padding: 14 },
+  changelog: { borderRadius: Radius.control, padding: 14 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -233,8 +233,43 @@ export interface AppReleasesTable {
   sha256: string;
 }
 
+export type StaffRole = 'owner' | 'staff';
+
+export interface StaffTable {
+  id: Id;
+  store_id: number;
+  name: string;
+  /** Trimmed and lower-cased; unique because sign-in is by e-mail alone. */
+  email: string;
+  role: StaffRole;
+  password_hash: string;
+  active: Flag;
+  created_at: CreatedAt;
+}
+
+export interface StaffSessionsTable {
+  id: Id;
+  staff_id: number;
+  /** SHA-256 of the cookie's token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: CreatedAt;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface ActivityLogTable {
+  id: Id;
+  store_id: number;
+  staff_id: number;
+  /** A stable name of the change ("order.confirm"), for filtering. */
+  action: string;
+  /** The change in words, as the activity page shows it. */
+  summary: string;
+  created_at: CreatedAt;
+}
+
 export interface SignInWindowsTable {
-  /** "email:<address>" or "ip:<address>" */
+  /** "<scope>:email:<address>" or "<scope>:ip:<address>" */
   key: string;
   failures: number;
   ends_at_ms: ColumnType<number, number, number>;
@@ -257,6 +292,9 @@ export interface Tables {
   agent_stock: AgentStockTable;
   sms_outbox: SmsOutboxTable;
   app_releases: AppReleasesTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  activity_log: ActivityLogTable;
   sign_in_windows: SignInWindowsTable;
 }
 
@@ -271,5 +309,6 @@ export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
 export type Sale = Selectable<SalesTable>;
 export type AppRelease = Selectable<AppReleasesTable>;
+export type Staff = Selectable<StaffTable>;
 export type NewVoucher = Insertable<VouchersTable>;
 export type OrderUpdate = Updateable<OrdersTable>;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { Db } from '../db/connection.js';
-import type { Voucher, VoucherStatus } from '../db/schema.js';
+import type { Tables, Voucher, VoucherStatus } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { DomainError } from './errors.js';
 
@@ -26,6 +27,9 @@ export interface ParsedCodes {
   codes: string[];
   /** "line 4: ..." for rows that were not taken. */
   problems: string[];
+  /** Rows that hold no code; rows repeating a code earlier in the file. */
+  malformed: number;
+  repeated: number;
 }
 
 /**
@@ -36,6 +40,8 @@ export function parseCodesCsv(text: string): ParsedCodes {
   const codes: string[] = [];
   const problems: string[] = [];
   const seen = new Set<string>();
+  let malformed = 0;
+  let repeated = 0;
   text.split(/\r?\n/).forEach((line, index) => {
     const cell = (line.split(/[,;\t]/)[0] ?? '')
       .trim()
@@ -44,17 +50,19 @@ export function parseCodesCsv(text: string): ParsedCodes {
     if (cell === '') return;
     if (index === 0 && cell.toLowerCase() === 'code') return;
     if (!codePattern.test(cell)) {
+      malformed += 1;
       problems.push(
         `line ${index + 1}: "${cell.slice(0, 40)}" is not a code (4 to 64 letters, digits or dashes).`,
       );
     } else if (seen.has(cell)) {
+      repeated += 1;
       problems.push(`line ${index + 1}: ${cell} appears earlier in the file.`);
     } else {
       seen.add(cell);
       codes.push(cell);
     }
   });
-  return { codes, problems };
+  return { codes, problems, malformed, repeated };
 }
 
 export interface PoolAddition {
@@ -67,6 +75,55 @@ const chunk = <T>(items: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(items.length / size) }, (_, i) =>
     items.slice(i * size, i * size + size),
   );
+
+/** Which of `codes` the store already has, in any package. */
+async function codesKnown(
+  q: Kysely<Tables>,
+  storeId: number,
+  codes: readonly string[],
+): Promise<Set<string>> {
+  const known = new Set<string>();
+  for (const part of chunk(codes, 500)) {
+    const rows = await q
+      .selectFrom('vouchers')
+      .select('code')
+      .where('store_id', '=', storeId)
+      .where('code', 'in', part)
+      .execute();
+    for (const row of rows) known.add(row.code);
+  }
+  return known;
+}
+
+export interface ImportPreview {
+  /** Codes the import would add. */
+  fresh: number;
+  /** Codes the store already has, or that repeat one earlier in the file. */
+  duplicates: number;
+  malformed: number;
+  /** The first few rows that would not be taken, to show why. */
+  problems: string[];
+}
+
+/** What importing this CSV would do, writing nothing. */
+export async function previewCodesCsv(
+  db: Db,
+  storeId: number,
+  text: string,
+): Promise<ImportPreview> {
+  const parsed = parseCodesCsv(text);
+  const known = await codesKnown(db.kysely, storeId, parsed.codes);
+  const knownProblems = parsed.codes
+    .filter((code) => known.has(code))
+    .slice(0, 20)
+    .map((code) => `${code} is already in the store.`);
+  return {
+    fresh: parsed.codes.length - known.size,
+    duplicates: known.size + parsed.repeated,
+    malformed: parsed.malformed,
+    problems: [...parsed.problems.slice(0, 20), ...knownProblems].slice(0, 20),
+  };
+}
 
 /** Puts codes into the store's pool for a package, in one transaction; known codes are skipped. */
 export async function addCodesToPool(
@@ -87,16 +144,7 @@ export async function addCodesToPool(
   const invalid = input.codes.find((code) => !codePattern.test(code));
   if (invalid !== undefined) throw new DomainError(`"${invalid}" is not a valid code.`);
   return db.kysely.transaction().execute(async (trx) => {
-    const existing = new Set<string>();
-    for (const part of chunk(input.codes, 500)) {
-      const rows = await trx
-        .selectFrom('vouchers')
-        .select('code')
-        .where('store_id', '=', input.storeId)
-        .where('code', 'in', part)
-        .execute();
-      for (const row of rows) existing.add(row.code);
-    }
+    const existing = await codesKnown(trx, input.storeId, input.codes);
     const fresh = [...new Set(input.codes)].filter((code) => !existing.has(code));
     const now = nowIso();
     for (const part of chunk(fresh, 200)) {

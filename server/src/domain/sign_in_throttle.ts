@@ -22,6 +22,8 @@ export const signInLimits = { perEmail: 5, perAddress: 30 } as const;
 export class LoginThrottle {
   constructor(
     readonly db: Db,
+    /** Whose sign-ins these are ("agent", "staff"): each counts its own. */
+    readonly scope: string,
     readonly limits: { perEmail: number; perAddress: number } = signInLimits,
     readonly windowMs = 60_000,
     readonly now: () => number = Date.now,
@@ -29,8 +31,8 @@ export class LoginThrottle {
 
   #keys(attempt: SignInAttempt): [string, number][] {
     return [
-      [`email:${attempt.email}`, this.limits.perEmail],
-      [`ip:${attempt.address}`, this.limits.perAddress],
+      [`${this.scope}:email:${attempt.email}`, this.limits.perEmail],
+      [`${this.scope}:ip:${attempt.address}`, this.limits.perAddress],
     ];
   }
 
@@ -78,7 +80,7 @@ export class LoginThrottle {
   async succeeded(attempt: SignInAttempt): Promise<void> {
     await this.db.kysely
       .deleteFrom('sign_in_windows')
-      .where('key', '=', `email:${attempt.email}`)
+      .where('key', '=', `${this.scope}:email:${attempt.email}`)
       .execute();
   }
 }

@@ -20,6 +20,11 @@ export class RoutesTable {
     });
   }
 
+  /** Whether the path is under this API's prefix. */
+  covers(path: string): boolean {
+    return path === this.prefix || path.startsWith(`${this.prefix}/`);
+  }
+
   /** The methods a path answers to; empty when the path is unknown. */
   allowed(path: string): string[] {
     const methods = new Set<string>();

@@ -1,6 +1,7 @@
 import { hasControlCharacters, isWholeNumber, notWholeNumber } from '../domain/checks.js';
 import { invalidFields, type FieldErrors } from '../domain/errors.js';
 import { normalizeEmail } from '../domain/email.js';
+import { toMinor } from '../domain/money.js';
 import { pageNumber } from '../domain/paging.js';
 import { normalizePhone } from '../domain/phone.js';
 import { searchTerm } from '../domain/search.js';
@@ -159,6 +160,30 @@ export class Validator extends Fields {
     return reading(value);
   }
 
+  /** An amount of money ("4.50" or 4.5) in minor units; at most two decimals, never negative. */
+  amount(field: string, rule: Required<FieldRule>): Reading<number>;
+  amount(field: string, rule: FieldRule): Reading<number | null>;
+  amount(field: string, rule: FieldRule): Reading<number | null> {
+    if (this.#missing(field, rule)) return refused;
+    const minor = toMinor(this.raw(field));
+    if (minor === null) {
+      this.fail(field, `${rule.label} must be an amount like 4.50.`);
+      return refused;
+    }
+    return reading(minor);
+  }
+
+  /** true or false; absent is `fallback`. */
+  flag(field: string, rule: FieldRule & { fallback: boolean }): Reading<boolean> {
+    const value = this.raw(field);
+    if (value === undefined || value === null) return reading(rule.fallback);
+    if (typeof value !== 'boolean') {
+      this.fail(field, `${rule.label} must be true or false.`);
+      return refused;
+    }
+    return reading(value);
+  }
+
   /** A password as typed: never trimmed, never stored, so any character counts. */
   secret(field: string, rule: SecretRule): Reading<string> {
     const value = this.raw(field);
@@ -209,6 +234,22 @@ export class QueryParams extends Fields {
     const id = pageNumber(raw);
     if (id === null) this.fail(field, rule.message);
     return reading(id);
+  }
+
+  /** A calendar day "2026-12-31"; absent or empty is null. */
+  day(field: string, rule: { label: string }): Reading<string | null> {
+    const raw = this.raw(field);
+    if (raw === undefined || raw === '') return refused;
+    const valid =
+      typeof raw === 'string' &&
+      /^\d{4}-\d{2}-\d{2}$/.test(raw) &&
+      !Number.isNaN(Date.parse(`${raw}T00:00:00Z`)) &&
+      new Date(`${raw}T00:00:00Z`).toISOString().startsWith(raw);
+    if (!valid) {
+      this.fail(field, `${rule.label} must be a date like 2026-12-31.`);
+      return refused;
+    }
+    return reading(raw);
   }
 
   /** A search text; never refused (a text no code or name could hold matches nothing). */

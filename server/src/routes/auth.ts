@@ -14,7 +14,7 @@ export const loginMessages = {
 
 /** POST auth/login: public. */
 export const loginRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = new LoginThrottle(app.db);
+  const throttle = new LoginThrottle(app.db, 'agent');
 
   app.post('/auth/login', async (request, reply) => {
     const v = new Validator(request.body);

@@ -45,19 +45,32 @@ export interface NewOffer {
   endsAt?: string | null;
 }
 
+/** An empty merchant number is none; any other must be a phone number. */
+function merchantNumberOf(c: Checks, text: string | null | undefined): string | null {
+  if (!text?.trim()) return null;
+  const number = normalizePhone(text);
+  if (number === null) {
+    c.add('merchant_number', 'Merchant number must be a Ghanaian phone number like 0241234567.');
+  }
+  return number;
+}
+
+function packageFields(c: Checks, input: Omit<NewPackage, 'storeId'>) {
+  const name = c.text('name', input.name, 'Package name');
+  c.integer('cost_price', input.costPrice, 'Cost price (in pesewas)', 0);
+  c.integer('retail_price', input.retailPrice, 'Retail price (in pesewas)', 0);
+  const minQuantity = input.minQuantity ?? 1;
+  c.integer('min_quantity', minQuantity, 'Minimum quantity', 1, 100_000);
+  return { name, minQuantity };
+}
+
 export async function createStore(db: Db, input: NewStore): Promise<Store> {
   const c = new Checks();
   const name = c.text('name', input.name, 'Store name');
   const currency = (input.currency ?? 'GHS').trim().toUpperCase();
   if (!/^[A-Z]{3}$/.test(currency))
     c.add('currency', 'Currency must be a three-letter code like GHS.');
-  let merchantNumber: string | null = null;
-  if (input.merchantNumber?.trim()) {
-    merchantNumber = normalizePhone(input.merchantNumber);
-    if (merchantNumber === null) {
-      c.add('merchant_number', 'Merchant number must be a Ghanaian phone number like 0241234567.');
-    }
-  }
+  const merchantNumber = merchantNumberOf(c, input.merchantNumber);
   const maxLine = input.maxLineQuantity ?? 1000;
   c.integer('max_line_quantity', maxLine, 'Order maximum per line', 1, 100_000);
   c.done();
@@ -114,11 +127,7 @@ export async function setSiteLoginUrl(db: Db, siteId: number, url: string | null
 
 export async function createPackage(db: Db, input: NewPackage): Promise<Package> {
   const c = new Checks();
-  const name = c.text('name', input.name, 'Package name');
-  c.integer('cost_price', input.costPrice, 'Cost price (in pesewas)', 0);
-  c.integer('retail_price', input.retailPrice, 'Retail price (in pesewas)', 0);
-  const minQuantity = input.minQuantity ?? 1;
-  c.integer('min_quantity', minQuantity, 'Minimum quantity', 1, 100_000);
+  const { name, minQuantity } = packageFields(c, input);
   const sortOrder = input.sortOrder ?? 0;
   c.integer('sort_order', sortOrder, 'Order', 0, 1_000_000);
   c.done();
@@ -174,4 +183,78 @@ export async function createOffer(db: Db, input: NewOffer): Promise<Offer> {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+export interface StoreSettings {
+  name: string;
+  merchantNumber: string | null;
+  merchantName: string | null;
+  merchantNetwork: string | null;
+  paymentNote: string | null;
+  smsEnabled: boolean;
+}
+
+/** The settings agents see when they pay and sell; an empty merchant number clears it. */
+export async function updateStoreSettings(
+  db: Db,
+  storeId: number,
+  input: StoreSettings,
+): Promise<Store> {
+  const c = new Checks();
+  const name = c.text('name', input.name, 'Store name');
+  const merchantNumber = merchantNumberOf(c, input.merchantNumber);
+  c.done();
+  await requireStore(db, storeId);
+  return db.kysely
+    .updateTable('stores')
+    .set({
+      name: name ?? '',
+      merchant_number: merchantNumber,
+      merchant_name: c.optionalText(input.merchantName),
+      merchant_network: c.optionalText(input.merchantNetwork),
+      payment_note: c.optionalText(input.paymentNote),
+      sms_enabled: input.smsEnabled ? 1 : 0,
+    })
+    .where('id', '=', storeId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export type PackageChange = Omit<NewPackage, 'storeId' | 'sortOrder'> & { active: boolean };
+
+/** New prices, minimum or validity of a package; orders already placed keep theirs. */
+export async function updatePackage(
+  db: Db,
+  packageId: number,
+  input: PackageChange,
+): Promise<Package> {
+  const c = new Checks();
+  const { name, minQuantity } = packageFields(c, input);
+  c.done();
+  await requirePackage(db, packageId);
+  return db.kysely
+    .updateTable('packages')
+    .set({
+      name: name ?? '',
+      cost_price: input.costPrice,
+      retail_price: input.retailPrice,
+      min_quantity: minQuantity,
+      validity_label: c.optionalText(input.validityLabel),
+      active: input.active ? 1 : 0,
+    })
+    .where('id', '=', packageId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Ends an offer now (or brings it back); agents stop seeing an ended one at once. */
+export async function setOfferActive(db: Db, offerId: number, active: boolean): Promise<Offer> {
+  const offer = await db.kysely
+    .updateTable('offers')
+    .set({ active: active ? 1 : 0 })
+    .where('id', '=', offerId)
+    .returningAll()
+    .executeTakeFirst();
+  if (!offer) throw new DomainError(`There is no offer with id ${offerId}.`, 'not_found');
+  return offer;
 }

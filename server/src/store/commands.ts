@@ -13,6 +13,7 @@ import { DomainError } from '../domain/errors.js';
 import { formatMinor, toMinor } from '../domain/money.js';
 import { confirmOrder, listOrders, rejectOrder } from '../domain/orders.js';
 import { publishRelease } from '../domain/releases.js';
+import { createStaff } from '../domain/staff.js';
 import { demoAgentEmail, seedDemo } from '../demo.js';
 import { createAgent, linkAgentToSite, setAgentActive } from './agents.js';
 import { createOffer, createPackage, createSite, createStore, setSiteLoginUrl } from './catalog.js';
@@ -215,6 +216,24 @@ export const commands: Record<string, Command> = {
           ? `\nOne-time password: ${password}\nIt is shown only now; give it to the agent.`
           : '';
       return `Created agent ${agent.id} "${agent.name}" <${agent.email}>${agent.site_id ? ` linked to site ${agent.site_id}` : ''}.${secret}`;
+    },
+  },
+  'create-staff': {
+    summary: "Create a staff account of the store's console; prints a one-time password.",
+    options: {
+      store: s('Store id', true),
+      email: s('Sign-in e-mail address', true),
+      role: s('owner (also manages staff and settings) or staff', true),
+      name: s('Name shown in the activity log (default: from the e-mail)'),
+    },
+    async run(db, v) {
+      const { staff, password } = await createStaff(db, {
+        storeId: id(v, 'store'),
+        email: need(v, 'email'),
+        role: need(v, 'role'),
+        name: str(v, 'name'),
+      });
+      return `Created ${staff.role} ${staff.id} "${staff.name}" <${staff.email}> of store ${staff.store_id}.\nOne-time password: ${password}\nIt is shown only now. Sign in at /store.`;
     },
   },
   'link-agent': {
@@ -431,7 +450,10 @@ export const commands: Record<string, Command> = {
         .executeTakeFirst();
       if (taken) throw new DomainError('The demo store is already here.', 'conflict');
       const demo = await seedDemo(db, demoPassword);
-      return `Created the demo store. Demo sign-in: ${demo.email} / ${demo.password}`;
+      const owner = demo.owner
+        ? `\nStore console (/store): ${demo.owner.email} / ${demo.owner.password}`
+        : '';
+      return `Created the demo store. Demo sign-in: ${demo.email} / ${demo.password}${owner}`;
     },
   },
 };

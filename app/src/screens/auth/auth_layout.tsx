@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { Radius } from '../../core/theme/sizes';
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
 import { FadeIn } from '../../widgets/fade_in';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
@@ -82,8 +83,8 @@ const styles = StyleSheet.create({
   card: {
     flexGrow: 1,
     marginTop: -28,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: Radius.sheet,
+    borderTopRightRadius: Radius.sheet,
     paddingHorizontal: 24,
     paddingTop: 28,
     paddingBottom: 24,

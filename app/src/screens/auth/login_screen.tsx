@@ -5,6 +5,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { StorageService } from '../../core/storage/storage_service';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { failureText } from '../../core/utils/failure';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
@@ -13,6 +14,7 @@ import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
 import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
+import { SignInForm } from '../../widgets/platform/sign_in_form';
 import { goToShell } from '../destinations';
 import { useShown } from '../../widgets/use_shown';
 import { AuthLayout } from './auth_layout';
@@ -69,33 +71,35 @@ export function LoginScreen() {
       <AppForm formRef={form}>
         <View style={styles.form}>
           {error !== null && <Notice message={error} color={Tone.danger} icon="error" />}
-          <AppField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            hint="you@example.com"
-            icon="email"
-            keyboard="email"
-            action="next"
-            autofill="email"
-            capitalization="none"
-            validator={checkEmail}
-            onSubmitted={() => passwordField.current?.focus()}
-          />
-          <AppField
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            hint="••••••••"
-            icon="lock"
-            obscure
-            action="done"
-            autofill="current-password"
-            capitalization="none"
-            validator={checkPassword}
-            onSubmitted={() => void signIn()}
-            inputRef={passwordField}
-          />
+          <SignInForm onSubmit={() => void signIn()}>
+            <AppField
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              hint="you@example.com"
+              icon="email"
+              keyboard="email"
+              action="next"
+              autofill="username"
+              capitalization="none"
+              validator={checkEmail}
+              onSubmitted={() => passwordField.current?.focus()}
+            />
+            <AppField
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              hint="••••••••"
+              icon="lock"
+              obscure
+              action="done"
+              autofill="current-password"
+              capitalization="none"
+              validator={checkPassword}
+              onSubmitted={() => void signIn()}
+              inputRef={passwordField}
+            />
+          </SignInForm>
           <PrimaryButton
             label="Sign in"
             icon="signIn"
@@ -115,7 +119,9 @@ function HelpPanel({ text }: { text: string }) {
   return (
     <View style={[styles.help, { backgroundColor: pal.surfaceAlt, borderColor: pal.border }]}>
       <AppIcon name="info" size={20} color={accent} />
-      <Text style={[jakarta(pal.textSoft, { size: 13, height: 1.45 }), styles.helpText]}>
+      <Text
+        style={[jakarta(pal.textSoft, { size: FontSize.label, height: 1.45 }), styles.helpText]}
+      >
         {text}
       </Text>
     </View>
@@ -129,7 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 12,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: Radius.control,
     borderWidth: 1,
     marginTop: 4,
   },

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { useSession } from '../../providers/session_provider';
 import { Avatar } from '../../widgets/ui/avatar';
@@ -67,7 +68,7 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
         <AppIcon name="site" size={15} color={white} />
         <Text
           numberOfLines={1}
-          style={[jakarta(white, { size: 12.5, weight: 600 }), styles.shrink]}
+          style={[jakarta(white, { size: FontSize.detail, weight: 600 }), styles.shrink]}
         >
           {siteName ?? 'No site linked'}
         </Text>
@@ -177,7 +178,12 @@ const styles = StyleSheet.create({
   placeholder: { height: 330, alignItems: 'center', justifyContent: 'center' },
   decoration: { position: 'absolute', right: -44, top: 6 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  ring: { borderRadius: 99, borderWidth: 2, borderColor: withOpacity(white, 0.35), padding: 2 },
+  ring: {
+    borderRadius: Radius.pill,
+    borderWidth: 2,
+    borderColor: withOpacity(white, 0.35),
+    padding: 2,
+  },
   whoText: { flex: 1, gap: 2 },
   pill: {
     flexDirection: 'row',
@@ -188,7 +194,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 99,
+    borderRadius: Radius.pill,
     backgroundColor: withOpacity(white, 0.14),
   },
   shrink: { flexShrink: 1 },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { useSession } from '../../providers/session_provider';
@@ -270,7 +271,7 @@ function QuickCard({ action, delay }: { action: QuickAction; delay: number }) {
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.6}
-            style={jakarta(pal.text, { size: 12.5, weight: 700 })}
+            style={jakarta(pal.text, { size: FontSize.detail, weight: 700 })}
           >
             {action.label}
           </Text>

@@ -4,6 +4,7 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiConfig } from '../../core/network/api_config';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { useSession, type SessionProvider, type ThemeMode } from '../../providers/session_provider';
 import { AppBar } from '../../widgets/app_bar';
@@ -142,7 +143,7 @@ export function MoreScreen() {
               subtitle="The same account on the website"
               end="external"
               // Nothing to tell the agent when no browser takes the address.
-              onPress={() => void Linking.openURL(`${ApiConfig.siteUrl}/agent`).catch(() => {})}
+              onPress={() => void Linking.openURL(ApiConfig.portalUrl).catch(() => {})}
             />
             <ListRow
               icon="signOut"
@@ -173,12 +174,15 @@ function ProfileCard({ session }: { session: SessionProvider }) {
           <Text numberOfLines={1} style={jakarta(pal.text, { size: 16, weight: 800 })}>
             {session.name}
           </Text>
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 13 })}>
+          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.label })}>
             {session.email}
           </Text>
           <View style={styles.store}>
             <AgentTag onDark={false} />
-            <Text numberOfLines={1} style={[jakarta(pal.textFaint, { size: 12.5 }), styles.shrink]}>
+            <Text
+              numberOfLines={1}
+              style={[jakarta(pal.textFaint, { size: FontSize.detail }), styles.shrink]}
+            >
               {session.storeName}
             </Text>
           </View>

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { popToFirst } from '../../widgets/nav';
 import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
@@ -171,7 +172,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Animated.View style={[styles.pill, { backgroundColor: fill }]}>
         <AppIcon
@@ -182,7 +183,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
         <Animated.Text
           numberOfLines={1}
           style={[
-            jakarta(accent, { size: 13, weight: 700 }),
+            jakarta(accent, { size: FontSize.label, weight: 700 }),
             { maxWidth: labelWidth, marginLeft: spacing, opacity: shown },
           ]}
         >
@@ -209,6 +210,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
   },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useIsDark, usePalette } from '../../core/theme/app_theme';
+import { Radius } from '../../core/theme/sizes';
 import { TapFrame } from './tap_frame';
 
 export type Inset = number | { horizontal: number; vertical: number };
@@ -59,6 +60,6 @@ export function AppCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  clip: { flexGrow: 1, borderRadius: 18 },
+  card: { borderRadius: Radius.card, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  clip: { flexGrow: 1, borderRadius: Radius.card },
 });

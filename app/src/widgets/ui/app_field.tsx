@@ -11,6 +11,7 @@ import {
 
 import { AppColors } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { useFormCheck } from './app_form';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -110,7 +111,7 @@ export function AppField({
 
   return (
     <View style={styles.column}>
-      <Text style={jakarta(pal.textSoft, { size: 13, weight: 600 })}>{label}</Text>
+      <Text style={jakarta(pal.textSoft, { size: FontSize.label, weight: 600 })}>{label}</Text>
       <View
         style={[
           styles.box,
@@ -123,7 +124,9 @@ export function AppField({
       >
         {icon && <AppIcon name={icon} size={20} color={pal.textFaint} />}
         {prefixText !== undefined && (
-          <Text style={jakarta(pal.textSoft, { size: 15, weight: 600 })}>{prefixText}</Text>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.button, weight: 600 })}>
+            {prefixText}
+          </Text>
         )}
         <TextInput
           ref={inputRef}
@@ -143,7 +146,7 @@ export function AppField({
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
           accessibilityHint={shownError}
-          style={[jakarta(pal.text, { size: 15 }), styles.input]}
+          style={[jakarta(pal.text, { size: FontSize.button }), styles.input]}
         />
         {obscure && (
           <Pressable
@@ -158,12 +161,12 @@ export function AppField({
         )}
       </View>
       {shownError ? (
-        <Text numberOfLines={3} style={jakarta(AppColors.danger, { size: 12.5 })}>
+        <Text numberOfLines={3} style={jakarta(AppColors.danger, { size: FontSize.detail })}>
           {shownError}
         </Text>
       ) : (
         help && (
-          <Text numberOfLines={3} style={jakarta(pal.textFaint, { size: 12.5 })}>
+          <Text numberOfLines={3} style={jakarta(pal.textFaint, { size: FontSize.detail })}>
             {help}
           </Text>
         )
@@ -179,7 +182,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: Radius.control,
     paddingHorizontal: 16,
   },
   // The box shows focus itself; the browser's own ring would draw a second frame inside it. A

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { AppIcon, type AppIconName } from './icons';
 import { PrimaryButton } from './primary_button';
 
@@ -22,7 +23,7 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
       </View>
       <Text style={[jakarta(pal.text, { size: 17, weight: 800 }), styles.centred]}>{title}</Text>
       {message !== undefined && (
-        <Text style={[jakarta(pal.textSoft, { size: 14, height: 1.5 }), styles.centred]}>
+        <Text style={[jakarta(pal.textSoft, { size: FontSize.body, height: 1.5 }), styles.centred]}>
           {message}
         </Text>
       )}

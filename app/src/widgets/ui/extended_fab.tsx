@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { haptic } from './haptics';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -31,7 +32,10 @@ export function ExtendedFab({ icon, label, onPress }: ExtendedFabProps) {
       ]}
     >
       <AppIcon name={icon} size={22} color={AppColors.white} />
-      <Text numberOfLines={1} style={jakarta(AppColors.white, { size: 15, weight: 700 })}>
+      <Text
+        numberOfLines={1}
+        style={jakarta(AppColors.white, { size: FontSize.button, weight: 700 })}
+      >
         {label}
       </Text>
     </Pressable>
@@ -48,7 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 20,
-    borderRadius: 18,
+    borderRadius: Radius.card,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.9 },

@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { haptic } from './haptics';
 
 export interface FilterOption<T> {
@@ -84,7 +85,7 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
         <Animated.Text
           numberOfLines={1}
           style={[
-            jakarta(pal.textSoft, { size: 13, weight: 700 }),
+            jakarta(pal.textSoft, { size: FontSize.label, weight: 700 }),
             { color: blend(pal.textSoft, accent) },
           ]}
         >
@@ -117,11 +118,11 @@ const styles = StyleSheet.create({
     minHeight: 34,
     paddingHorizontal: 14,
     paddingVertical: 4,
-    borderRadius: 99,
+    borderRadius: Radius.pill,
     borderWidth: 1,
   },
   count: {
-    borderRadius: 99,
+    borderRadius: Radius.pill,
     paddingHorizontal: 7,
     paddingVertical: 1,
     minWidth: 22,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useIsDark } from '../../core/theme/app_theme';
+import { Radius } from '../../core/theme/sizes';
 
 export interface ListSkeletonProps {
   rows?: number;
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
   column: { gap: 10, padding: 16 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  block: { borderRadius: 16, overflow: 'hidden' },
+  block: { borderRadius: Radius.panel, overflow: 'hidden' },
   sweep: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { Radius } from '../../core/theme/sizes';
 import { AppIcon, type AppIconName } from './icons';
 import { TextLink } from './text_link';
 
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    borderRadius: 16,
+    borderRadius: Radius.panel,
     borderWidth: 1,
     padding: 14,
   },

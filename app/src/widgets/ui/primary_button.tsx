@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { AppColors, withOpacity, type Gradient } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { haptic } from './haptics';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -91,7 +92,7 @@ export function PrimaryButton({
             {icon && <AppIcon name={icon} size={19} color="#FFFFFF" />}
             <Text
               numberOfLines={1}
-              style={[jakarta('#FFFFFF', { size: 15, weight: 700 }), styles.label]}
+              style={[jakarta('#FFFFFF', { size: FontSize.button, weight: 700 }), styles.label]}
             >
               {label}
             </Text>
@@ -103,11 +104,11 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  outer: { borderRadius: 14 },
+  outer: { borderRadius: Radius.control },
   expand: { alignSelf: 'stretch' },
   clip: {
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: Radius.control,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

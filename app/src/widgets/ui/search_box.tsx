@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { AppIcon } from './icons';
 
 export const searchDebounceMs = 450;
@@ -56,7 +57,7 @@ export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
         accessibilityRole="search"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[jakarta(pal.text, { size: 15 }), styles.input]}
+        style={[jakarta(pal.text, { size: FontSize.button }), styles.input]}
       />
       {text.length > 0 && (
         <Pressable
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: Radius.control,
     paddingHorizontal: 14,
   },
   // The box shows focus itself; the browser's own ring would draw a second frame inside it. A

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { Radius } from '../../core/theme/sizes';
 import { AppIcon, type AppIconName } from './icons';
 
 export interface SecondaryButtonProps {
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: Radius.control,
     borderWidth: 1,
     overflow: 'hidden',
     flexDirection: 'row',

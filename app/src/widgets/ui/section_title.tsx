@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { Space } from '../../core/theme/sizes';
 import { TextLink } from './text_link';
 
 export interface SectionTitleProps {
@@ -38,6 +39,12 @@ export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 10, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Space.sectionAbove,
+    marginBottom: Space.sectionBelow,
+    gap: 12,
+  },
   title: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Space } from '../../core/theme/sizes';
 
 export interface StatGridProps {
   children?: ReactNode;
@@ -33,7 +34,7 @@ export function StatGrid({ children, columns }: StatGridProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
+  grid: { gap: Space.grid },
+  row: { flexDirection: 'row', gap: Space.grid, alignItems: 'stretch' },
   cell: { flex: 1, flexBasis: 0 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark } from '../../core/theme/app_theme';
+import { Radius } from '../../core/theme/sizes';
 
 export interface StatusBadgeProps {
   label: string;
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 9,
     paddingVertical: 3,
-    borderRadius: 99,
+    borderRadius: Radius.pill,
     borderWidth: 1,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },

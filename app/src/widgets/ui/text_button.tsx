@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { AppIcon, type AppIconName } from './icons';
 import { TapFrame } from './tap_frame';
 
@@ -23,7 +24,7 @@ export function TextButton({ label, icon, onPress, tone = 'default' }: TextButto
       {icon !== undefined && <AppIcon name={icon} size={18} color={color} />}
       <Text
         numberOfLines={1}
-        style={jakarta(color, { size: 14, weight: tone === 'danger' ? 700 : 600 })}
+        style={jakarta(color, { size: FontSize.body, weight: tone === 'danger' ? 700 : 600 })}
       >
         {label}
       </Text>

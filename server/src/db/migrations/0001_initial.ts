@@ -5,7 +5,7 @@ import type { Dialect } from '../connection.js';
 type AnyDb = Kysely<unknown>;
 type Table = CreateTableBuilder<string, string>;
 
-function withId(table: Table, dialect: Dialect): Table {
+export function withId(table: Table, dialect: Dialect): Table {
   return dialect === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());

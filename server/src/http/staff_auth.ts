@@ -1,0 +1,85 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { staffOfSession, staffSessionHours, type StaffContext } from '../domain/staff.js';
+import { forbidden, HttpError, unauthorized } from './errors.js';
+
+export const staffCookie = 'lumora_staff';
+export const csrfHeader = 'x-csrf-token';
+export const storeApiPrefix = '/api/store/v1';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    staff: StaffContext | null;
+    /** The raw session token from the cookie, for deriving its CSRF token. */
+    staffToken: string | null;
+  }
+}
+
+/** The value of one cookie in the request, or null. */
+export function readCookie(request: FastifyRequest, name: string): string | null {
+  const header = request.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim() || null;
+  }
+  return null;
+}
+
+/**
+ * The CSRF token belongs to the session: derived from its secret token, so the server keeps
+ * nothing more, and a page of another site, which cannot read our answers, cannot know it.
+ */
+export function csrfTokenFor(sessionToken: string): string {
+  return createHash('sha256').update(`csrf:${sessionToken}`).digest('base64url');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function sessionCookie(request: FastifyRequest, token: string | null): string {
+  const parts = [
+    `${staffCookie}=${token ?? ''}`,
+    `Path=${storeApiPrefix}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    token === null ? 'Max-Age=0' : `Max-Age=${staffSessionHours * 3600}`,
+  ];
+  if (request.protocol === 'https') parts.push('Secure');
+  return parts.join('; ');
+}
+
+const readMethods = new Set(['GET', 'HEAD']);
+
+/** onRequest of every console route but sign-in: a session, and the CSRF token on every change. */
+export async function requireStaff(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = readCookie(request, staffCookie);
+  const staff = token ? await staffOfSession(request.server.db, token) : null;
+  if (!token || !staff) {
+    if (token) reply.header('set-cookie', sessionCookie(request, null));
+    throw unauthorized('Your session has ended. Please sign in again.');
+  }
+  if (!readMethods.has(request.method)) {
+    const sent = request.headers[csrfHeader];
+    if (typeof sent !== 'string' || !sameText(sent, csrfTokenFor(token))) {
+      throw new HttpError(403, 'This page is out of date. Reload it and try again.');
+    }
+  }
+  request.staff = staff;
+  request.staffToken = token;
+}
+
+export function currentStaff(request: FastifyRequest): StaffContext {
+  if (!request.staff) throw unauthorized();
+  return request.staff;
+}
+
+/** The store's owner only: staff, settings and app releases. */
+export function requireOwner(request: FastifyRequest): StaffContext {
+  const staff = currentStaff(request);
+  if (staff.role !== 'owner') throw forbidden('Only the store owner can do that.');
+  return staff;
+}

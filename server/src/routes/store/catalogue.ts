@@ -1,0 +1,148 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { recordActivity } from '../../domain/staff.js';
+import { requireInStore, requireOfferInStore } from '../../domain/store_scope.js';
+import { catalogueOfStore } from '../../domain/store_views.js';
+import { success } from '../../http/envelope.js';
+import { currentStaff, requireOwner } from '../../http/staff_auth.js';
+import { Validator } from '../../http/validate.js';
+import {
+  createOffer,
+  createPackage,
+  createSite,
+  setOfferActive,
+  setSiteLoginUrl,
+  updatePackage,
+  updateStoreSettings,
+} from '../../store/catalog.js';
+import { pathId, withMoney, withPhone } from './shape.js';
+
+function readPackage(body: unknown) {
+  const v = new Validator(body);
+  return v.check({
+    name: v.text('name', { label: 'Name', required: true, max: 120 }),
+    costPrice: v.amount('cost_price', { label: 'Cost price', required: true }),
+    retailPrice: v.amount('retail_price', { label: 'Retail price', required: true }),
+    minQuantity: v.integer('min_quantity', { label: 'Minimum', required: true, min: 1 }),
+    validityLabel: v.text('validity_label', { label: 'Validity', max: 60 }),
+    active: v.flag('active', { label: 'On sale', fallback: true }),
+  });
+}
+
+export const storeCatalogueRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/catalogue', async (request) => {
+    const { store, packages, offers, sites } = await catalogueOfStore(
+      app.db,
+      currentStaff(request).storeId,
+    );
+    return success({
+      store: withPhone(store, 'merchant_number'),
+      packages: packages.map((p) => withMoney(p, ['cost_price', 'retail_price'])),
+      offers,
+      sites,
+    });
+  });
+
+  app.put('/settings', async (request) => {
+    const staff = requireOwner(request);
+    const v = new Validator(request.body);
+    const input = v.check({
+      name: v.text('name', { label: 'Store name', required: true, max: 120 }),
+      merchantNumber: v.text('merchant_number', { label: 'Merchant number', max: 32 }),
+      merchantName: v.text('merchant_name', { label: 'Merchant name', max: 120 }),
+      merchantNetwork: v.text('merchant_network', { label: 'Network', max: 60 }),
+      paymentNote: v.text('payment_note', { label: 'Payment note', max: 500 }),
+      smsEnabled: v.flag('sms_enabled', { label: 'Text customers', fallback: false }),
+    });
+    const store = await updateStoreSettings(app.db, staff.storeId, input);
+    await recordActivity(app.db, staff, 'store.settings', 'Changed the store settings.');
+    return success({ store: withPhone(store, 'merchant_number') }, 'The settings are saved.');
+  });
+
+  app.post('/packages', async (request) => {
+    const staff = currentStaff(request);
+    const input = readPackage(request.body);
+    const pkg = await createPackage(app.db, { storeId: staff.storeId, ...input });
+    await recordActivity(app.db, staff, 'package.create', `Created package ${pkg.name}.`);
+    return success({ package: withMoney(pkg, ['cost_price', 'retail_price']) }, 'Package created.');
+  });
+
+  app.put('/packages/:id', async (request) => {
+    const staff = currentStaff(request);
+    const id = pathId(request);
+    const input = readPackage(request.body);
+    await requireInStore(app.db, 'packages', id, staff.storeId);
+    const pkg = await updatePackage(app.db, id, input);
+    await recordActivity(app.db, staff, 'package.update', `Changed package ${pkg.name}.`);
+    return success({ package: withMoney(pkg, ['cost_price', 'retail_price']) }, 'Package saved.');
+  });
+
+  app.post('/offers', async (request) => {
+    const staff = currentStaff(request);
+    const v = new Validator(request.body);
+    const input = v.check({
+      packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
+      minQuantity: v.integer('min_quantity', { label: 'From quantity', required: true, min: 1 }),
+      bonusQuantity: v.integer('bonus_quantity', { label: 'Bonus', required: true, min: 1 }),
+      repeats: v.flag('repeats', { label: 'Repeats', fallback: false }),
+      summary: v.text('summary', { label: 'Summary', max: 200 }),
+      endsAt: v.text('ends_at', { label: 'End date', max: 40 }),
+    });
+    await requireInStore(app.db, 'packages', input.packageId, staff.storeId);
+    const offer = await createOffer(app.db, input);
+    await recordActivity(
+      app.db,
+      staff,
+      'offer.create',
+      `Created an offer on package ${offer.package_id}: ${offer.bonus_quantity} free from ${offer.min_quantity}.`,
+    );
+    return success({ offer }, 'Offer created.');
+  });
+
+  app.post('/offers/:id/active', async (request) => {
+    const staff = currentStaff(request);
+    const id = pathId(request);
+    const v = new Validator(request.body);
+    const { active } = v.check({ active: v.flag('active', { label: 'Active', fallback: false }) });
+    await requireOfferInStore(app.db, id, staff.storeId);
+    const offer = await setOfferActive(app.db, id, active);
+    await recordActivity(
+      app.db,
+      staff,
+      'offer.active',
+      `${active ? 'Resumed' : 'Ended'} offer ${id}.`,
+    );
+    return success({ offer }, active ? 'The offer is on again.' : 'The offer has ended.');
+  });
+
+  app.post('/sites', async (request) => {
+    const staff = currentStaff(request);
+    const v = new Validator(request.body);
+    const input = v.check({
+      name: v.text('name', { label: 'Site name', required: true, max: 120 }),
+      location: v.text('location', { label: 'Location', max: 200 }),
+      loginUrl: v.text('login_url', { label: 'Login address', max: 500 }),
+    });
+    let site = await createSite(app.db, { storeId: staff.storeId, ...input });
+    if (input.loginUrl) site = await setSiteLoginUrl(app.db, site.id, input.loginUrl);
+    await recordActivity(app.db, staff, 'site.create', `Created site ${site.name}.`);
+    return success({ site }, 'Site created.');
+  });
+
+  app.put('/sites/:id/login-url', async (request) => {
+    const staff = currentStaff(request);
+    const id = pathId(request);
+    const v = new Validator(request.body);
+    const { loginUrl } = v.check({
+      loginUrl: v.text('login_url', { label: 'Login address', max: 500 }),
+    });
+    await requireInStore(app.db, 'sites', id, staff.storeId);
+    const site = await setSiteLoginUrl(app.db, id, loginUrl);
+    await recordActivity(
+      app.db,
+      staff,
+      'site.login_url',
+      `Set the login address of site ${site.name} to ${site.login_url ?? 'none'}.`,
+    );
+    return success({ site }, 'The login address is saved.');
+  });
+};

@@ -1,0 +1,69 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  endStaffSession,
+  signInStaff,
+  staffOfSession,
+  type StaffContext,
+} from '../../domain/staff.js';
+import { success } from '../../http/envelope.js';
+import { forbidden, tooManyRequests, unauthorized } from '../../http/errors.js';
+import { LoginThrottle } from '../../domain/sign_in_throttle.js';
+import { csrfTokenFor, currentStaff, sessionCookie } from '../../http/staff_auth.js';
+import { Validator } from '../../http/validate.js';
+
+const messages = {
+  wrong: 'These details do not match a staff account. Check your email and password.',
+  disabled: 'Your staff account has been disabled. Ask the store owner to enable it.',
+  throttled: 'Too many sign-in attempts. Please wait a minute and try again.',
+} as const;
+
+function sessionJson(staff: StaffContext, token: string) {
+  return {
+    staff: { id: staff.id, name: staff.name, email: staff.email, role: staff.role },
+    store: { id: staff.storeId, name: staff.storeName, currency: staff.currency },
+    csrf_token: csrfTokenFor(token),
+  };
+}
+
+/** POST auth/login: public; sets the session cookie and answers the CSRF token. */
+export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
+  const throttle = new LoginThrottle(app.db, 'staff');
+
+  app.post('/auth/login', async (request: FastifyRequest, reply) => {
+    const v = new Validator(request.body);
+    const credentials = v.check({
+      email: v.email('email', { label: 'Email', required: true }),
+      password: v.secret('password', { message: 'Enter your password.' }),
+    });
+    const attempt = { email: credentials.email, address: request.ip };
+    const wait = await throttle.retryAfter(attempt);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw tooManyRequests(messages.throttled);
+    }
+    const outcome = await signInStaff(app.db, credentials);
+    if (outcome.kind === 'wrong') {
+      await throttle.recordFailure(attempt);
+      throw unauthorized(messages.wrong);
+    }
+    await throttle.succeeded(attempt);
+    if (outcome.kind === 'disabled') throw forbidden(messages.disabled);
+    const staff = await staffOfSession(app.db, outcome.token);
+    if (!staff) throw unauthorized(messages.wrong);
+    reply.header('set-cookie', sessionCookie(request, outcome.token));
+    return success(sessionJson(staff, outcome.token), `Welcome, ${staff.name}.`);
+  });
+};
+
+/** GET session and POST auth/logout: behind the staff guard. */
+export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/session', async (request) =>
+    success(sessionJson(currentStaff(request), request.staffToken ?? '')),
+  );
+
+  app.post('/auth/logout', async (request, reply) => {
+    await endStaffSession(app.db, currentStaff(request).sessionId);
+    reply.header('set-cookie', sessionCookie(request, null));
+    return success({}, 'You have been signed out.');
+  });
+};
