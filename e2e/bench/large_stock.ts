@@ -2,9 +2,8 @@
 // time to page 50 by scrolling, and the JS heap after it. A benchmark that prints figures, not a
 // test: run `npm run bench:stock -w e2e` after a browser build (npm run test:e2e makes one).
 import type { CDPSession, Page } from 'playwright-core';
-import { openApp, signIn } from '../harness/app.js';
-import { launchChromium } from '../harness/browser.js';
-import { phone } from '../harness/roads.js';
+import { openSignedIn } from '../harness/app.js';
+import { launchChromium, phone } from '../harness/browser.js';
 import { createDailyPackage, fillPool, giveAsGift, seedStore } from '../harness/seed.js';
 import { startServer } from '../harness/server.js';
 
@@ -90,8 +89,7 @@ async function main() {
       const context = await browser.newContext(phone);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await openApp(page, server.baseUrl);
-      await signIn(page, world.email, world.password);
+      await openSignedIn(page, server.baseUrl, world);
       const heapBefore = await usedHeapMb(cdp);
       const figures = await measure(page, cdp);
       console.log(
