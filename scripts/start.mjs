@@ -22,24 +22,27 @@ function newestChange(path) {
 function webBuildIsStale() {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((p) =>
-    newestChange(join(app, p)),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'scripts',
+    'index.ts',
+    'app.json',
+    'metro.config.js',
+    'package.json',
+  ].map((p) => newestChange(join(app, p)));
   return Math.max(...sources) > statSync(index).mtimeMs;
 }
 
 // WEB_DIR set means the web build is looked after elsewhere (or not wanted: "none").
 if (process.env.WEB_DIR === undefined && webBuildIsStale()) {
   console.log('Building the app for the browser (app/dist)…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-    {
-      cwd: app,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
-    },
-  );
+  const build = spawnSync('npm', ['run', 'export:web'], {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
   if (build.status !== 0) {
     console.error('The web build failed; see the messages above.');
     process.exit(build.status ?? 1);

@@ -1,7 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -17,6 +14,7 @@ import {
 import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
+import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
@@ -48,10 +46,6 @@ export interface AppDeps {
 function logDestination(given: AppDeps['logStream']) {
   if (given) return given;
   return process.stdout.isTTY ? prettyStream(process.stdout) : undefined;
-}
-
-function webBuild(config: Config): string | null {
-  return config.webDir && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
 }
 
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
@@ -122,10 +116,8 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
 
   await app.register(portalPageRoutes);
 
-  const web = webBuild(config);
-  if (web) {
-    await app.register(fastifyStatic, { root: web, wildcard: false, index: ['index.html'] });
-  }
+  const web = webBuildRoot(config.webDir);
+  if (web) await serveWebBuild(app, web);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
