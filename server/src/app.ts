@@ -49,8 +49,18 @@ function logDestination(given: AppDeps['logStream']) {
   return process.stdout.isTTY ? prettyStream(process.stdout) : undefined;
 }
 
-function webBuild(config: Config): string | null {
-  return config.webDir && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
+function builtAt(dir: string | null): string | null {
+  return dir && existsSync(join(dir, 'index.html')) ? dir : null;
+}
+
+export const consolePath = '/store';
+
+/** Hashed asset names never change content: kept a year; the page itself is asked again. */
+function consoleCaching(res: { setHeader(name: string, value: string): void }, path: string) {
+  res.setHeader(
+    'cache-control',
+    /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
 }
 
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
@@ -119,9 +129,21 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   );
   await registerStoreApi(app);
 
-  const web = webBuild(config);
+  const web = builtAt(config.webDir);
   if (web) {
     await app.register(fastifyStatic, { root: web, wildcard: false, index: ['index.html'] });
+  }
+  const consoleBuild = builtAt(config.consoleDir);
+  if (consoleBuild) {
+    await app.register(fastifyStatic, {
+      root: consoleBuild,
+      prefix: `${consolePath}/`,
+      wildcard: false,
+      index: ['index.html'],
+      decorateReply: web === null,
+      cacheControl: false,
+      setHeaders: consoleCaching,
+    });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -135,6 +157,15 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
           .header('allow', allowed.join(', '))
           .send(failure(statusMessages[405]));
       }
+    } else if (
+      consoleBuild &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (path === consolePath || path.startsWith(`${consolePath}/`)) &&
+      !/\.[^/]*$/.test(path)
+    ) {
+      // The console routes in the browser too: its page paths load its index.
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', consoleBuild);
     } else if (
       web &&
       (request.method === 'GET' || request.method === 'HEAD') &&
