@@ -7,17 +7,17 @@ cd "$(dirname "$0")"
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   echo "Building the app for the browser..."
   # The server under test serves the bundle from its own origin; a base URL from the caller's
-  # environment would point the app elsewhere.
+  # environment (or a portal address) would point the app elsewhere.
   log=$(mktemp)
-  if ! (cd ../app && env -u EXPO_PUBLIC_API_BASE_URL \
-    npx expo export --platform web --clear --output-dir dist >"$log" 2>&1); then
+  if ! (cd ../app && env -u EXPO_PUBLIC_API_BASE_URL -u EXPO_PUBLIC_PORTAL_URL \
+    npm run export:web >"$log" 2>&1); then
     tail -n 40 "$log" >&2
     echo "The browser build failed." >&2
     exit 1
   fi
   rm -f "$log"
   echo "Building the store console..."
-  npm run build -w console --silent >/dev/null
+  (cd ../console && npm run build --silent >/dev/null)
 fi
 if [ ! -f ../app/dist/index.html ]; then
   echo "No browser build at app/dist: run without E2E_SKIP_BUILD." >&2

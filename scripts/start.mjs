@@ -27,7 +27,16 @@ function isStale(dir, sources) {
 }
 
 const webBuildIsStale = () =>
-  isStale(app, ['src', 'assets', 'index.ts', 'app.json', 'package.json']);
+  isStale(app, [
+    'src',
+    'assets',
+    'public',
+    'scripts',
+    'index.ts',
+    'app.json',
+    'metro.config.js',
+    'package.json',
+  ]);
 const consoleRoot = join(root, 'console');
 const consoleBuildIsStale = () =>
   isStale(consoleRoot, ['src', 'index.html', 'vite.config.ts', 'package.json']);
@@ -35,15 +44,11 @@ const consoleBuildIsStale = () =>
 // WEB_DIR set means the web build is looked after elsewhere (or not wanted: "none").
 if (process.env.WEB_DIR === undefined && webBuildIsStale()) {
   console.log('Building the app for the browser (app/dist)…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-    {
-      cwd: app,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
-    },
-  );
+  const build = spawnSync('npm', ['run', 'export:web'], {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
   if (build.status !== 0) {
     console.error('The web build failed; see the messages above.');
     process.exit(build.status ?? 1);

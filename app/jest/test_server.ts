@@ -46,11 +46,11 @@ export class TestServer {
     return this.seen[this.seen.length - 1];
   }
 
-  /** Answers every request with `status` and `body` (objects as JSON). */
+  /** Answers every request with `status` and `body` (texts and bytes as they are, objects as JSON). */
   answer(status: number, body: unknown = '', contentType = 'application/json'): void {
     this.handler = (_req, res) => {
       res.writeHead(status, { 'Content-Type': contentType });
-      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+      res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
     };
   }
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
 import { createStaff } from '../../server/src/domain/staff.js';
-import { phone } from './roads.js';
+import { phone } from './browser.js';
 
 /** The password every seeded staff member signs in to the console with. */
 export const staffPassword = 'counter-desk-9';

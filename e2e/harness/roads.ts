@@ -5,19 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
-import { launchChromium } from './browser.js';
+import { launchChromium, phone } from './browser.js';
 import { startServer, type RunningServer } from './server.js';
 import { startSmsGateway, type SmsGateway } from './sms_gateway.js';
 
 const screenshotDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../screenshots');
-
-/** A mid-range Android phone held upright. */
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
 
 export interface Road<S> {
   page: Page;

@@ -20,6 +20,13 @@ describeRoads('More', (road) => {
         'links opened',
       );
       assert.deepEqual(links, [`${server.baseUrl}/agent`]);
+
+      // Without a portal address in the build, this server answers there: a page, not the app.
+      const portal = await page.request.get(links[0] ?? '');
+      assert.equal(portal.status(), 200);
+      const body = await portal.text();
+      assert.match(body, /<h1>Reseller portal<\/h1>/);
+      assert.doesNotMatch(body, /id="root"/);
     },
   );
 });

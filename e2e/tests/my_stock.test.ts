@@ -6,7 +6,7 @@ import { describeRoads } from '../harness/roads.js';
 import { giveOnCredit } from '../harness/seed.js';
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
-const sellHeading = (page: Page) => heading(page, /^Sell( voucher)?$/);
+const sellHeading = (page: Page) => heading(page, 'Sell voucher');
 
 /** How full a package's bar is drawn, in whole percent. */
 const barPercent = (page: Page, name: string) =>

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
 import { cancelOrder } from '../../server/src/domain/agent_orders.js';
-import { openApp, sheet, showTab, signIn, text } from '../harness/app.js';
+import { openApp, sheet, showTab, signIn, text, until } from '../harness/app.js';
 import { describeRoads, screenshot } from '../harness/roads.js';
 import {
   confirmPlacedOrder,
@@ -39,6 +39,17 @@ const statuses = [
   ['cancelled', 'Cancelled'],
 ] as const;
 
+/** Flicks the page up until `last` is wholly on screen: a long page scrolls inside itself. */
+async function scrollUntilShown(page: Page, last: Locator) {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 5000);
+  await until(
+    () => last.boundingBox(),
+    (box) => box !== null && box.y >= 0 && box.y + box.height <= 844,
+    'the end of the page is out of reach',
+  );
+}
+
 async function shootOrders(page: Page, scheme: string) {
   await showTab(page, 'Orders');
   await text(page, 'My orders').waitFor();
@@ -49,6 +60,9 @@ async function shootOrders(page: Page, scheme: string) {
     await page.getByRole('button', { name: new RegExp(`^Order ORD-\\w+, ${label}$`) }).click();
     await text(page, 'Timeline').waitFor();
     await screenshot(page, `order-${name}-${scheme}`);
+    // The page is longer than the phone: its items and timeline too.
+    await scrollUntilShown(page, text(page, 'Placed'));
+    await screenshot(page, `order-${name}-${scheme}-end`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await text(page, 'My orders').waitFor();
   }

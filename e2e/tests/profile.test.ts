@@ -3,6 +3,7 @@ import type { Db } from '../../server/src/db/connection.js';
 import { loginMessages } from '../../server/src/routes/auth.js';
 import {
   inlineMessage,
+  logToasts,
   openApp,
   sheet,
   signIn,
@@ -12,6 +13,7 @@ import {
   tabBar,
   text,
   toast,
+  toastsShown,
 } from '../harness/app.js';
 import { describeRoads } from '../harness/roads.js';
 import { seedAgent, seedWorld } from '../harness/seed.js';
@@ -63,7 +65,8 @@ describeRoads('profile and password', (road) => {
   road(
     'a wrong current password is refused; the right one changes it and the old no longer signs in',
     seedWorld,
-    async ({ page, server, seeded }) => {
+    async ({ page, context, server, seeded }) => {
+      await logToasts(context);
       await openApp(page, server.baseUrl);
       await signIn(page, seeded.email, seeded.password);
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -81,8 +84,13 @@ describeRoads('profile and password', (road) => {
       await inlineMessage(page, 'Your current password is not right.').waitFor();
 
       await fill(seeded.password);
-      await toast(page, 'Password updated. Your other devices have been signed out.');
+      const updated = 'Password updated. Your other devices have been signed out.';
+      const shown = await toast(page, updated);
       await form.waitFor({ state: 'detached' });
+      // One change, one toast: it must not appear again when the sheet under it has gone.
+      await shown.waitFor({ state: 'detached' });
+      const log = await toastsShown(page);
+      assert.equal(log.filter((t) => t.includes(updated)).length, 1, `toasts: ${log.join(' | ')}`);
 
       // This device stays signed in; the next sign-in needs the new password.
       await page.getByRole('button', { name: 'Back', exact: true }).click();

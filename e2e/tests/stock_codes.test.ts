@@ -141,7 +141,11 @@ describeRoads('stock codes', (road) => {
 
       await codeRow(page, 'DAY-0004').click();
       await sheet(page).getByText('Sell a Daily 1GB code', { exact: true }).click();
-      await page.getByRole('heading', { name: /^Sell( voucher)?$/ }).waitFor();
+      await page.getByRole('heading', { name: 'Sell voucher' }).waitFor();
+      assert.equal(
+        await page.getByRole('tab', { name: 'Sell' }).getAttribute('aria-selected'),
+        'true',
+      );
 
       await showTab(page, 'Stock');
       await chip(page, 'Sold, 3').click();

@@ -15,7 +15,8 @@ import {
   seedStaff,
   signInToConsole,
 } from '../harness/console.js';
-import { describeRoads, laptop, phone, screenshot } from '../harness/roads.js';
+import { phone } from '../harness/browser.js';
+import { describeRoads, laptop, screenshot } from '../harness/roads.js';
 import {
   giveAsGift,
   placeOpenOrder,

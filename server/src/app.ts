@@ -1,7 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -17,7 +14,9 @@ import {
 import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
+import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
+import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
 import { storeApiPrefix } from './http/staff_auth.js';
 import { createSmsSender } from './sms/drivers.js';
@@ -49,19 +48,7 @@ function logDestination(given: AppDeps['logStream']) {
   return process.stdout.isTTY ? prettyStream(process.stdout) : undefined;
 }
 
-function builtAt(dir: string | null): string | null {
-  return dir && existsSync(join(dir, 'index.html')) ? dir : null;
-}
-
 export const consolePath = '/store';
-
-/** Hashed asset names never change content: kept a year; the page itself is asked again. */
-function consoleCaching(res: { setHeader(name: string, value: string): void }, path: string) {
-  res.setHeader(
-    'cache-control',
-    /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-  );
-}
 
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
@@ -129,20 +116,17 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   );
   await registerStoreApi(app);
 
-  const web = builtAt(config.webDir);
-  if (web) {
-    await app.register(fastifyStatic, { root: web, wildcard: false, index: ['index.html'] });
-  }
-  const consoleBuild = builtAt(config.consoleDir);
+  await app.register(portalPageRoutes);
+
+  const web = webBuildRoot(config.webDir);
+  if (web) await serveWebBuild(app, web);
+  // The console's bundler keeps only hashed files under assets/.
+  const consoleBuild = webBuildRoot(config.consoleDir);
   if (consoleBuild) {
-    await app.register(fastifyStatic, {
-      root: consoleBuild,
+    await serveWebBuild(app, consoleBuild, {
       prefix: `${consolePath}/`,
-      wildcard: false,
-      index: ['index.html'],
+      hashed: /[\\/]assets[\\/]/,
       decorateReply: web === null,
-      cacheControl: false,
-      setHeaders: consoleCaching,
     });
   }
 

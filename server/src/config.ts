@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,6 +8,8 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface Config {
   port: number;
   host: string;
+  /** Processes answering on the port: a slow request in one holds up none in the others. */
+  processes: number;
   /** PostgreSQL connection string; null runs on the embedded SQLite file. */
   databaseUrl: string | null;
   dataDir: string;
@@ -103,6 +106,7 @@ export function loadConfig(env: Env = process.env): Config {
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
+    processes: integer('SERVER_PROCESSES', Math.min(4, availableParallelism()), 1, 64),
     databaseUrl,
     dataDir,
     sqliteFile: join(dataDir, 'lumora.sqlite'),

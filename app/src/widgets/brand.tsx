@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
-import { jakarta } from '../core/theme/app_theme';
+import { jakarta, useIsDark } from '../core/theme/app_theme';
+import { minimumContrast, tintedInk } from '../core/theme/contrast';
 import { Radius } from '../core/theme/sizes';
 
 const markGradient = ['#618CF7', '#2646E4', '#1E2EA4'] as const;
@@ -94,19 +95,23 @@ export interface AgentTagProps {
   onDark: boolean;
 }
 
+const agentTagFill = 0.1;
+
 export function AgentTag({ onDark }: AgentTagProps) {
+  const dark = useIsDark();
   const ink = onDark ? '#FFFFFF' : AppColors.brand;
+  const textInk = onDark ? ink : tintedInk(ink, agentTagFill, dark, minimumContrast.text);
   return (
     <View
       style={[
         styles.tag,
         {
-          backgroundColor: withOpacity(ink, onDark ? 0.14 : 0.1),
+          backgroundColor: withOpacity(ink, onDark ? 0.14 : agentTagFill),
           borderColor: withOpacity(ink, onDark ? 0.25 : 0.3),
         },
       ]}
     >
-      <Text style={jakarta(ink, { size: 10.5, weight: 800, letterSpacing: 1.2 })}>AGENT</Text>
+      <Text style={jakarta(textInk, { size: 10.5, weight: 800, letterSpacing: 1.2 })}>AGENT</Text>
     </View>
   );
 }

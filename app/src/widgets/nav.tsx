@@ -55,8 +55,14 @@ function register(entry: PageEntry): number {
 const pageRoute = 'Page';
 type PageParams = { [pageRoute]: { id: number } } & Record<string, object | undefined>;
 
+// Every page scrolls inside itself. Otherwise the stack lets the browser's active page grow
+// past the screen to scroll the document instead, and the clipped stack never scrolls: whatever
+// a long page holds below the fold stays out of reach. (A floating header, never shown here,
+// is what turns that growth off.)
+const pageBase: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+
 const fadeOptions: StackNavigationOptions = {
-  headerShown: false,
+  ...pageBase,
   animation: 'fade',
   gestureEnabled: false,
   transitionSpec: {
@@ -66,7 +72,7 @@ const fadeOptions: StackNavigationOptions = {
 };
 
 const slideOptions: StackNavigationOptions = {
-  headerShown: false,
+  ...pageBase,
   animation: 'slide_from_right',
   gestureEnabled: true,
   gestureDirection: 'horizontal',

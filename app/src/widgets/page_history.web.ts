@@ -28,7 +28,8 @@ function readMark(state: unknown): PageMark | null {
  * Returns the unbinding.
  */
 export function bindPageHistory(nav: NavigationContainerRef<ReactNavigation.RootParamList>) {
-  let stack = 0;
+  // Entries outlive a reload; counting from the load time keeps an earlier load's stacks apart.
+  let stack = Date.now();
   let firstKey: string | undefined;
   // The depth of the current entry; while the browser travels, the depth it is travelling to.
   let depth = 0;

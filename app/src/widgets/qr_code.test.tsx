@@ -21,6 +21,7 @@ function rasterize(path: string, side: number): Uint8ClampedArray {
 
 function decode(text: string): string | undefined {
   const matrix = qrMatrix(text);
+  if (matrix === null) throw new Error('No symbol.');
   const side = matrix.length + 2 * quietZone;
   return jsQR(rasterize(qrPath(matrix), side), side * scale, side * scale)?.data;
 }
@@ -33,5 +34,9 @@ describe('QR code', () => {
     ['letters beyond ASCII', 'https://wifi.example/café?code=ABC'],
   ])('what is drawn for %s decodes back to it', (_, text) => {
     expect(decode(text)).toBe(text);
+  });
+
+  it('gives no symbol for a text too long for any, instead of failing', () => {
+    expect(qrMatrix(`https://login.example/?c=${'x'.repeat(3000)}`)).toBeNull();
   });
 });

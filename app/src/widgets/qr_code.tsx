@@ -14,11 +14,18 @@ qrcode.stringToBytes = (text) => Array.from(utf8.encode(text));
 /** Blank modules around the symbol: readers need them to find its edges. */
 export const quietZone = 4;
 
-/** The symbol's modules, row by row, true for dark; error correction M survives a smudge. */
-export function qrMatrix(text: string): boolean[][] {
+/**
+ * The symbol's modules, row by row, true for dark; error correction M survives a smudge. Null
+ * for a text longer than the largest symbol holds (about 2,300 bytes).
+ */
+export function qrMatrix(text: string): boolean[][] | null {
   const qr = qrcode(0, 'M');
   qr.addData(text, 'Byte');
-  qr.make();
+  try {
+    qr.make();
+  } catch {
+    return null;
+  }
   const n = qr.getModuleCount();
   return Array.from({ length: n }, (_, row) =>
     Array.from({ length: n }, (_, col) => qr.isDark(row, col)),
@@ -47,19 +54,29 @@ export function qrPath(matrix: readonly (readonly boolean[])[]): string {
   return parts.join('');
 }
 
-export interface QrCodeProps {
-  value: string;
+interface QrSymbol {
+  /** Modules across, quiet zone included. */
+  side: number;
+  path: string;
+}
+
+/** The drawn symbol of `value`, kept while it stands; null when no symbol holds it. */
+function useQrSymbol(value: string): QrSymbol | null {
+  return useMemo(() => {
+    const matrix = qrMatrix(value);
+    return matrix && { side: matrix.length + 2 * quietZone, path: qrPath(matrix) };
+  }, [value]);
+}
+
+interface QrSvgProps {
+  symbol: QrSymbol;
   /** Side of the square, quiet zone included; rounded down to whole pixels per module. */
   size: number;
   accessibilityLabel?: string;
 }
 
-/** A QR code of `value`, dark on white in either appearance: readers want that contrast. */
-export function QrCode({ value, size, accessibilityLabel }: QrCodeProps) {
-  const { side, path } = useMemo(() => {
-    const matrix = qrMatrix(value);
-    return { side: matrix.length + 2 * quietZone, path: qrPath(matrix) };
-  }, [value]);
+/** Dark on white in either appearance: readers want that contrast. */
+function QrSvg({ symbol: { side, path }, size, accessibilityLabel }: QrSvgProps) {
   // Whole pixels per module keep the edges sharp where the renderer does not snap them.
   const drawn = Math.max(side, Math.floor(size / side) * side);
   return (
@@ -79,13 +96,16 @@ export function QrCode({ value, size, accessibilityLabel }: QrCodeProps) {
 
 /**
  * The site's login page as a QR code, the code already in it: the customer scans it and his
- * phone opens the page logged in, with nothing to type. White in either appearance.
+ * phone opens the page logged in, with nothing to type. White in either appearance; absent for
+ * an address no symbol can hold.
  */
 export function LoginQr({ url }: { url: string }) {
   const pal = usePalette();
+  const symbol = useQrSymbol(url);
+  if (symbol === null) return null;
   return (
     <View style={[styles.card, { borderColor: pal.border }]}>
-      <QrCode value={url} size={176} accessibilityLabel="QR code of the Wi-Fi login page" />
+      <QrSvg symbol={symbol} size={176} accessibilityLabel="QR code of the Wi-Fi login page" />
       <Text style={[jakarta('#5B6478', { size: FontSize.detail, weight: 600 }), styles.caption]}>
         The customer scans this to log in to the Wi-Fi with the code
       </Text>

@@ -127,6 +127,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const lift = useKeyboardLift(rootHeight);
   const offset = useRef(new Animated.Value(screenHeight)).current;
   const closing = useRef(false);
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -141,6 +142,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const close = useRef((result: unknown) => {
     if (closing.current) return;
     closing.current = true;
+    setLeaving(true);
     Animated.timing(offset, {
       toValue: screenHeight,
       duration: closeMs,
@@ -213,7 +215,7 @@ function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
           {render(close)}
         </Animated.View>
       </View>
-      <ToastHost />
+      <ToastHost active={!leaving} />
     </Modal>
   );
 }
@@ -442,7 +444,7 @@ function PickerRow({ label, subtitle, muted = false, selected, onPress }: Picker
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={subtitle === undefined ? label : `${label}, ${subtitle}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.row, selected && !muted && { backgroundColor: pal.tint }]}
     >
       <View style={styles.rowText}>

@@ -56,22 +56,26 @@ function setHosts(next: readonly number[]): void {
   listeners.forEach((listener) => listener());
 }
 
-function useIsTopHost(): boolean {
+function useIsTopHost(active: boolean): boolean {
   const [id] = useState(() => ++lastHostId);
   useEffect(() => {
+    if (!active) return undefined;
     setHosts([...hosts, id]);
     return () => setHosts(hosts.filter((host) => host !== id));
-  }, [id]);
-  return useSyncExternalStore(subscribeHosts, () => hosts[hosts.length - 1] === id);
+  }, [id, active]);
+  const top = useSyncExternalStore(subscribeHosts, () => hosts[hosts.length - 1] === id);
+  return active && top;
 }
 
 /**
  * Renders the toast on screen. The root mounts one after its NavigationContainer, so the card lies
  * above every page; each sheet mounts one inside its modal, so the card also lies above sheets.
+ * A sheet on its way out sets `active` false at once: a toast shown as it closes goes straight
+ * to the host below instead of appearing twice, first in the leaving sheet, then again under it.
  */
-export function ToastHost() {
+export function ToastHost({ active = true }: { active?: boolean }) {
   const entry = useSyncExternalStore(subscribeToasts, () => Toast.current);
-  const isTop = useIsTopHost();
+  const isTop = useIsTopHost(active);
   if (!entry || !isTop) return null;
   // A new key for every toast: a replaced card goes at once, without its exit.
   return (

@@ -5,3 +5,8 @@
 export function configuredApiBaseUrl(): string | null {
   return process.env.EXPO_PUBLIC_API_BASE_URL || null;
 }
+
+/** The reseller portal's address for this build, or null for the default beside the API. */
+export function configuredPortalUrl(): string | null {
+  return process.env.EXPO_PUBLIC_PORTAL_URL || null;
+}

@@ -118,6 +118,64 @@ describe('successful answers', () => {
   });
 });
 
+describe('bodies that are not UTF-8', () => {
+  const json = (text: string) => Buffer.from(text, 'utf8');
+  const notUtf8 = [
+    [
+      'a stray byte',
+      Buffer.concat([json('{"data": {"name": "Am'), Buffer.from([0xff]), json('"}}')]),
+    ],
+    ['an overlong slash', Buffer.concat([json('{"m": "'), Buffer.from([0xc0, 0xaf]), json('"}')])],
+    ['a cut-off sign', Buffer.concat([json('{"m": "'), Buffer.from([0xe2, 0x82]), json('"}')])],
+  ] as const;
+
+  it.each(notUtf8)('a 2xx with %s is an unexpected response', async (_name, body) => {
+    server.answer(200, body);
+    const err = await failure(client.get('x'));
+    expect(err.message).toBe('The server sent an unexpected response. Please try again.');
+  });
+
+  it.each(notUtf8)('an error answer with %s reads as an empty map', async (_name, body) => {
+    server.answer(
+      422,
+      Buffer.concat([
+        json('{"message": "Too short.", "errors": {"a": ["b"]}, "x": "'),
+        body,
+        json('"}'),
+      ]),
+    );
+    const err = await failure(client.get('x'));
+    expect(err.message).toBe('Something went wrong. Please try again.');
+    expect(err.errors).toEqual({});
+  });
+
+  it('reads multi-byte UTF-8 and drops a leading byte-order mark', async () => {
+    server.answer(
+      200,
+      Buffer.concat([
+        Buffer.from([0xef, 0xbb, 0xbf]),
+        json('{"success": true, "data": {"name": "Kofi — GH₵ 😀"}}'),
+      ]),
+    );
+    await expect(client.get('x')).resolves.toEqual({ name: 'Kofi — GH₵ 😀' });
+  });
+});
+
+describe('inherited names in an answer', () => {
+  it('keeps "__proto__" as data and reads no inherited "message"', async () => {
+    server.answer(200, '{"success": true, "data": {"__proto__": {"admin": true}, "id": 7}}');
+    const result = (await client.get('x')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+    expect(result.admin).toBeUndefined();
+    expect(Object.keys(result)).toEqual(['__proto__', 'id']);
+
+    server.answer(422, '{"errors": {"__proto__": ["Odd."], "toString": ["Also odd."]}}');
+    const err = await failure(client.get('x'));
+    expect(Object.getPrototypeOf(err.errors)).toBe(Object.prototype);
+    expect(Object.keys(err.errors)).toEqual(['__proto__', 'toString']);
+  });
+});
+
 describe('failed answers', () => {
   it.each([
     [200, { success: false, message: 'Out of stock.' }, 'Out of stock.'],

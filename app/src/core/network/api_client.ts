@@ -1,5 +1,6 @@
 import { somethingWentWrong } from '../utils/failure';
-import { isJsonMap, textOf, type JsonMap } from '../utils/json';
+import { asJson, isJsonMap, mapOf, ownValue, textOf, type JsonMap } from '../utils/json';
+import { decodeUtf8 } from '../utils/utf8';
 import { StorageService } from '../storage/storage_service';
 import { ApiConfig } from './api_config';
 import { ApiException, type FieldErrors } from './api_exception';
@@ -57,7 +58,8 @@ const platformNetworkFailure = /network request failed|failed to fetch|networker
 
 interface RawResponse {
   status: number;
-  body: string;
+  /** The body's text; null when its bytes are not UTF-8. */
+  body: string | null;
 }
 
 let shared: ApiClient | null = null;
@@ -127,7 +129,10 @@ export class ApiClient {
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal,
-      }).then(async (res) => ({ status: res.status, body: await res.text() })),
+      }).then(async (res) => ({
+        status: res.status,
+        body: decodeUtf8(new Uint8Array(await res.arrayBuffer())),
+      })),
     );
     return this.send(response);
   }
@@ -154,25 +159,27 @@ export class ApiClient {
   private send({ status, body }: RawResponse): unknown {
     if (status < 200 || status > 299) throw this.errorFrom(status, body);
     const value = decode(body);
-    if (!isJsonMap(value) || !('success' in value)) return value;
+    if (!isJsonMap(value) || ownValue(value, 'success') === undefined) return value;
     if (value.success === false) throw this.errorFrom(status, body);
-    const result: JsonMap = isJsonMap(value.data) ? { ...value.data } : {};
-    if (value.message !== undefined && value.message !== null) result._message = value.message;
+    const result = asJson(ownValue(value, 'data'));
+    const message = ownValue(value, 'message');
+    if (message !== undefined && message !== null) result._message = message;
     return result;
   }
 
-  private errorFrom(status: number, body: string): ApiException {
+  private errorFrom(status: number, body: string | null): ApiException {
     const json = decodeMap(body);
+    const sent = ownValue(json, 'message');
     const message =
-      typeof json.message === 'string' && json.message !== ''
-        ? json.message
+      typeof sent === 'string' && sent !== ''
+        ? sent
         : (statusMessages[status] ?? (status >= 500 ? messages.server : messages.generic));
     if (status === 401) {
       // The server already refuses this token; a failed delete leaves nothing usable behind.
       this.storage.clearSession().catch(() => undefined);
       ApiClient.onSessionExpired?.(message);
     }
-    return new ApiException(message, fieldErrors(json.errors));
+    return new ApiException(message, fieldErrors(ownValue(json, 'errors')));
   }
 }
 
@@ -191,7 +198,8 @@ function formEncode(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');
 }
 
-function decode(body: string): unknown {
+function decode(body: string | null): unknown {
+  if (body === null) throw new ApiException(messages.unexpected);
   if (body === '') return {};
   try {
     return JSON.parse(body);
@@ -200,7 +208,8 @@ function decode(body: string): unknown {
   }
 }
 
-function decodeMap(body: string): JsonMap {
+function decodeMap(body: string | null): JsonMap {
+  if (body === null) return {};
   try {
     const value: unknown = JSON.parse(body);
     return isJsonMap(value) ? value : {};
@@ -210,12 +219,12 @@ function decodeMap(body: string): JsonMap {
 }
 
 function fieldErrors(value: unknown): FieldErrors {
-  const errors: FieldErrors = {};
-  if (!isJsonMap(value)) return errors;
-  for (const [field, list] of Object.entries(value)) {
-    if (Array.isArray(list)) errors[field] = list.map(textOf);
-  }
-  return errors;
+  if (!isJsonMap(value)) return {};
+  return mapOf(
+    Object.entries(value).flatMap(([field, list]) =>
+      Array.isArray(list) ? [[field, list.map(textOf)] as const] : [],
+    ),
+  );
 }
 
 function transportFailure(err: unknown): unknown {

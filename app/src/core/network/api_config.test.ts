@@ -48,6 +48,22 @@ describe('ApiConfig.siteUrl', () => {
     globalThis.location = original;
   });
 
+  it.each([
+    [undefined, 'https://shop.example.com/agent'],
+    ['https://portal.example.net/resellers', 'https://portal.example.net/resellers'],
+  ])('the portal with the build setting %p is %s', (setting, portal) => {
+    globalThis.location = { origin: 'https://shop.example.com' } as Location;
+    const saved = process.env.EXPO_PUBLIC_PORTAL_URL;
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_PORTAL_URL;
+    else process.env.EXPO_PUBLIC_PORTAL_URL = setting;
+    try {
+      expect(ApiConfig.portalUrl).toBe(portal);
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_PORTAL_URL;
+      else process.env.EXPO_PUBLIC_PORTAL_URL = saved;
+    }
+  });
+
   it('is the site root of the page that serves the app', () => {
     globalThis.location = { origin: 'https://shop.example.com' } as Location;
     expect(ApiConfig.baseUrl).toBe('https://shop.example.com/api/agent/v1');

@@ -1,4 +1,4 @@
-import { configuredApiBaseUrl } from '../config/build_config';
+import { configuredApiBaseUrl, configuredPortalUrl } from '../config/build_config';
 import { ApiException } from './api_exception';
 
 const apiPath = '/api/agent/v1';
@@ -64,5 +64,10 @@ export const ApiConfig = {
    */
   get siteUrl(): string {
     return (chosenUrl(thisBuild()) ?? '').replace(/\/api\/agent\/v1\/?$/, '');
+  },
+
+  /** The reseller portal on the provider's website: the build's setting, else "{siteUrl}/agent". */
+  get portalUrl(): string {
+    return configuredPortalUrl() ?? `${ApiConfig.siteUrl}/agent`;
   },
 };

@@ -21,7 +21,8 @@ const roles = [
   'tint',
 ] as const satisfies readonly (keyof AppPalette)[];
 
-function channels(hex: string): [number, number, number] {
+/** The red, green and blue channels of a #RRGGBB colour, 0 to 255. */
+export function channels(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1, 7), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }

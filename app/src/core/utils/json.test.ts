@@ -1,4 +1,4 @@
-import { asJson, JsonRead } from './json';
+import { asJson, JsonRead, textOf } from './json';
 
 const row = (value: unknown) => ({ v: value });
 
@@ -11,7 +11,7 @@ describe('JsonRead.s and sn', () => {
     [5, '', '5', '5'],
     [12.5, '', '12.5', '12.5'],
     [true, '', 'true', 'true'],
-    [{ a: 1 }, '', '{"a":1}', '{"a":1}'],
+    [{ a: 1 }, '', '{a: 1}', '{a: 1}'],
   ])('of %p', (value, fallback, s, sn) => {
     expect(JsonRead.s(row(value), 'v', fallback)).toBe(s);
     expect(JsonRead.sn(row(value), 'v')).toBe(sn);
@@ -141,5 +141,56 @@ describe('JsonRead.date', () => {
 
   it.each([[''], ['soon'], ['2024-13-45'], [null], [20240305]])('of %p is nothing', (value) => {
     expect(JsonRead.date(row(value), 'v')).toBeNull();
+  });
+});
+
+describe('textOf', () => {
+  it.each([
+    [[1, 'two', null, true], '[1, two, null, true]'],
+    [
+      { name: 'Ama', tags: ['a', 'b'], site: { id: 3 } },
+      '{name: Ama, tags: [a, b], site: {id: 3}}',
+    ],
+    [[], '[]'],
+    [{}, '{}'],
+    [2.5, '2.5'],
+  ])('writes %p as %p', (value, text) => {
+    expect(textOf(value)).toBe(text);
+  });
+});
+
+describe('names every object inherits', () => {
+  const inherited = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+
+  it.each(inherited)('%s is a missing key to every reader', (name) => {
+    const json = {};
+    expect(JsonRead.s(json, name, 'fb')).toBe('fb');
+    expect(JsonRead.sn(json, name)).toBeNull();
+    expect(JsonRead.i(json, name, -1)).toBe(-1);
+    expect(JsonRead.d(json, name)).toBe(0);
+    expect(JsonRead.dn(json, name)).toBeNull();
+    expect(JsonRead.b(json, name)).toBe(false);
+    expect(JsonRead.m(json, name)).toEqual({});
+    expect(JsonRead.mn(json, name)).toBeNull();
+    expect(JsonRead.l(json, name)).toEqual([]);
+    expect(JsonRead.date(json, name)).toBeNull();
+  });
+
+  it('reads them when they were sent', () => {
+    const json = JSON.parse('{"constructor": "Ama", "valueOf": 4, "__proto__": {"id": 9}}');
+    expect(JsonRead.s(json, 'constructor')).toBe('Ama');
+    expect(JsonRead.i(json, 'valueOf')).toBe(4);
+    expect(JsonRead.m(json, '__proto__')).toEqual({ id: 9 });
+  });
+
+  it('keeps a "__proto__" member as plain data in every copy', () => {
+    const json = JSON.parse(
+      '{"site": {"__proto__": {"admin": true}}, "rows": [{"__proto__": {"admin": true}}]}',
+    );
+    for (const copy of [asJson(json.site), JsonRead.m(json, 'site'), JsonRead.l(json, 'rows')[0]]) {
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+      expect(copy.admin).toBeUndefined();
+      expect(Object.keys(copy)).toEqual(['__proto__']);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseIsoDate } from './dates';
 
 /** A decoded JSON object: backend records travel and live in this form. */
 export type JsonMap = Record<string, unknown>;
@@ -7,15 +7,40 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A copy of `value` when it is a JSON object, otherwise an empty map. */
-export function asJson(value: unknown): JsonMap {
-  return isJsonMap(value) ? { ...value } : {};
+/**
+ * The value `map` holds under `key` itself, or undefined. Names every object inherits
+ * ("constructor", "toString", "__proto__") are keys like any other: absent unless sent.
+ */
+export function ownValue<V>(map: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-/** The display text of a decoded JSON value (maps and lists as JSON text). */
+/**
+ * A map of `entries` that keeps every name as plain data: a "__proto__" entry is a key, never the
+ * map's prototype (assigning or spreading it may set the prototype instead).
+ */
+export function mapOf<V>(entries: Iterable<readonly [string, V]>): Record<string, V> {
+  return Object.fromEntries(entries) as Record<string, V>;
+}
+
+function copyMap(map: JsonMap): JsonMap {
+  return mapOf(Object.entries(map));
+}
+
+/** A copy of `value` when it is a JSON object, otherwise an empty map. */
+export function asJson(value: unknown): JsonMap {
+  return isJsonMap(value) ? copyMap(value) : {};
+}
+
+/** The display text of a decoded JSON value: lists as [a, b], maps as {key: value}, unquoted. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (isJsonMap(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${textOf(item)}`)
+      .join(', ')}}`;
+  }
   return String(value);
 }
 
@@ -55,21 +80,21 @@ function toReal(value: unknown): number {
  */
 export const JsonRead = {
   m(json: JsonMap, key: string): JsonMap {
-    return asJson(json[key]);
+    return asJson(ownValue(json, key));
   },
 
   mn(json: JsonMap, key: string): JsonMap | null {
-    const value = json[key];
-    return isJsonMap(value) ? { ...value } : null;
+    const value = ownValue(json, key);
+    return isJsonMap(value) ? copyMap(value) : null;
   },
 
   l(json: JsonMap, key: string): JsonMap[] {
-    const value = json[key];
-    return Array.isArray(value) ? value.filter(isJsonMap).map((item) => ({ ...item })) : [];
+    const value = ownValue(json, key);
+    return Array.isArray(value) ? value.filter(isJsonMap).map(copyMap) : [];
   },
 
   s(json: JsonMap, key: string, fallback = ''): string {
-    const value = json[key];
+    const value = ownValue(json, key);
     return value === null || value === undefined ? fallback : textOf(value);
   },
 
@@ -79,23 +104,23 @@ export const JsonRead = {
   },
 
   i(json: JsonMap, key: string, fallback = 0): number {
-    const value = json[key];
+    const value = ownValue(json, key);
     if (typeof value === 'number') return Number.isFinite(value) ? truncate(value) : fallback;
     if (typeof value === 'string') return parseInteger(value) ?? fallback;
     return fallback;
   },
 
   d(json: JsonMap, key: string): number {
-    return toReal(json[key]);
+    return toReal(ownValue(json, key));
   },
 
   dn(json: JsonMap, key: string): number | null {
-    const value = json[key];
+    const value = ownValue(json, key);
     return value === null || value === undefined ? null : toReal(value);
   },
 
   b(json: JsonMap, key: string): boolean {
-    const value = json[key];
+    const value = ownValue(json, key);
     if (typeof value === 'boolean') return value;
     if (typeof value === 'number') return value !== 0;
     if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
@@ -104,9 +129,8 @@ export const JsonRead = {
 
   /** An ISO 8601 date or date-time as a local moment; one without a zone is local already. */
   date(json: JsonMap, key: string): Date | null {
-    const value = json[key];
+    const value = ownValue(json, key);
     if (typeof value !== 'string' || value === '') return null;
-    const parsed = parseISO(value);
-    return isValid(parsed) ? parsed : null;
+    return parseIsoDate(value);
   },
 };

@@ -76,6 +76,18 @@ describe('submitForm', () => {
     rebuilds = [];
   });
 
+  it('knows only the fields the server named, "__proto__" among them', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(422, { 'Content-Type': 'application/json' });
+      res.end('{"errors": {"__proto__": ["Odd."], "phone": ["Too short."]}}');
+    };
+    await submitForm(errors, () => api.post('sell', {}), rebuild);
+    expect(errors.get('phone')).toBe('Too short.');
+    expect(errors.get('__proto__')).toBe('Odd.');
+    expect(errors.get('constructor')).toBeUndefined();
+    expect(errors.get('toString')).toBeUndefined();
+  });
+
   it('returns the answer without a toast of its own, clearing old messages first', async () => {
     server.answer(422, { message: 'Check the number.', errors: { phone: ['Too short.'] } });
     await submitForm(errors, () => api.post('sell', {}), rebuild);

@@ -1,6 +1,6 @@
 import { ApiException } from '../network/api_exception';
 import { failureText } from './failure';
-import { asJson, JsonRead, type JsonMap } from './json';
+import { asJson, JsonRead, mapOf, ownValue, type JsonMap } from './json';
 import { Toast } from './toast';
 
 /** The server's message per field of one form: the first of each field's list. */
@@ -9,7 +9,7 @@ export class FormErrors {
 
   /** The message to show under `field`, or undefined. */
   get(field: string): string | undefined {
-    return this.messages[field];
+    return ownValue(this.messages, field);
   }
 
   clear(): void {
@@ -17,11 +17,11 @@ export class FormErrors {
   }
 
   set(exception: ApiException): void {
-    const next: Record<string, string> = {};
-    for (const [field, list] of Object.entries(exception.errors)) {
-      if (list.length > 0) next[field] = list[0];
-    }
-    this.messages = next;
+    this.messages = mapOf(
+      Object.entries(exception.errors).flatMap(([field, [first]]) =>
+        first === undefined ? [] : [[field, first] as const],
+      ),
+    );
   }
 }
 

@@ -14,6 +14,7 @@ import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
 import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
+import { SignInForm } from '../../widgets/platform/sign_in_form';
 import { goToShell } from '../destinations';
 import { useShown } from '../../widgets/use_shown';
 import { AuthLayout } from './auth_layout';
@@ -70,33 +71,35 @@ export function LoginScreen() {
       <AppForm formRef={form}>
         <View style={styles.form}>
           {error !== null && <Notice message={error} color={Tone.danger} icon="error" />}
-          <AppField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            hint="you@example.com"
-            icon="email"
-            keyboard="email"
-            action="next"
-            autofill="email"
-            capitalization="none"
-            validator={checkEmail}
-            onSubmitted={() => passwordField.current?.focus()}
-          />
-          <AppField
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            hint="••••••••"
-            icon="lock"
-            obscure
-            action="done"
-            autofill="current-password"
-            capitalization="none"
-            validator={checkPassword}
-            onSubmitted={() => void signIn()}
-            inputRef={passwordField}
-          />
+          <SignInForm onSubmit={() => void signIn()}>
+            <AppField
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              hint="you@example.com"
+              icon="email"
+              keyboard="email"
+              action="next"
+              autofill="username"
+              capitalization="none"
+              validator={checkEmail}
+              onSubmitted={() => passwordField.current?.focus()}
+            />
+            <AppField
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              hint="••••••••"
+              icon="lock"
+              obscure
+              action="done"
+              autofill="current-password"
+              capitalization="none"
+              validator={checkPassword}
+              onSubmitted={() => void signIn()}
+              inputRef={passwordField}
+            />
+          </SignInForm>
           <PrimaryButton
             label="Sign in"
             icon="signIn"

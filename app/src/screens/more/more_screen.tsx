@@ -143,7 +143,7 @@ export function MoreScreen() {
               subtitle="The same account on the website"
               end="external"
               // Nothing to tell the agent when no browser takes the address.
-              onPress={() => void Linking.openURL(`${ApiConfig.siteUrl}/agent`).catch(() => {})}
+              onPress={() => void Linking.openURL(ApiConfig.portalUrl).catch(() => {})}
             />
             <ListRow
               icon="signOut"

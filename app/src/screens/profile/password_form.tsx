@@ -25,8 +25,9 @@ export function PasswordForm({ close }: { close: () => void }) {
           password_confirmation: confirmation,
         }),
       (answer) => {
-        Toast.success(JsonRead.sn(answer, '_message') ?? 'Password updated.');
+        // Closed first, so the toast appears once, below the sheet rather than inside it.
         close();
+        Toast.success(JsonRead.sn(answer, '_message') ?? 'Password updated.');
       },
     );
 

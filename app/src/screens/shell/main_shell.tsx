@@ -172,7 +172,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Animated.View style={[styles.pill, { backgroundColor: fill }]}>
         <AppIcon

@@ -51,5 +51,14 @@ export function QuantityField({ value, onChangeText, accessibilityLabel }: Quant
 }
 
 const styles = StyleSheet.create({
-  field: { width: 76, height: 44, borderRadius: 12, textAlign: 'center', paddingHorizontal: 6 },
+  // The border shows focus; no browser ring around it (at width 0 the "auto" style still draws).
+  field: {
+    width: 76,
+    height: 44,
+    borderRadius: 12,
+    textAlign: 'center',
+    paddingHorizontal: 6,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
 });

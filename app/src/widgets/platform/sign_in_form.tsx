@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+
+export interface SignInFormProps {
+  /** Runs when the browser submits the form (Enter, a password manager). */
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** On the phone the fields need no enclosing form: the system's autofill reads their hints. */
+export function SignInForm({ children }: SignInFormProps) {
+  return <>{children}</>;
+}
