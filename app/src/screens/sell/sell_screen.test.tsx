@@ -1,12 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { ApiClient } from '../../core/network/api_client';
 import { Tone } from '../../core/theme/app_colors';
 import type { SeenRequest } from '../../../jest/test_server';
 import { pathOf, renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
 import { SellScreen } from './sell_screen';
+
+// A sale's steps wait on real sheet animations (in 260 ms, out 200 ms) and a real HTTP round
+// trip; on a loaded machine they outlast the library's 1 s default. Every wait here is for a
+// state that comes: bound it by the test's own limit, not by a guess at the machine's speed.
+configure({ asyncUtilTimeout: 20_000 });
 
 const server = startTestApi();
 
@@ -206,17 +212,22 @@ describe('selling', () => {
       takeDown = () => setShown(false);
       return shown ? <SellScreen /> : <Text>Renewed</Text>;
     }
+    const post = jest.spyOn(ApiClient.instance, 'post');
     await renderPage(<Tab />, signedIn({ name: 'Kofi' }));
     await screen.findByText('Sell 1 code');
     await press('Sell 1 code');
     await press('Sell now');
     await waitFor(() => expect(sales()).toHaveLength(1));
     await act(async () => takeDown());
+    expect(screen.getByText('Renewed')).toBeOnTheScreen();
+    // Answer, and let the app take the answer in before looking: a sheet would be up by then.
     await act(async () => {
       json(200, { success: true, data: sold })(answer as unknown as ServerResponse);
+      await post.mock.results[0].value;
+      await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(await screen.findByText('Renewed')).toBeOnTheScreen();
     expect(screen.queryByText('Voucher sold')).toBeNull();
+    post.mockRestore();
   });
 
   it('with nothing left the empty state leads to the buy screen', async () => {
