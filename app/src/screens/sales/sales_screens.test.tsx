@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { writeClipboard } from '../../widgets/platform/clipboard';
@@ -14,11 +14,6 @@ import { SalesScreen } from './sales_screen';
 
 jest.mock('../../widgets/platform/clipboard', () => ({ writeClipboard: jest.fn() }));
 const clipboard = jest.mocked(writeClipboard);
-
-// A search waits out the box's 450 ms pause and a real HTTP round trip, more than the library's
-// 1 s default allows on a loaded machine. Every wait here is for a state that comes: bound it by
-// the test's own limit, not by a guess at the machine's speed.
-configure({ asyncUtilTimeout: 20_000 });
 
 const server = startTestApi();
 const agent = signedIn({ name: 'Kofi' });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -8,11 +8,6 @@ import { Tone } from '../../core/theme/app_colors';
 import type { SeenRequest } from '../../../jest/test_server';
 import { pathOf, renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
 import { SellScreen } from './sell_screen';
-
-// A sale's steps wait on real sheet animations (in 260 ms, out 200 ms) and a real HTTP round
-// trip; on a loaded machine they outlast the library's 1 s default. Every wait here is for a
-// state that comes: bound it by the test's own limit, not by a guess at the machine's speed.
-configure({ asyncUtilTimeout: 20_000 });
 
 const server = startTestApi();
 
