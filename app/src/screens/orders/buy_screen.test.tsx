@@ -75,8 +75,6 @@ async function showBuy(data: Record<string, unknown> = form) {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 // The form's button; the question's own comes after it.
 const placeButton = () => screen.getAllByRole('button', { name: 'Place order' })[0];
-// A sheet leaves on real frames before its answer counts: slow on a busy machine.
-const afterSheet = { timeout: 10_000 };
 const isDisabled = (name: string) =>
   screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
@@ -176,7 +174,7 @@ describe('placing', () => {
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getAllByRole('button', { name: 'Place order' }).at(-1)!);
 
-    await screen.findByText('Order', { exact: true }, afterSheet);
+    await screen.findByText('Order', { exact: true });
     const [sent] = requestsTo(server, 'orders');
     expect(sent.method).toBe('POST');
     expect(JSON.parse(sent.body)).toEqual({ lines: [{ package_id: 11, quantity: 120 }] });
@@ -194,9 +192,7 @@ describe('placing', () => {
     await fireEvent.press(placeButton());
     await fireEvent.press((await screen.findAllByRole('button', { name: 'Place order' })).at(-1)!);
 
-    expect(
-      await screen.findByText('Weekly 5GB is not on sale any more.', {}, afterSheet),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Weekly 5GB is not on sale any more.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quantity of Weekly 5GB').props.value).toBe('10');
     expect(isDisabled('Place order')).toBe(false);
   });

@@ -253,15 +253,8 @@ describe('cancelling', () => {
     });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Cancel order' }).at(-1)!);
 
-    // The sheet leaves on real frames before the request goes: slow on a busy machine.
-    const settled = { timeout: 10_000 };
-    await waitFor(() => expect(requestsTo(server, 'orders/7/cancel')).toHaveLength(1), settled);
     expect(
-      await screen.findByText(
-        'You cancelled this order. Nothing was charged or reserved.',
-        {},
-        settled,
-      ),
+      await screen.findByText('You cancelled this order. Nothing was charged or reserved.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Order ORD-7K2M9QXA has been cancelled.')).toBeOnTheScreen();
     expect(requestsTo(server, 'orders/7/cancel')).toHaveLength(1);
