@@ -10,15 +10,21 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   # environment (or a portal address) would point the app elsewhere.
   log=$(mktemp)
   if ! (cd ../app && env -u EXPO_PUBLIC_API_BASE_URL -u EXPO_PUBLIC_PORTAL_URL \
-    npx expo export --platform web --clear --output-dir dist >"$log" 2>&1); then
+    npm run export:web >"$log" 2>&1); then
     tail -n 40 "$log" >&2
     echo "The browser build failed." >&2
     exit 1
   fi
   rm -f "$log"
+  echo "Building the store console..."
+  (cd ../console && npm run build --silent >/dev/null)
 fi
 if [ ! -f ../app/dist/index.html ]; then
   echo "No browser build at app/dist: run without E2E_SKIP_BUILD." >&2
+  exit 1
+fi
+if [ ! -f ../console/dist/index.html ]; then
+  echo "No console build at console/dist: run without E2E_SKIP_BUILD." >&2
   exit 1
 fi
 

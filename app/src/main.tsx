@@ -1,16 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, AppState, Platform, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
 import { AppPalette } from './core/theme/app_colors';
 import { AppTheme, ThemeProvider, type ColorScheme } from './core/theme/app_theme';
-import { appFonts } from './core/theme/fonts';
+import { appFontsReady } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
 import { Toast } from './core/utils/toast';
 import { ToastHost } from './widgets/toast_host';
@@ -19,6 +17,7 @@ import { installRoutes } from './screens/app_routes';
 import { goToSignIn } from './screens/destinations';
 import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
+import { GestureRoot } from './widgets/gesture_root';
 import { navigationRef, PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets';
 import { showUpdateDialog, UpdateDialogHost } from './widgets/update_dialog';
@@ -46,18 +45,19 @@ function lockPortrait() {
 
 /** The root: theme, fonts, the page stack and the layers above it. */
 export function LumoraAgentApp({ session }: { session: SessionProvider }) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsIn = useFontsIn();
   useSessionExpiry(session);
   useForegroundUpdateCheck();
   const themeMode = useSyncExternalStore(session.subscribe, () => session.themeMode);
   const scheme = useScheme(themeMode);
   const palette = useThemeSwitch(scheme);
 
-  // A face that failed to load falls back to the system's; the app must still start.
-  if (!fontsLoaded && !fontError) return null;
+  // The phone reads its faces from disk in a moment; the browser draws the splash meanwhile, which
+  // waits for them before it hands over.
+  if (!fontsIn && Platform.OS !== 'web') return null;
   const theme = AppTheme.of(scheme);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SessionScope session={session}>
           <ThemeProvider scheme={scheme} palette={palette}>
@@ -82,8 +82,22 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
           </ThemeProvider>
         </SessionScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
+}
+
+function useFontsIn(): boolean {
+  const [fontsIn, setFontsIn] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void appFontsReady().then(() => {
+      if (shown) setFontsIn(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return fontsIn;
 }
 
 /**

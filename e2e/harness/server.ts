@@ -7,7 +7,9 @@ import { loadConfig } from '../../server/src/config.js';
 import { openConfiguredDb } from '../../server/src/db/open.js';
 import type { Db } from '../../server/src/db/connection.js';
 
-const webBuildDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
+const here = fileURLToPath(new URL('.', import.meta.url));
+const webBuildDir = resolve(here, '../../app/dist');
+const consoleBuildDir = resolve(here, '../../console/dist');
 
 export interface RunningServer {
   /** Scheme, host and port of the server: the app's own address. */
@@ -25,11 +27,13 @@ const errorLevel = 50;
 export interface ServerOptions {
   /** Texts to customers go to this gateway through the HTTP driver; without it they are logged. */
   sms?: { url: string; token: string };
+  /** The browser build to serve; app/dist when not given. */
+  webDir?: string;
 }
 
 /**
- * The real server, serving the browser build, on a free loopback port with a new SQLite file in
- * a temp dir of its own.
+ * The real server, serving the browser build (app/dist unless told another), on a free loopback
+ * port with a new SQLite file in a temp dir of its own.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
@@ -37,7 +41,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     HOST: '127.0.0.1',
     PORT: '0',
     DATA_DIR: dir,
-    WEB_DIR: webBuildDir,
+    WEB_DIR: options.webDir ?? webBuildDir,
+    CONSOLE_DIR: consoleBuildDir,
     SEED_DEMO: 'false',
     LOG_LEVEL: 'warn',
     ...(options.sms

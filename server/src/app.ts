@@ -1,7 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -18,6 +15,7 @@ import {
 import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
+import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
@@ -51,9 +49,7 @@ function logDestination(given: AppDeps['logStream']) {
   return process.stdout.isTTY ? prettyStream(process.stdout) : undefined;
 }
 
-function webBuild(config: Config): string | null {
-  return config.webDir && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
-}
+export const consolePath = '/store';
 
 const forbiddenKeyMessage = 'The request body has a field name that is not allowed.';
 
@@ -139,9 +135,16 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
 
   await app.register(portalPageRoutes);
 
-  const web = webBuild(config);
-  if (web) {
-    await app.register(fastifyStatic, { root: web, wildcard: false, index: ['index.html'] });
+  const web = webBuildRoot(config.webDir);
+  if (web) await serveWebBuild(app, web);
+  // The console's bundler keeps only hashed files under assets/.
+  const consoleBuild = webBuildRoot(config.consoleDir);
+  if (consoleBuild) {
+    await serveWebBuild(app, consoleBuild, {
+      prefix: `${consolePath}/`,
+      hashed: /[\\/]assets[\\/]/,
+      decorateReply: web === null,
+    });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -155,6 +158,15 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
           .header('allow', allowed.join(', '))
           .send(failure(statusMessages[405]));
       }
+    } else if (
+      consoleBuild &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (path === consolePath || path.startsWith(`${consolePath}/`)) &&
+      !/\.[^/]*$/.test(path)
+    ) {
+      // The console routes in the browser too: its page paths load its index.
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', consoleBuild);
     } else if (
       web &&
       (request.method === 'GET' || request.method === 'HEAD') &&

@@ -19,6 +19,8 @@ export interface TestDb {
   db: Db;
   /** The SQLite file, for tests that open a second connection to it. */
   file: string | null;
+  /** The settings that point a server process at this database. */
+  settings: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -48,6 +50,7 @@ export async function createTestDb(): Promise<TestDb> {
     return {
       db,
       file: null,
+      settings: { DATABASE_URL: target.toString() },
       close: async () => {
         await db.close();
         await adminQuery(url, `DROP DATABASE ${name} WITH (FORCE)`);
@@ -55,12 +58,14 @@ export async function createTestDb(): Promise<TestDb> {
     };
   }
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
-  const file = join(dir, 'test.sqlite');
+  // The name the server gives its file, so a server process given DATA_DIR opens this one.
+  const file = join(dir, 'lumora.sqlite');
   const db = openDb({ kind: 'sqlite', file });
   await migrate(db);
   return {
     db,
     file,
+    settings: { DATA_DIR: dir, DATABASE_URL: '' },
     close: async () => {
       await db.close();
       rmSync(dir, { recursive: true, force: true });

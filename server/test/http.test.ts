@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { publishRelease } from '../src/domain/releases.js';
@@ -266,10 +267,17 @@ describe('check-update', () => {
 describe('the app web build at "/"', () => {
   let t: TestApp;
   const web = mkdtempSync(join(tmpdir(), 'lumora-web-'));
+  const page = '<!doctype html><title>app</title>';
+  const script = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   before(async () => {
-    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
-    mkdirSync(join(web, '_expo'));
-    writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+    // As the build leaves it: each text file with its brotli and gzip copies beside it.
+    writeFileSync(join(web, 'index.html'), page);
+    writeFileSync(join(web, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(join(web, 'index.html.gz'), gzipSync(page));
+    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(web, script), 'console.log(1)');
+    writeFileSync(join(web, `${script}.br`), brotliCompressSync('console.log(1)'));
+    writeFileSync(join(web, '_expo', 'app.js'), 'console.log(2)');
     t = await createTestApp({ env: { WEB_DIR: web } });
   });
   after(() => t.close());
@@ -288,6 +296,65 @@ describe('the app web build at "/"', () => {
       assert.match(response.body, c.body);
     });
   }
+
+  const served = [
+    { url: '/', accept: 'gzip, deflate, br', encoding: 'br', cache: 'no-cache', body: page },
+    { url: '/orders/12', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', body: page },
+    { url: '/', accept: '', encoding: undefined, cache: 'no-cache', body: page },
+    {
+      url: `/${script}`,
+      accept: 'br',
+      encoding: 'br',
+      cache: 'public, max-age=31536000, immutable',
+      body: 'console.log(1)',
+    },
+    // No gzip copy of the script: the plain file, still cached for good.
+    {
+      url: `/${script}`,
+      accept: 'gzip',
+      encoding: undefined,
+      cache: 'public, max-age=31536000, immutable',
+      body: 'console.log(1)',
+    },
+  ];
+  for (const c of served) {
+    test(`GET ${c.url} taking "${c.accept}": ${c.encoding ?? 'plain'}, ${c.cache}`, async () => {
+      const response = await t.app.inject({
+        method: 'GET',
+        url: c.url,
+        headers: { 'accept-encoding': c.accept },
+      });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], c.encoding);
+      assert.equal(response.headers['cache-control'], c.cache);
+      assert.match(
+        String(response.headers['content-type']),
+        /^(text\/html|application\/javascript|text\/javascript)/,
+      );
+      assert.equal(response.headers.vary, 'accept-encoding');
+      const body =
+        c.encoding === 'br'
+          ? brotliDecompressSync(response.rawPayload)
+          : c.encoding === 'gzip'
+            ? gunzipSync(response.rawPayload)
+            : response.rawPayload;
+      assert.equal(body.toString(), c.body);
+    });
+  }
+
+  test('the page asked again with its tag is a 304', async () => {
+    const first = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br' },
+    });
+    const again = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
+  });
 
   // The app's portal row leads here by default; the page must not be the app loading again.
   for (const url of ['/agent', '/agent/', '/agent/login?next=1']) {

@@ -6,6 +6,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppColors, brandGradient, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
+import { appFontsReady } from '../core/theme/fonts';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
 import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
@@ -32,7 +33,7 @@ export function SplashScreen() {
     let shown = true;
     const start = async () => {
       const update = UpdateService.check();
-      await Promise.all([session.bootstrap(), pause(splashFloorMs)]);
+      await Promise.all([session.bootstrap(), pause(splashFloorMs), appFontsReady()]);
       if (!shown) return;
       // A forced update never closes, so the app waits here until the new build is installed.
       await UpdateService.prompt(await update);

@@ -345,4 +345,31 @@ describe('PagedList', () => {
     expect(screen.queryByText(/p1 row|p2 row|sold, any/)).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading more')).not.toBeOnTheScreen();
   });
+
+  it("never draws the old parameters' rows under new ones, not even for the frame before the restart", async () => {
+    const r = requests();
+    const drawn: string[] = [];
+    const view = (state: string) => (
+      <PagedList
+        fetch={r.load}
+        params={{ state }}
+        gap={8}
+        empty={<Text>No rows</Text>}
+        itemBuilder={(item) => {
+          drawn.push(`${state}: ${textOf(item.label)}`);
+          return <Text>{textOf(item.label)}</Text>;
+        }}
+      />
+    );
+    await render(view('available'));
+    await r.answer(0, pageAnswer(1, 1));
+    drawn.length = 0;
+    await screen.rerender(view('sold'));
+    expect(drawn).toEqual([]);
+    await r.answer(1, {
+      items: [{ label: 'a sold code' }],
+      meta: { current_page: 1, last_page: 1 },
+    });
+    expect(drawn).toEqual(['sold: a sold code']);
+  });
 });

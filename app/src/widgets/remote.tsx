@@ -163,6 +163,8 @@ interface PagedState {
   error: unknown;
   /** Counts restarts: an answer begun before the latest restart belongs to old parameters. */
   run: number;
+  /** The parameters (as `paramsKey`) that the rows and `first` were asked for with. */
+  key: string | null;
 }
 
 const noParams: ListParams = {};
@@ -185,6 +187,7 @@ export function PagedList(props: PagedListProps) {
     loading: false,
     error: null,
     run: 0,
+    key: null,
   }).current;
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -228,18 +231,22 @@ export function PagedList(props: PagedListProps) {
   // New parameters supersede a page still on its way: its answer, for the old parameters, is
   // dropped when it comes. Their rows go at once: under a new filter or search they would be
   // wrong rows, so the placeholder shows until the new page 1 arrives.
-  const restart = useCallback(async () => {
-    st.run += 1;
-    st.loading = false;
-    st.items = [];
-    st.first = null;
-    await refresh();
-  }, [st, refresh]);
+  const restart = useCallback(
+    async (key: string) => {
+      st.run += 1;
+      st.key = key;
+      st.loading = false;
+      st.items = [];
+      st.first = null;
+      await refresh();
+    },
+    [st, refresh],
+  );
 
   useImperativeHandle(props.ref, () => ({ refresh }), [refresh]);
   const key = paramsKey(props.params ?? noParams);
   useEffect(() => {
-    void restart();
+    void restart(key);
   }, [restart, key]);
   const refreshControl = usePullToRefresh(refresh);
 
@@ -251,8 +258,11 @@ export function PagedList(props: PagedListProps) {
     [more],
   );
 
-  if (st.first === null) {
-    if (st.error === null) return <ListSkeleton />;
+  // New parameters are drawn before the effect restarts the list: the old rows must not show
+  // under them even for that one frame.
+  const stale = st.key !== key;
+  if (stale || st.first === null) {
+    if (stale || st.error === null) return <ListSkeleton />;
     return <ErrorView message={failureMessage(st.error)} onRetry={() => void refresh()} />;
   }
   const { header, empty, gap, itemBuilder, padding = listPadding } = props;

@@ -7,6 +7,7 @@ import * as moreDataVersions from './migrations/0004_more_data_versions.js';
 import * as releaseSha256 from './migrations/0005_release_sha256.js';
 import * as siteLoginUrl from './migrations/0006_site_login_url.js';
 import * as storeStaff from './migrations/0007_store_staff.js';
+import * as signInWindows from './migrations/0008_sign_in_windows.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -19,6 +20,7 @@ const steps: Record<string, Step> = {
   '0005_release_sha256': releaseSha256,
   '0006_site_login_url': siteLoginUrl,
   '0007_store_staff': storeStaff,
+  '0008_sign_in_windows': signInWindows,
 };
 
 function provider(dialect: Dialect): MigrationProvider {

@@ -268,6 +268,13 @@ export interface ActivityLogTable {
   created_at: CreatedAt;
 }
 
+export interface SignInWindowsTable {
+  /** "<scope>:email:<address>" or "<scope>:ip:<address>" */
+  key: string;
+  failures: number;
+  ends_at_ms: ColumnType<number, number, number>;
+}
+
 export interface Tables {
   stores: StoresTable;
   sites: SitesTable;
@@ -288,6 +295,7 @@ export interface Tables {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   activity_log: ActivityLogTable;
+  sign_in_windows: SignInWindowsTable;
 }
 
 export type Store = Selectable<StoresTable>;

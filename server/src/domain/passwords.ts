@@ -1,15 +1,12 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { scryptPool } from './scrypt_pool.js';
 
 // ~50 ms a hash here; a larger N needs an explicit maxmem.
 const params = { N: 16384, r: 8, p: 1 } as const;
 const keyLength = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+function derive(password: string, salt: Buffer, options: { N: number; r: number; p: number }) {
+  return scryptPool.derive({ password: password.normalize('NFC'), salt, keyLength, options });
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */

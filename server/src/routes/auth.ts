@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { signIn, signOut } from '../domain/sessions.js';
+import { LoginThrottle } from '../domain/sign_in_throttle.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
-import { LoginThrottle } from '../http/login_throttle.js';
 import { Validator } from '../http/validate.js';
 
 export const loginMessages = {
@@ -14,7 +14,7 @@ export const loginMessages = {
 
 /** POST auth/login: public. */
 export const loginRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = new LoginThrottle();
+  const throttle = new LoginThrottle(app.db, 'agent');
 
   app.post('/auth/login', async (request, reply) => {
     const v = new Validator(request.body);
@@ -25,7 +25,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     });
 
     const attempt = { email: credentials.email, address: request.ip };
-    const wait = throttle.retryAfter(attempt);
+    const wait = await throttle.retryAfter(attempt);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw tooManyRequests(loginMessages.throttled);
@@ -33,10 +33,10 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
     const outcome = await signIn(app.db, credentials);
     if (outcome.kind === 'wrong') {
-      throttle.recordFailure(attempt);
+      await throttle.recordFailure(attempt);
       throw unauthorized(loginMessages.wrong);
     }
-    throttle.succeeded(attempt);
+    await throttle.succeeded(attempt);
     if (outcome.kind === 'disabled') throw forbidden(loginMessages.disabled);
     return success({ token: outcome.token, agent: outcome.agent }, 'Welcome back.');
   });

@@ -1,11 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
-import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import * as Font from 'expo-font';
+
+import * as faces from './faces';
 
 export type JakartaWeight = 400 | 500 | 600 | 700 | 800;
 export type MonoWeight = 600 | 700;
@@ -27,14 +22,21 @@ export const monoFamily: Record<MonoWeight, string> = {
   700: 'JetBrainsMono_700Bold',
 };
 
-/** Everything the root loads with `useFonts` before the first screen, icon font included. */
-export const appFonts = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-  JetBrainsMono_600SemiBold,
-  JetBrainsMono_700Bold,
-  ...Ionicons.font,
-};
+/** The family the app's icons are drawn in. */
+export const iconFamily = 'appicons';
+
+const { iconFace, ...textFaces } = faces;
+
+/** Every face of the app, icon font included. */
+export const appFonts = { ...textFaces, [iconFamily]: iconFace };
+
+let loading: Promise<void> | null = null;
+
+/**
+ * Starts loading the app's faces (once) and resolves when they are in. A face that fails falls back
+ * to the system's: the app must still start, so this never rejects.
+ */
+export function appFontsReady(): Promise<void> {
+  loading ??= Font.loadAsync(appFonts).catch(() => undefined);
+  return loading;
+}

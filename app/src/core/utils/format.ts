@@ -1,4 +1,4 @@
-import { format, isValid } from 'date-fns';
+import { clockTime, dayMonth, dayMonthYear, isValidDate } from './dates';
 
 import { JsonRead, type JsonMap } from './json';
 
@@ -22,8 +22,8 @@ function int(): Intl.NumberFormat {
   return intFormat;
 }
 
-function pattern(t: Date | null, shape: string): string {
-  return t && isValid(t) ? format(t, shape) : missing;
+function shown(t: Date | null, write: (t: Date) => string): string {
+  return isValidDate(t) ? write(t) : missing;
 }
 
 const second = 1000;
@@ -65,15 +65,15 @@ export const Fmt = {
   },
 
   date(t: Date | null): string {
-    return pattern(t, 'd MMM yyyy');
+    return shown(t, dayMonthYear);
   },
 
   dateTime(t: Date | null): string {
-    return pattern(t, 'd MMM yyyy, h:mm a');
+    return shown(t, (d) => `${dayMonthYear(d)}, ${clockTime(d)}`);
   },
 
   shortDate(t: Date | null): string {
-    return pattern(t, 'd MMM');
+    return shown(t, dayMonth);
   },
 
   /** The local form of a Ghanaian number: +233 24 123 4567 and 241234567 both give 0241234567. */
@@ -86,7 +86,7 @@ export const Fmt = {
   },
 
   ago(t: Date | null, now: Date = new Date()): string {
-    if (!t || !isValid(t)) return missing;
+    if (!isValidDate(t)) return missing;
     const d = now.getTime() - t.getTime();
     if (d < 0) return `in ${span(-d)}`;
     if (d < 45 * second) return 'just now';
@@ -95,7 +95,7 @@ export const Fmt = {
   },
 
   until(t: Date | null, now: Date = new Date()): string {
-    if (!t || !isValid(t)) return missing;
+    if (!isValidDate(t)) return missing;
     const d = t.getTime() - now.getTime();
     return d < 0 ? `ended ${span(-d)} ago` : `${span(d)} left`;
   },

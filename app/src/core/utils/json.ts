@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseIsoDate } from './dates';
 
 /** A decoded JSON object: backend records travel and live in this form. */
 export type JsonMap = Record<string, unknown>;
@@ -131,7 +131,6 @@ export const JsonRead = {
   date(json: JsonMap, key: string): Date | null {
     const value = ownValue(json, key);
     if (typeof value !== 'string' || value === '') return null;
-    const parsed = parseISO(value);
-    return isValid(parsed) ? parsed : null;
+    return parseIsoDate(value);
   },
 };

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { ApiClient } from '../../core/network/api_client';
 import { Tone } from '../../core/theme/app_colors';
 import type { SeenRequest } from '../../../jest/test_server';
 import { pathOf, renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
@@ -206,17 +207,22 @@ describe('selling', () => {
       takeDown = () => setShown(false);
       return shown ? <SellScreen /> : <Text>Renewed</Text>;
     }
+    const post = jest.spyOn(ApiClient.instance, 'post');
     await renderPage(<Tab />, signedIn({ name: 'Kofi' }));
     await screen.findByText('Sell 1 code');
     await press('Sell 1 code');
     await press('Sell now');
     await waitFor(() => expect(sales()).toHaveLength(1));
     await act(async () => takeDown());
+    expect(screen.getByText('Renewed')).toBeOnTheScreen();
+    // Answer, and let the app take the answer in before looking: a sheet would be up by then.
     await act(async () => {
       json(200, { success: true, data: sold })(answer as unknown as ServerResponse);
+      await post.mock.results[0].value;
+      await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(await screen.findByText('Renewed')).toBeOnTheScreen();
     expect(screen.queryByText('Voucher sold')).toBeNull();
+    post.mockRestore();
   });
 
   it('with nothing left the empty state leads to the buy screen', async () => {

@@ -1,13 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { Text } from 'react-native';
 
-type IonName = ComponentProps<typeof Ionicons>['name'];
+import { iconFamily } from '../../core/theme/fonts';
+import glyphs from './icon_glyphs.json';
+
+/** A symbol of the line-icon font; icon_glyphs.json holds the ones the app draws, written by
+ * app/scripts/make_web_fonts.mjs from this table (run it after adding a symbol). */
+type IconSymbol = keyof typeof glyphs;
 
 interface IconEntry {
   /** Code point of the glyph in the line-icon set the design was drawn with; absent for the
    * toolkit's own stock icons (chevrons, close), which have no number there. */
   glyph?: number;
-  symbol: IonName;
+  symbol: IconSymbol;
 }
 
 /**
@@ -106,13 +110,21 @@ export interface AppIconProps {
 /** Decorative: the control around an icon carries the accessible label. */
 export function AppIcon({ name, size = 20, color }: AppIconProps) {
   return (
-    <Ionicons
-      name={icons[name].symbol}
-      size={size}
-      color={color}
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={{
+        fontSize: size,
+        color,
+        fontFamily: iconFamily,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      }}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-    />
+    >
+      {String.fromCodePoint(glyphs[icons[name].symbol])}
+    </Text>
   );
 }

@@ -7,7 +7,7 @@ import {
 } from '../../domain/staff.js';
 import { success } from '../../http/envelope.js';
 import { forbidden, tooManyRequests, unauthorized } from '../../http/errors.js';
-import { LoginThrottle } from '../../http/login_throttle.js';
+import { LoginThrottle } from '../../domain/sign_in_throttle.js';
 import { csrfTokenFor, currentStaff, sessionCookie } from '../../http/staff_auth.js';
 import { Validator } from '../../http/validate.js';
 
@@ -27,7 +27,7 @@ function sessionJson(staff: StaffContext, token: string) {
 
 /** POST auth/login: public; sets the session cookie and answers the CSRF token. */
 export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = new LoginThrottle();
+  const throttle = new LoginThrottle(app.db, 'staff');
 
   app.post('/auth/login', async (request: FastifyRequest, reply) => {
     const v = new Validator(request.body);
@@ -36,17 +36,17 @@ export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
       password: v.secret('password', { message: 'Enter your password.' }),
     });
     const attempt = { email: credentials.email, address: request.ip };
-    const wait = throttle.retryAfter(attempt);
+    const wait = await throttle.retryAfter(attempt);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw tooManyRequests(messages.throttled);
     }
     const outcome = await signInStaff(app.db, credentials);
     if (outcome.kind === 'wrong') {
-      throttle.recordFailure(attempt);
+      await throttle.recordFailure(attempt);
       throw unauthorized(messages.wrong);
     }
-    throttle.succeeded(attempt);
+    await throttle.succeeded(attempt);
     if (outcome.kind === 'disabled') throw forbidden(messages.disabled);
     const staff = await staffOfSession(app.db, outcome.token);
     if (!staff) throw unauthorized(messages.wrong);
