@@ -93,6 +93,28 @@ describeRoads('buying stock', (road) => {
   );
 
   road(
+    'an order placed from the dashboard is on the Orders tab without a reload',
+    seedWorld,
+    async ({ page, server, seeded }) => {
+      await openSignedIn(page, server.baseUrl, seeded);
+      await showTab(page, 'Orders');
+      await text(page, 'No orders yet').waitFor();
+      await showTab(page, 'Home');
+      await button(page, 'Buy stock').click();
+      await text(page, 'From Accra Net Store').waitFor();
+      await pick(page, 'Choose a package', 'Weekly 5GB');
+      await placeButton(page).click();
+      await sheet(page).getByRole('button', { name: 'Place order', exact: true }).click();
+      await text(page, 'Awaiting payment').waitFor();
+
+      await button(page, 'Back').click();
+      await showTab(page, 'Orders');
+      await page.getByRole('button', { name: /^Order ORD-\w+, Awaiting payment$/ }).waitFor();
+      assert.equal(await text(page, 'No orders yet').count(), 0);
+    },
+  );
+
+  road(
     'line rules: out-of-bounds quantities hold the order back, and a package goes on one line only',
     seedWorld,
     async ({ page, server, seeded }) => {

@@ -22,6 +22,7 @@ import { TextButton } from '../../widgets/ui/text_button';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { replaceWith } from '../destinations';
+import { useMainShell } from '../shell/main_shell';
 import { LineCard } from './buy_line_card';
 import {
   isComplete,
@@ -49,6 +50,7 @@ export function BuyScreen() {
   const pal = usePalette();
   const page = usePage();
   const shown = useShown();
+  const shell = useMainShell();
   // The lines belong to the screen, not to the loaded form: a reload keeps them.
   const nextKey = useRef(2);
   const [lines, setLines] = useState<Line[]>([
@@ -95,6 +97,9 @@ export function BuyScreen() {
     if (!yes || !shown.current) return;
     setPlacing(true);
     const result = await runAction(() => ApiClient.instance.post('orders', sent));
+    // A new order is news for the Orders tab whichever tab opened this page; the opener reloads
+    // itself when the order's page closes.
+    if (result !== null) shell?.refreshAll();
     if (!shown.current) return;
     setPlacing(false);
     if (result === null) return;
