@@ -16,9 +16,15 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
     exit 1
   fi
   rm -f "$log"
+  echo "Building the store console..."
+  (cd ../console && npm run build --silent >/dev/null)
 fi
 if [ ! -f ../app/dist/index.html ]; then
   echo "No browser build at app/dist: run without E2E_SKIP_BUILD." >&2
+  exit 1
+fi
+if [ ! -f ../console/dist/index.html ]; then
+  echo "No console build at console/dist: run without E2E_SKIP_BUILD." >&2
   exit 1
 fi
 

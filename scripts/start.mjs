@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// npm start: build the app's web export when it is missing or older than its sources, then run
-// the server, which serves it at "/" next to the API.
+// npm start: build the app's web export and the store console when missing or older than their
+// sources, then run the server, which serves them at "/" and "/store" next to the API.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,10 +19,15 @@ function newestChange(path) {
   return newest;
 }
 
-function webBuildIsStale() {
-  const index = join(dist, 'index.html');
+function isStale(dir, sources) {
+  const index = join(dir, 'dist', 'index.html');
   if (!existsSync(index)) return true;
-  const sources = [
+  const newest = Math.max(...sources.map((p) => newestChange(join(dir, p))));
+  return newest > statSync(index).mtimeMs;
+}
+
+const webBuildIsStale = () =>
+  isStale(app, [
     'src',
     'assets',
     'public',
@@ -31,9 +36,10 @@ function webBuildIsStale() {
     'app.json',
     'metro.config.js',
     'package.json',
-  ].map((p) => newestChange(join(app, p)));
-  return Math.max(...sources) > statSync(index).mtimeMs;
-}
+  ]);
+const consoleRoot = join(root, 'console');
+const consoleBuildIsStale = () =>
+  isStale(consoleRoot, ['src', 'index.html', 'vite.config.ts', 'package.json']);
 
 // WEB_DIR set means the web build is looked after elsewhere (or not wanted: "none").
 if (process.env.WEB_DIR === undefined && webBuildIsStale()) {
@@ -45,6 +51,19 @@ if (process.env.WEB_DIR === undefined && webBuildIsStale()) {
   });
   if (build.status !== 0) {
     console.error('The web build failed; see the messages above.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+// CONSOLE_DIR set means the same for the store console at /store.
+if (process.env.CONSOLE_DIR === undefined && consoleBuildIsStale()) {
+  console.log('Building the store console (console/dist)…');
+  const build = spawnSync('npm', ['run', 'build', '-w', 'console'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    console.error('The console build failed; see the messages above.');
     process.exit(build.status ?? 1);
   }
 }

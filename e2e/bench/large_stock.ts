@@ -2,12 +2,9 @@
 // time to page 50 by scrolling, and the JS heap after it. A benchmark that prints figures, not a
 // test: run `npm run bench:stock -w e2e` after a browser build (npm run test:e2e makes one).
 import type { CDPSession, Page } from 'playwright-core';
-import { giveCodes } from '../../server/src/domain/allocation.js';
-import { addCodesToPool } from '../../server/src/domain/codes.js';
-import { openApp, signIn } from '../harness/app.js';
+import { openSignedIn } from '../harness/app.js';
 import { launchChromium, phone } from '../harness/browser.js';
-import { seedStore } from '../harness/seed.js';
-import { createPackage } from '../../server/src/store/catalog.js';
+import { createDailyPackage, fillPool, giveAsGift, seedStore } from '../harness/seed.js';
 import { startServer } from '../harness/server.js';
 
 const codes = 20_000;
@@ -79,32 +76,11 @@ async function main() {
   const server = await startServer();
   try {
     const world = await seedStore(server.db);
-    const pkg = await createPackage(server.db, {
-      storeId: world.store.id,
-      name: 'Daily 1GB',
-      costPrice: 450,
-      retailPrice: 600,
-      minQuantity: 10,
-      validityLabel: '24 hours',
-      sortOrder: 1,
-    });
+    const pkg = await createDailyPackage(server.db, world.store.id);
     const seeding = Date.now();
     // Names in order, so a row tells how far the list has come.
-    const numbered = Array.from(
-      { length: codes },
-      (_, i) => `BENCH-${String(i + 1).padStart(5, '0')}`,
-    );
-    await addCodesToPool(server.db, {
-      storeId: world.store.id,
-      packageId: pkg.id,
-      codes: numbered,
-    });
-    await giveCodes(server.db, {
-      agentId: world.agent.id,
-      packageId: pkg.id,
-      quantity: codes,
-      kind: 'gift',
-    });
+    await fillPool(server.db, world.store.id, pkg.id, 'BENCH', codes);
+    await giveAsGift(server.db, world.agent, pkg, codes);
     console.log(`Seeded ${codes} codes in ${Date.now() - seeding} ms.`);
 
     const browser = await launchChromium();
@@ -113,8 +89,7 @@ async function main() {
       const context = await browser.newContext(phone);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await openApp(page, server.baseUrl);
-      await signIn(page, world.email, world.password);
+      await openSignedIn(page, server.baseUrl, world);
       const heapBefore = await usedHeapMb(cdp);
       const figures = await measure(page, cdp);
       console.log(

@@ -49,6 +49,18 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await signInButton(page).waitFor({ state: 'detached' });
 }
 
+/** Whoever a road signs in as: a seeded agent's e-mail address and password. */
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** Opens the app and signs in as `who`, waiting for the shell. */
+export async function openSignedIn(page: Page, baseUrl: string, who: Credentials): Promise<void> {
+  await openApp(page, baseUrl);
+  await signIn(page, who.email, who.password);
+}
+
 export async function showTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }

@@ -13,6 +13,7 @@ const screenshotDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../
 
 export interface Road<S> {
   page: Page;
+  browser: Browser;
   context: BrowserContext;
   server: RunningServer;
   /** The gateway the server texts customers through; it delivers until told to refuse. */
@@ -21,8 +22,18 @@ export interface Road<S> {
   seeded: S;
 }
 
+/** A small laptop's browser window, where the store's staff mostly work. */
+export const laptop = {
+  viewport: { width: 1366, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
 export interface RoadOptions {
   colorScheme?: 'light' | 'dark';
+  /** The phone unless a road says otherwise. */
+  device?: typeof phone | typeof laptop;
 }
 
 type DefineRoad = <S>(
@@ -39,7 +50,10 @@ const refusal = /^Failed to load resource: the server responded with a status of
 
 function isExpectedRefusal(message: ConsoleMessage, baseUrl: string): boolean {
   const url = message.location().url;
-  return refusal.test(message.text()) && url.startsWith(`${baseUrl}/api/agent/v1/`);
+  return (
+    refusal.test(message.text()) &&
+    (url.startsWith(`${baseUrl}/api/agent/v1/`) || url.startsWith(`${baseUrl}/api/store/v1/`))
+  );
 }
 
 function watchForErrors(page: Page, baseUrl: string, problems: string[]): void {
@@ -78,7 +92,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         const sms = await startSmsGateway();
         const server = await startServer({ sms });
         const context = await browser.newContext({
-          ...phone,
+          ...(options.device ?? phone),
           colorScheme: options.colorScheme ?? 'light',
         });
         context.setDefaultTimeout(15_000);
@@ -87,7 +101,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         watchForErrors(page, server.baseUrl, problems);
         try {
           const seeded = await seed(server.db);
-          await body({ page, context, server, sms, seeded });
+          await body({ page, browser, context, server, sms, seeded });
           assert.deepEqual(problems, [], 'the browser reported errors');
           assert.deepEqual(server.errors(), [], 'the server logged errors');
         } catch (error) {

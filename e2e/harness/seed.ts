@@ -75,15 +75,7 @@ export async function seedStore(db: Db, variant: StoreVariant = {}): Promise<Bar
 export async function seedWorld(db: Db, variant: StoreVariant = {}): Promise<World> {
   const bare = await seedStore(db, variant);
   const { store } = bare;
-  const daily = await createPackage(db, {
-    storeId: store.id,
-    name: 'Daily 1GB',
-    costPrice: 450,
-    retailPrice: 600,
-    minQuantity: 10,
-    validityLabel: '24 hours',
-    sortOrder: 1,
-  });
+  const daily = await createDailyPackage(db, store.id);
   const weekly = await createPackage(db, {
     storeId: store.id,
     name: 'Weekly 5GB',
@@ -98,11 +90,34 @@ export async function seedWorld(db: Db, variant: StoreVariant = {}): Promise<Wor
   return { ...bare, daily, weekly };
 }
 
-/** Codes "{prefix}-0001" onwards, so a road can tell which code was sold. */
-async function fillPool(db: Db, storeId: number, packageId: number, prefix: string, count: number) {
+/** The store's daily package, the one most roads buy and sell. */
+export function createDailyPackage(db: Db, storeId: number) {
+  return createPackage(db, {
+    storeId,
+    name: 'Daily 1GB',
+    costPrice: 450,
+    retailPrice: 600,
+    minQuantity: 10,
+    validityLabel: '24 hours',
+    sortOrder: 1,
+  });
+}
+
+/**
+ * Codes "{prefix}-0001" onwards, so a road can tell which code was sold. A pool past 9,999 codes
+ * gets wider numbers, so the codes still sort in the order they were added.
+ */
+export async function fillPool(
+  db: Db,
+  storeId: number,
+  packageId: number,
+  prefix: string,
+  count: number,
+) {
+  const width = Math.max(4, String(count).length);
   const codes = Array.from(
     { length: count },
-    (_, i) => `${prefix}-${String(i + 1).padStart(4, '0')}`,
+    (_, i) => `${prefix}-${String(i + 1).padStart(width, '0')}`,
   );
   await addCodesToPool(db, { storeId, packageId, codes });
 }

@@ -7,7 +7,9 @@ import { loadConfig } from '../../server/src/config.js';
 import { openConfiguredDb } from '../../server/src/db/open.js';
 import type { Db } from '../../server/src/db/connection.js';
 
-const webBuildDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
+const here = fileURLToPath(new URL('.', import.meta.url));
+const webBuildDir = resolve(here, '../../app/dist');
+const consoleBuildDir = resolve(here, '../../console/dist');
 
 export interface RunningServer {
   /** Scheme, host and port of the server: the app's own address. */
@@ -40,6 +42,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     PORT: '0',
     DATA_DIR: dir,
     WEB_DIR: options.webDir ?? webBuildDir,
+    CONSOLE_DIR: consoleBuildDir,
     SEED_DEMO: 'false',
     LOG_LEVEL: 'warn',
     ...(options.sms

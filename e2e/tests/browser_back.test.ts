@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
-  openApp,
+  openSignedIn,
   showTab,
-  signIn,
   signInButton,
   signOut,
   tabBarOnScreen,
@@ -25,8 +24,7 @@ describeRoads('the browser back button', (road) => {
     'closes the top page as the arrow does, then leaves the app rather than return to sign-in',
     seedWorld,
     async ({ page, server, seeded }) => {
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
 
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await text(page, 'Profile & security').waitFor();
@@ -48,8 +46,7 @@ describeRoads('the browser back button', (road) => {
     'after signing out, back never returns to the pages of the signed-in agent',
     seedWorld,
     async ({ page, server, seeded }) => {
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await backArrow(page).click();
       await signOut(page);
@@ -61,8 +58,7 @@ describeRoads('the browser back button', (road) => {
     'after the session expires on a page, back never returns to that page',
     seedWorld,
     async ({ page, server, seeded }) => {
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
       await revokeSessions(server.db, seeded.agent);
       // The prices page loads by itself: its request meets the revoked token.
       await showTab(page, 'More');

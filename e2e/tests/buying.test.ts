@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
-import { openApp, sheet, showTab, signIn, text, toast } from '../harness/app.js';
+import { type Credentials, openSignedIn, sheet, showTab, text, toast } from '../harness/app.js';
 import { allowClipboard, clipboardText } from '../harness/clipboard.js';
 import { describeRoads } from '../harness/roads.js';
 import { seedOffer, seedStore, seedWorld, type StoreVariant } from '../harness/seed.js';
@@ -24,11 +24,6 @@ async function worldWithOffer(db: Db) {
     summary: '2 free for every 20',
   });
   return world;
-}
-
-async function signedInAt(page: Page, baseUrl: string, who: { email: string; password: string }) {
-  await openApp(page, baseUrl);
-  await signIn(page, who.email, who.password);
 }
 
 /** Opens the picker of the first line showing `current` and takes `pkg`. */
@@ -54,7 +49,7 @@ describeRoads('buying stock', (road) => {
     worldWithOffer,
     async ({ page, context, server, seeded }) => {
       await allowClipboard(context, server.baseUrl);
-      await signedInAt(page, server.baseUrl, seeded);
+      await openSignedIn(page, server.baseUrl, seeded);
       await openBuyFromOrders(page);
       await text(page, 'Daily 1GB: 2 free for every 20').waitFor();
 
@@ -101,7 +96,7 @@ describeRoads('buying stock', (road) => {
     'line rules: out-of-bounds quantities hold the order back, and a package goes on one line only',
     seedWorld,
     async ({ page, server, seeded }) => {
-      await signedInAt(page, server.baseUrl, seeded);
+      await openSignedIn(page, server.baseUrl, seeded);
       await openBuyFromOrders(page);
       assert.equal(await placeButton(page).isDisabled(), true, 'no package yet');
 
@@ -152,7 +147,7 @@ describeRoads('buying stock', (road) => {
   ];
   for (const [name, seed, title, message] of blocked) {
     road(`blocked when ${name}`, seed, async ({ page, server, seeded }) => {
-      await signedInAt(page, server.baseUrl, seeded as { email: string; password: string });
+      await openSignedIn(page, server.baseUrl, seeded as Credentials);
       await showTab(page, 'Orders');
       await text(page, 'No orders yet').waitFor();
       await page.getByRole('button', { name: 'Buy vouchers', exact: true }).last().click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Db } from '../../server/src/db/connection.js';
-import { openApp, showTab, signIn, text } from '../harness/app.js';
+import { openSignedIn, showTab, text } from '../harness/app.js';
 import { describeRoads } from '../harness/roads.js';
 import { seedAgent, seedWorld } from '../harness/seed.js';
 
@@ -15,8 +15,7 @@ describeRoads('dashboard', (road) => {
     'a new agent without a site or stock sees what to do next',
     newAgent,
     async ({ page, server, seeded }) => {
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
 
       await text(page, 'Not linked to a site').waitFor();
       await text(

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { openApp, showTab, signIn, text, until } from '../harness/app.js';
+import { openSignedIn, showTab, text, until } from '../harness/app.js';
 import { openedLinks, recordOutside } from '../harness/recorder.js';
 import { describeRoads } from '../harness/roads.js';
 import { seedWorld } from '../harness/seed.js';
@@ -10,8 +10,7 @@ describeRoads('More', (road) => {
     seedWorld,
     async ({ page, context, server, seeded }) => {
       await recordOutside(context);
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
       await showTab(page, 'More');
       await text(page, 'Open the reseller portal').click();
       const links = await until(

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, signIn, text, until } from '../harness/app.js';
+import { type Credentials, openSignedIn, text, until } from '../harness/app.js';
 import { stockHistory } from '../harness/history.js';
 import { describeRoads } from '../harness/roads.js';
 import { giveOnCredit } from '../harness/seed.js';
@@ -14,9 +14,8 @@ const barPercent = (page: Page, name: string) =>
     .getByRole('progressbar', { name: `${name}: share of codes in stock` })
     .getAttribute('aria-valuenow');
 
-async function openMyStock(page: Page, baseUrl: string, who: { email: string; password: string }) {
-  await openApp(page, baseUrl);
-  await signIn(page, who.email, who.password);
+async function openMyStock(page: Page, baseUrl: string, who: Credentials) {
+  await openSignedIn(page, baseUrl, who);
   await page.getByRole('button', { name: 'My stock', exact: true }).click();
   await text(page, 'By package').waitFor();
 }

@@ -2,16 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
 import type { Order } from '../../server/src/db/schema.js';
-import {
-  inlineMessage,
-  openApp,
-  sheet,
-  showTab,
-  signIn,
-  text,
-  toast,
-  until,
-} from '../harness/app.js';
+import { inlineMessage, openSignedIn, sheet, showTab, text, toast, until } from '../harness/app.js';
 import { controlClock, passTime } from '../harness/clock.js';
 import { describeRoads, type Road } from '../harness/roads.js';
 import {
@@ -59,8 +50,7 @@ function countOrderRequests(page: Page, id: number): () => number {
 /** Signs in with the page's clock held, and opens the order from the Orders tab. */
 async function openOrderPage({ page, server, seeded }: Road<Seeded>) {
   await controlClock(page);
-  await openApp(page, server.baseUrl);
-  await signIn(page, seeded.email, seeded.password);
+  await openSignedIn(page, server.baseUrl, seeded);
   await showTab(page, 'Orders');
   const reference = seeded.order.reference;
   await page.getByRole('button', { name: new RegExp(`^Order ${reference},`) }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
 import { cancelOrder } from '../../server/src/domain/agent_orders.js';
-import { openApp, sheet, showTab, signIn, text, until } from '../harness/app.js';
+import { openSignedIn, sheet, showTab, text, until } from '../harness/app.js';
 import { describeRoads, screenshot } from '../harness/roads.js';
 import {
   confirmPlacedOrder,
@@ -90,8 +90,7 @@ describeRoads('order screens', (road) => {
       `the buy screen, the orders list and an order in each status, ${scheme}`,
       ordersInEveryStatus,
       async ({ page, server, seeded }) => {
-        await openApp(page, server.baseUrl);
-        await signIn(page, seeded.email, seeded.password);
+        await openSignedIn(page, server.baseUrl, seeded);
         await shootOrders(page, scheme);
         await shootBuy(page, scheme);
       },

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { scrollToEnd, showTab, openApp, signIn, tabBarOnScreen, text } from '../harness/app.js';
+import { openSignedIn, scrollToEnd, showTab, tabBarOnScreen, text } from '../harness/app.js';
 import { sellingFigures, sellingHistory } from '../harness/history.js';
 import { describeRoads } from '../harness/roads.js';
 
@@ -32,8 +32,7 @@ describeRoads('pages opened from the shell', (road) => {
     'each page closes back to a shell that fits the screen and scrolls to its end',
     sellingHistory,
     async ({ page, server, seeded }) => {
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
       await text(page, 'Balance owed').waitFor();
 
       for (const { tab, opens, find } of openers) {

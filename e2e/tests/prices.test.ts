@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { inlineMessage, openApp, showTab, signIn, text, toast } from '../harness/app.js';
+import {
+  type Credentials,
+  inlineMessage,
+  openSignedIn,
+  showTab,
+  text,
+  toast,
+} from '../harness/app.js';
 import { sellingHistory } from '../harness/history.js';
 import { describeRoads } from '../harness/roads.js';
 
@@ -14,9 +21,8 @@ const priceField = (page: Page, index: number): Locator =>
 const saveButton = (page: Page): Locator =>
   page.getByRole('button', { name: 'Save prices', exact: true });
 
-async function openPrices(page: Page, baseUrl: string, who: { email: string; password: string }) {
-  await openApp(page, baseUrl);
-  await signIn(page, who.email, who.password);
+async function openPrices(page: Page, baseUrl: string, who: Credentials) {
+  await openSignedIn(page, baseUrl, who);
   await page.getByRole('button', { name: 'My prices', exact: true }).click();
   await saveButton(page).waitFor();
 }

@@ -4,9 +4,8 @@ import { loginMessages } from '../../server/src/routes/auth.js';
 import {
   inlineMessage,
   logToasts,
-  openApp,
+  openSignedIn,
   sheet,
-  signIn,
   signInButton,
   signOut,
   submitSignIn,
@@ -32,8 +31,7 @@ describeRoads('profile and password', (road) => {
     'a taken e-mail is refused under its field; the saved name greets on the dashboard',
     storeWithTwoAgents,
     async ({ page, server, seeded }) => {
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await text(page, 'Profile & security').waitFor();
 
@@ -67,8 +65,7 @@ describeRoads('profile and password', (road) => {
     seedWorld,
     async ({ page, context, server, seeded }) => {
       await logToasts(context);
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await text(page, 'Change password').click();
       const form = sheet(page);

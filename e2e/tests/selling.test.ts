@@ -3,11 +3,11 @@ import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
 import { setSiteLoginUrl } from '../../server/src/store/catalog.js';
 import {
+  type Credentials,
   inlineMessage,
-  openApp,
+  openSignedIn,
   sheet,
   showTab,
-  signIn,
   text,
   toast,
   until,
@@ -43,9 +43,8 @@ const holding =
     return world;
   };
 
-async function openSell(page: Page, baseUrl: string, who: { email: string; password: string }) {
-  await openApp(page, baseUrl);
-  await signIn(page, who.email, who.password);
+async function openSell(page: Page, baseUrl: string, who: Credentials) {
+  await openSignedIn(page, baseUrl, who);
   await showTab(page, 'Sell');
   await page.getByRole('heading', { name: 'Sell voucher' }).waitFor();
 }

@@ -3,7 +3,7 @@ import {
   emailField,
   inlineMessage,
   logToasts,
-  openApp,
+  openSignedIn,
   signIn,
   signInButton,
   tabBar,
@@ -24,8 +24,7 @@ describeRoads('session expiry', (road) => {
     sellingHistory,
     async ({ page, context, server, seeded }) => {
       await logToasts(context);
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
       await text(page, 'Balance owed').waitFor();
 
       await revokeSessions(server.db, seeded.agent);

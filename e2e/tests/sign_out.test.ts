@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {
   emailField,
   openApp,
+  openSignedIn,
   passwordField,
   settled,
   sheet,
@@ -21,8 +22,7 @@ describeRoads('signing out', (road) => {
     'asks first, lands on sign-in, and the browser back does not return to the shell',
     seedWorld,
     async ({ page, server, seeded }) => {
-      await openApp(page, server.baseUrl);
-      await signIn(page, seeded.email, seeded.password);
+      await openSignedIn(page, server.baseUrl, seeded);
 
       // Cancelling keeps the agent signed in on the More tab.
       await showTab(page, 'More');

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, sheet, showTab, signIn, text, toast, until } from '../harness/app.js';
+import {
+  type Credentials,
+  openSignedIn,
+  sheet,
+  showTab,
+  text,
+  toast,
+  until,
+} from '../harness/app.js';
 import { allowClipboard, clipboardText } from '../harness/clipboard.js';
 import { sellingHistory } from '../harness/history.js';
 import { describeRoads } from '../harness/roads.js';
@@ -33,9 +41,8 @@ function countStockRequests(page: Page): () => number {
   return () => seen;
 }
 
-async function openStock(page: Page, baseUrl: string, who: { email: string; password: string }) {
-  await openApp(page, baseUrl);
-  await signIn(page, who.email, who.password);
+async function openStock(page: Page, baseUrl: string, who: Credentials) {
+  await openSignedIn(page, baseUrl, who);
   await showTab(page, 'Stock');
   await page.getByRole('heading', { name: 'My stock' }).waitFor();
 }

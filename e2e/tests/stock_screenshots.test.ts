@@ -1,4 +1,4 @@
-import { openApp, sheet, showTab, signIn, text } from '../harness/app.js';
+import { openSignedIn, sheet, showTab, text } from '../harness/app.js';
 import { stockHistory } from '../harness/history.js';
 import { describeRoads, screenshot } from '../harness/roads.js';
 
@@ -8,8 +8,7 @@ describeRoads('stock screenshots', (road) => {
       `the codes, My stock and My prices in ${scheme}`,
       stockHistory,
       async ({ page, server, seeded }) => {
-        await openApp(page, server.baseUrl);
-        await signIn(page, seeded.email, seeded.password);
+        await openSignedIn(page, server.baseUrl, seeded);
 
         await showTab(page, 'Stock');
         await page.getByRole('button', { name: 'DAY-0003', exact: true }).waitFor();

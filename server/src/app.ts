@@ -48,6 +48,8 @@ function logDestination(given: AppDeps['logStream']) {
   return process.stdout.isTTY ? prettyStream(process.stdout) : undefined;
 }
 
+export const consolePath = '/store';
+
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
   const requestLog = new RequestLog(apiPrefix);
@@ -118,6 +120,15 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
 
   const web = webBuildRoot(config.webDir);
   if (web) await serveWebBuild(app, web);
+  // The console's bundler keeps only hashed files under assets/.
+  const consoleBuild = webBuildRoot(config.consoleDir);
+  if (consoleBuild) {
+    await serveWebBuild(app, consoleBuild, {
+      prefix: `${consolePath}/`,
+      hashed: /[\\/]assets[\\/]/,
+      decorateReply: web === null,
+    });
+  }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
@@ -130,6 +141,15 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
           .header('allow', allowed.join(', '))
           .send(failure(statusMessages[405]));
       }
+    } else if (
+      consoleBuild &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (path === consolePath || path.startsWith(`${consolePath}/`)) &&
+      !/\.[^/]*$/.test(path)
+    ) {
+      // The console routes in the browser too: its page paths load its index.
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', consoleBuild);
     } else if (
       web &&
       (request.method === 'GET' || request.method === 'HEAD') &&

@@ -17,6 +17,8 @@ export interface Config {
   logLevel: LogLevel;
   /** The app's web build served at "/"; null serves the API alone. */
   webDir: string | null;
+  /** The store console's build served at "/store"; null leaves it out. */
+  consoleDir: string | null;
   /** Behind a reverse proxy, take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
   /** Seed the demo store into an empty embedded database on start. */
@@ -92,6 +94,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const dataDir = dir('DATA_DIR', join(repoRoot, 'data'));
   const webDir = text('WEB_DIR') === 'none' ? null : dir('WEB_DIR', join(repoRoot, 'app', 'dist'));
+  const consoleDir =
+    text('CONSOLE_DIR') === 'none' ? null : dir('CONSOLE_DIR', join(repoRoot, 'console', 'dist'));
   const databaseUrl = url('DATABASE_URL', ['postgres:', 'postgresql:']);
   const driver = oneOf<SmsDriverName>('SMS_DRIVER', ['none', 'log', 'http'], 'log');
   const httpUrl = url('SMS_HTTP_URL', ['http:', 'https:']);
@@ -112,6 +116,7 @@ export function loadConfig(env: Env = process.env): Config {
       'info',
     ),
     webDir,
+    consoleDir,
     trustProxy: flag('TRUST_PROXY', false),
     seedDemo: flag('SEED_DEMO', true),
     demoAgentPassword: text('DEMO_AGENT_PASSWORD') ?? 'demo1234',

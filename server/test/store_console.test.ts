@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Order } from '../src/db/schema.js';
 import { placeOrder, reportPayment } from '../src/domain/agent_orders.js';
@@ -431,5 +434,32 @@ describe('store console: reports', () => {
       session: owner,
     });
     assert.equal(bad.status, 422);
+  });
+});
+
+describe('store console: the page', () => {
+  let t: TestApp;
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-console-'));
+  before(async () => {
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>console</title>');
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    t = await createTestApp({ env: { CONSOLE_DIR: dir } });
+  });
+  after(() => t.close());
+
+  test('page paths load the index, never kept; hashed assets are kept a year; unknown files 404', async () => {
+    for (const url of ['/store', '/store/', '/store/orders', '/store/stock?x=1']) {
+      const page = await t.app.inject({ url });
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /<title>console/);
+      assert.equal(page.headers['cache-control'], 'no-cache', url);
+    }
+    const asset = await t.app.inject({ url: '/store/assets/index-abc123.js' });
+    assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await t.app.inject({ url: '/store/assets/missing.js' })).statusCode, 404);
+    const api = await t.app.inject({ url: '/api/store/v1/nothing' });
+    assert.equal(api.statusCode, 404);
+    assert.equal(api.json().success, false);
   });
 });

@@ -194,6 +194,25 @@ describe('reporting the payment', () => {
     expect(screen.getByText('MP2412.ABC')).toBeOnTheScreen();
   });
 
+  it('sends one report and reloads once for a hasty second tap', async () => {
+    const api = serve(pending, {
+      'orders/7/paid': { status: 200, body: { success: true, data: {} } },
+    });
+    await showOrder();
+    api.becomes({ ...pending, status: 'payment_made' });
+    // Both taps land before the busy button is drawn.
+    const { onClick } = reportButton().props as { onClick: (event: object) => void };
+    const tap = { nativeEvent: {}, target: 1, currentTarget: 1 };
+    await act(async () => {
+      onClick(tap);
+      onClick(tap);
+    });
+    expect(await screen.findByText('Payment sent — awaiting confirmation')).toBeOnTheScreen();
+    expect(screen.getByText('Your store has been notified.')).toBeOnTheScreen();
+    expect(requestsTo(server, 'orders/7/paid')).toHaveLength(1);
+    expect(fetches()).toBe(2);
+  });
+
   it('starts with an empty payer field for an agent without a phone', async () => {
     serve(pending);
     await showOrder('');
@@ -322,6 +341,26 @@ describe('checking by itself', () => {
 
     serve(pending);
     await pullToRefresh();
+    expect(polls.size).toBe(1);
+  });
+
+  it('keeps one wait when a pull overlaps a check', async () => {
+    serve(pending);
+    await showOrder();
+    const releaseCheck = holdAnswers(server, 200, { success: true, data: { order: pending } });
+    await endWait();
+    await waitFor(() => expect(fetches()).toBe(2));
+    const paid = { ...pending, status: 'payment_made' };
+    const releasePull = holdAnswers(server, 200, { success: true, data: { order: paid } });
+    const pulled = pullToRefresh();
+    while (fetches() < 3) await new Promise((resolve) => realSetTimeout(resolve, 10));
+
+    // The check ends first and starts its wait; the pull, ending last, must replace it.
+    releaseCheck();
+    while (polls.size === 0) await new Promise((resolve) => realSetTimeout(resolve, 10));
+    releasePull();
+    await pulled;
+    expect(await screen.findByText('Payment sent — awaiting confirmation')).toBeOnTheScreen();
     expect(polls.size).toBe(1);
   });
 

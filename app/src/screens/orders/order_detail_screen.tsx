@@ -50,6 +50,8 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     // A fetch that fails ends the polling; only a successful one starts the next wait.
     stopPolling();
     const answer = asJson(await ApiClient.instance.get(path));
+    // Fetches may overlap (a pull during a check): the last to end holds the one wait.
+    stopPolling();
     if (shown.current && JsonRead.b(JsonRead.m(answer, 'order'), 'is_open')) {
       poll.current = setTimeout(() => {
         poll.current = null;
@@ -109,7 +111,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
               setTxn,
               errors,
               busy,
-              onReport: () => void report(),
+              onReport: () => void oneAtATime(report),
               onCancel: () => void oneAtATime(cancel),
             }}
           />

@@ -1,0 +1,248 @@
+import {
+  Badge,
+  Button,
+  Code,
+  Group,
+  Menu,
+  Modal,
+  Select,
+  Stack,
+  Text,
+  TextInput,
+} from '@mantine/core';
+import { useState } from 'react';
+import { api } from '../api';
+import { choices, useAgents, useCatalogue, type AgentRow } from '../data';
+import { money, when } from '../format';
+import { useStaff } from '../session';
+import { DataTable, Loading, Outcome, PageTitle, useAction, type Column } from '../widgets';
+
+interface Secret {
+  agent: { id: number; name: string };
+  password: string;
+}
+
+/** A one-time password, shown once, until the staff member has passed it on. */
+function PasswordOnce({ secret, onDone }: { secret: Secret | null; onDone: () => void }) {
+  return (
+    <Modal
+      opened={secret !== null}
+      onClose={onDone}
+      title="One-time password"
+      closeOnClickOutside={false}
+    >
+      <Stack>
+        <Text>
+          Give this password to {secret?.agent.name}. It is shown only now; he signs in with it in
+          the agent app.
+        </Text>
+        <Code fz="xl" ta="center" p="md" data-testid="one-time-password">
+          {secret?.password}
+        </Code>
+        <Button onClick={onDone}>I have given it</Button>
+      </Stack>
+    </Modal>
+  );
+}
+
+export default function AgentsPage() {
+  const { store } = useStaff();
+  const agents = useAgents();
+  const catalogue = useCatalogue();
+  const [creating, setCreating] = useState(false);
+  const [form, setForm] = useState({ name: '', email: '', phone: '', site: '' });
+  const [secret, setSecret] = useState<Secret | null>(null);
+  const [linking, setLinking] = useState<AgentRow | null>(null);
+  const [site, setSite] = useState<string | null>(null);
+
+  const create = useAction(
+    () =>
+      api<Secret>('POST', '/agents', {
+        name: form.name,
+        email: form.email,
+        phone: form.phone,
+        site_id: form.site ? Number(form.site) : null,
+      }),
+    ['agents'],
+  );
+  const act = useAction(
+    (input: { agent: AgentRow; action: 'disable' | 'enable' | 'reset-password' }) =>
+      api<Secret | object>('POST', `/agents/${input.agent.id}/${input.action}`),
+    ['agents'],
+  );
+  const link = useAction(
+    (input: { agent: AgentRow; site: string | null }) =>
+      api('POST', `/agents/${input.agent.id}/site`, {
+        site_id: input.site ? Number(input.site) : null,
+      }),
+    ['agents'],
+  );
+
+  const columns: Column<AgentRow>[] = [
+    {
+      label: 'Agent',
+      cell: (a) => (
+        <Stack gap={0}>
+          <Text fw={600}>{a.name}</Text>
+          <Text size="xs" c="dimmed">
+            {a.email} {a.phone ? `· ${a.phone}` : ''}
+          </Text>
+        </Stack>
+      ),
+    },
+    { label: 'Site', cell: (a) => a.site_name ?? '—' },
+    { label: 'In stock', cell: (a) => a.in_stock, numeric: true },
+    { label: 'Sold this week', cell: (a) => a.sold_week, numeric: true },
+    { label: 'Owes', cell: (a) => money(a.owed, store.currency), numeric: true },
+    { label: 'Last sale', cell: (a) => when(a.last_sale_at) },
+    {
+      label: 'State',
+      cell: (a) =>
+        a.active ? <Badge color="green">Active</Badge> : <Badge color="gray">Disabled</Badge>,
+    },
+    {
+      label: 'Actions',
+      cell: (a) => (
+        <Menu position="bottom-end">
+          <Menu.Target>
+            <Button size="xs" variant="light" aria-label={`Actions for ${a.name}`}>
+              Actions
+            </Button>
+          </Menu.Target>
+          <Menu.Dropdown>
+            <Menu.Item
+              onClick={() => {
+                setSite(a.site_id ? String(a.site_id) : null);
+                setLinking(a);
+              }}
+            >
+              Link to a site
+            </Menu.Item>
+            <Menu.Item
+              onClick={() =>
+                act.mutate(
+                  { agent: a, action: 'reset-password' },
+                  { onSuccess: (answer) => setSecret(answer.data as Secret) },
+                )
+              }
+            >
+              Reset password
+            </Menu.Item>
+            {a.active ? (
+              <Menu.Item color="red" onClick={() => act.mutate({ agent: a, action: 'disable' })}>
+                Disable
+              </Menu.Item>
+            ) : (
+              <Menu.Item onClick={() => act.mutate({ agent: a, action: 'enable' })}>
+                Enable
+              </Menu.Item>
+            )}
+          </Menu.Dropdown>
+        </Menu>
+      ),
+    },
+  ];
+
+  return (
+    <>
+      <PageTitle title="Agents">
+        <Button
+          onClick={() => {
+            create.clear();
+            setForm({ name: '', email: '', phone: '', site: '' });
+            setCreating(true);
+          }}
+        >
+          New agent
+        </Button>
+      </PageTitle>
+      <Outcome ok={act.ok ?? link.ok ?? create.ok} error={act.error ?? link.error} />
+      <Loading error={agents.error} pending={agents.isPending} />
+      {agents.data && (
+        <DataTable
+          label="Agents"
+          rows={agents.data}
+          columns={columns}
+          rowKey={(a) => a.id}
+          empty="No agents yet."
+        />
+      )}
+      <Modal opened={creating} onClose={() => setCreating(false)} title="New agent">
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            create.mutate(undefined, {
+              onSuccess: (answer) => {
+                setCreating(false);
+                setSecret(answer.data);
+              },
+            });
+          }}
+        >
+          <Stack>
+            <Outcome error={create.error} />
+            <TextInput
+              label="Full name"
+              value={form.name}
+              onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
+              error={create.fieldError('name')}
+              data-autofocus
+            />
+            <TextInput
+              label="Email"
+              type="email"
+              value={form.email}
+              onChange={(e) => setForm({ ...form, email: e.currentTarget.value })}
+              error={create.fieldError('email')}
+            />
+            <TextInput
+              label="Phone"
+              value={form.phone}
+              onChange={(e) => setForm({ ...form, phone: e.currentTarget.value })}
+              error={create.fieldError('phone')}
+            />
+            <Select
+              label="Site"
+              data={choices(catalogue.data?.sites)}
+              value={form.site || null}
+              onChange={(v) => setForm({ ...form, site: v ?? '' })}
+              clearable
+              error={create.fieldError('site_id')}
+            />
+            <Group justify="flex-end">
+              <Button type="submit" loading={create.isPending}>
+                Create agent
+              </Button>
+            </Group>
+          </Stack>
+        </form>
+      </Modal>
+      <Modal
+        opened={linking !== null}
+        onClose={() => setLinking(null)}
+        title={`Site of ${linking?.name ?? ''}`}
+      >
+        <Stack>
+          <Select
+            label="Site"
+            data={choices(catalogue.data?.sites)}
+            value={site}
+            onChange={setSite}
+            clearable
+            placeholder="No site"
+          />
+          <Button
+            loading={link.isPending}
+            onClick={() =>
+              linking &&
+              link.mutate({ agent: linking, site }, { onSuccess: () => setLinking(null) })
+            }
+          >
+            Save
+          </Button>
+        </Stack>
+      </Modal>
+      <PasswordOnce secret={secret} onDone={() => setSecret(null)} />
+    </>
+  );
+}

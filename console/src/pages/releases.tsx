@@ -1,0 +1,135 @@
+import {
+  Badge,
+  Button,
+  Checkbox,
+  NumberInput,
+  SimpleGrid,
+  Stack,
+  Textarea,
+  TextInput,
+} from '@mantine/core';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { api } from '../api';
+import { when } from '../format';
+import { useStaff } from '../session';
+import {
+  DataTable,
+  Loading,
+  Outcome,
+  PageTitle,
+  Section,
+  useAction,
+  type Column,
+} from '../widgets';
+
+interface Release {
+  id: number;
+  version_code: number;
+  version_name: string;
+  apk_url: string;
+  changelog: string;
+  force_update: number;
+  published_at: string;
+}
+
+const blank = {
+  version_code: '' as number | string,
+  version_name: '',
+  apk_url: '',
+  sha256: '',
+  changelog: '',
+  force: false,
+};
+
+export default function ReleasesPage() {
+  const { staff } = useStaff();
+  const releases = useQuery({
+    queryKey: ['releases'],
+    queryFn: async () => (await api<{ releases: Release[] }>('GET', '/releases')).data.releases,
+  });
+  const [form, setForm] = useState(blank);
+  const publish = useAction(
+    () =>
+      api('POST', '/releases', {
+        ...form,
+        version_code: form.version_code === '' ? null : Number(form.version_code),
+      }),
+    ['releases'],
+  );
+  const columns: Column<Release>[] = [
+    { label: 'Version', cell: (r) => `${r.version_name} (build ${r.version_code})` },
+    { label: 'Published', cell: (r) => when(r.published_at) },
+    { label: 'Forced', cell: (r) => (r.force_update ? <Badge color="red">Forced</Badge> : 'No') },
+    { label: "What's new", cell: (r) => r.changelog },
+    { label: 'Download', cell: (r) => r.apk_url },
+  ];
+  return (
+    <>
+      <PageTitle title="App releases" />
+      <Loading error={releases.error} pending={releases.isPending} />
+      <DataTable
+        label="Releases"
+        rows={releases.data ?? []}
+        columns={columns}
+        rowKey={(r) => r.id}
+        empty="No release published yet."
+      />
+      {staff.role === 'owner' && (
+        <Section title="Publish a build">
+          <Outcome ok={publish.ok} error={publish.error} />
+          <Stack>
+            <SimpleGrid cols={{ base: 1, sm: 2 }}>
+              <NumberInput
+                label="Build number"
+                min={1}
+                value={form.version_code}
+                onChange={(v) => setForm({ ...form, version_code: v })}
+                error={publish.fieldError('version_code')}
+              />
+              <TextInput
+                label="Version name"
+                placeholder="1.2.0"
+                value={form.version_name}
+                onChange={(e) => setForm({ ...form, version_name: e.currentTarget.value })}
+                error={publish.fieldError('version_name')}
+              />
+              <TextInput
+                label="Download address (https://)"
+                value={form.apk_url}
+                onChange={(e) => setForm({ ...form, apk_url: e.currentTarget.value })}
+                error={publish.fieldError('apk_url')}
+              />
+              <TextInput
+                label="SHA-256 of the APK"
+                value={form.sha256}
+                onChange={(e) => setForm({ ...form, sha256: e.currentTarget.value })}
+                error={publish.fieldError('sha256')}
+              />
+            </SimpleGrid>
+            <Textarea
+              label="What's new"
+              value={form.changelog}
+              onChange={(e) => setForm({ ...form, changelog: e.currentTarget.value })}
+              autosize
+              minRows={2}
+            />
+            <Checkbox
+              label="Agents must install it (forced)"
+              checked={form.force}
+              onChange={(e) => setForm({ ...form, force: e.currentTarget.checked })}
+            />
+            <div>
+              <Button
+                loading={publish.isPending}
+                onClick={() => publish.mutate(undefined, { onSuccess: () => setForm(blank) })}
+              >
+                Publish
+              </Button>
+            </div>
+          </Stack>
+        </Section>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Db } from '../../server/src/db/connection.js';
+import { createStaff } from '../../server/src/domain/staff.js';
+import { phone } from './browser.js';
+
+/** The password every seeded staff member signs in to the console with. */
+export const staffPassword = 'counter-desk-9';
+
+export async function seedStaff(
+  db: Db,
+  storeId: number,
+  email: string,
+  role: 'owner' | 'staff' = 'owner',
+) {
+  const { staff } = await createStaff(db, {
+    storeId,
+    email,
+    role,
+    name: 'Kofi Owusu',
+    password: staffPassword,
+  });
+  return { email: staff.email, password: staffPassword };
+}
+
+/** Opens the console at /store and signs in; waits for the Orders page. */
+export async function signInToConsole(
+  page: Page,
+  baseUrl: string,
+  who: { email: string; password: string },
+): Promise<void> {
+  await page.goto(`${baseUrl}/store`);
+  await page.getByLabel('Email', { exact: true }).fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
+}
+
+/** Goes to a console page through its menu, opening the menu first on a phone. */
+export async function consolePage(page: Page, label: string): Promise<void> {
+  const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  if (await menu.isVisible()) await menu.click();
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('link', { name: label, exact: true })
+    .click();
+  await page
+    .getByRole('heading', { level: 2 })
+    .filter({ hasText: label === 'Releases' ? 'App releases' : label })
+    .waitFor();
+}
+
+/** The agent's app in a phone-sized context of its own, beside the console. */
+export async function agentPhone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...phone, colorScheme: 'light' });
+  context.setDefaultTimeout(15_000);
+  return { context, page: await context.newPage() };
+}
+
+/** The console's sentence after an action: its outcome, or its failure. */
+export const outcome = (page: Page): Locator => page.getByTestId('outcome').first();
+export const failure = (page: Page): Locator => page.getByTestId('failure').first();
