@@ -25,6 +25,9 @@ export function salesMatching(db: Db, agentId: number, search: string) {
           .selectFrom('vouchers')
           .select(sql.lit(1).as('one'))
           .whereRef('vouchers.sale_id', '=', 'sales.id')
+          // Redundant for the answer (a sale's codes are its agent's), but it lets PostgreSQL
+          // match the code over this agent's index entries instead of every store's codes.
+          .where('vouchers.agent_id', '=', agentId)
           .where((inner) => contains(db.dialect, inner.ref('vouchers.code'), search)),
       ),
     ]),
