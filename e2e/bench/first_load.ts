@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../harness/browser.js';
 import { startServer } from '../harness/server.js';
 import { printBundleSizes } from './bundle_sizes.js';
+import { median } from './median.js';
 
 interface Profile {
   name: string;
@@ -92,12 +93,6 @@ async function measure(browser: Browser, url: string, profile: Profile) {
   await context.close();
   return { first, again };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;

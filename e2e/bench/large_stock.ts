@@ -6,6 +6,7 @@ import { openSignedIn } from '../harness/app.js';
 import { launchChromium, phone } from '../harness/browser.js';
 import { createDailyPackage, fillPool, giveAsGift, seedStore } from '../harness/seed.js';
 import { startServer } from '../harness/server.js';
+import { median } from './median.js';
 
 const codes = 20_000;
 const pages = 50;
@@ -18,11 +19,6 @@ interface Figures {
   /** Elements in the document with 1,000 codes loaded: the list draws only what is near. */
   elements: number;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** The page number of a codes request, or null for any other request. */
 function stockPage(url: string): number | null {

@@ -8,6 +8,7 @@ import { failure } from './http/envelope.js';
 import {
   clientErrorHandler,
   errorHandler,
+  HttpError,
   installErrorHandling,
   statusMessages,
 } from './http/errors.js';
@@ -49,6 +50,17 @@ function logDestination(given: AppDeps['logStream']) {
 }
 
 export const consolePath = '/store';
+
+const forbiddenKeyMessage = 'The request body has a field name that is not allowed.';
+
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
@@ -95,7 +107,12 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') done(null, {});
-    else jsonParser(request, text, done);
+    else
+      jsonParser(request, text, (error, value) => {
+        // Fastify reports "__proto__"/"constructor" keys as invalid JSON; say what is really wrong.
+        if (error && parsesAsJson(text)) done(new HttpError(400, forbiddenKeyMessage), undefined);
+        else done(error, value);
+      });
   });
 
   installErrorHandling(app);

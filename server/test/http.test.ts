@@ -76,6 +76,15 @@ describe('envelope and error shapes', () => {
       message: 'The request body is not valid JSON.',
     },
     {
+      name: 'JSON body with a prototype key',
+      method: 'POST',
+      url: '/api/agent/v1/auth/login',
+      type: 'application/json',
+      payload: '{"email":"a@b.c","__proto__":{"admin":true}}',
+      status: 400,
+      message: 'The request body has a field name that is not allowed.',
+    },
+    {
       name: 'body that is not of a JSON type',
       method: 'POST',
       url: '/api/agent/v1/auth/login',

@@ -1,48 +1,22 @@
-import {
-  Badge,
-  Button,
-  Code,
-  Group,
-  Menu,
-  Modal,
-  Select,
-  Stack,
-  Text,
-  TextInput,
-} from '@mantine/core';
+import { Badge, Button, Group, Menu, Modal, Select, Stack, Text, TextInput } from '@mantine/core';
 import { useState } from 'react';
 import { api } from '../api';
 import { choices, useAgents, useCatalogue, type AgentRow } from '../data';
 import { money, when } from '../format';
 import { useStaff } from '../session';
-import { DataTable, Loading, Outcome, PageTitle, useAction, type Column } from '../widgets';
+import {
+  DataTable,
+  Loading,
+  Outcome,
+  PageTitle,
+  PasswordOnce,
+  useAction,
+  type Column,
+} from '../widgets';
 
 interface Secret {
   agent: { id: number; name: string };
   password: string;
-}
-
-/** A one-time password, shown once, until the staff member has passed it on. */
-function PasswordOnce({ secret, onDone }: { secret: Secret | null; onDone: () => void }) {
-  return (
-    <Modal
-      opened={secret !== null}
-      onClose={onDone}
-      title="One-time password"
-      closeOnClickOutside={false}
-    >
-      <Stack>
-        <Text>
-          Give this password to {secret?.agent.name}. It is shown only now; he signs in with it in
-          the agent app.
-        </Text>
-        <Code fz="xl" ta="center" p="md" data-testid="one-time-password">
-          {secret?.password}
-        </Code>
-        <Button onClick={onDone}>I have given it</Button>
-      </Stack>
-    </Modal>
-  );
 }
 
 export default function AgentsPage() {
@@ -242,7 +216,11 @@ export default function AgentsPage() {
           </Button>
         </Stack>
       </Modal>
-      <PasswordOnce secret={secret} onDone={() => setSecret(null)} />
+      <PasswordOnce
+        name={secret?.agent.name ?? null}
+        password={secret?.password ?? null}
+        onDone={() => setSecret(null)}
+      />
     </>
   );
 }
