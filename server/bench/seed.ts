@@ -155,6 +155,7 @@ export async function seedBench(
               package_id: packageId,
               received: perPackage,
               sold: sold.length,
+              sales: sold.length,
               revenue: sold.reduce((sum, sale) => sum + sale.total_amount, 0),
               cost: sold.reduce((sum, sale) => sum + sale.total_cost, 0),
             };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setCodeStatus } from '../src/domain/codes.js';
+import { saleTotals } from '../src/domain/sales.js';
 import { giveStock } from './agent_stock.js';
 import {
   call,
@@ -77,6 +78,40 @@ describe('sales', () => {
       3,
     );
     assert.equal((await call(t.app, 'GET', 'sales?page=-2', { token })).status, 422);
+  });
+
+  test("the kept totals agree with a re-sum of each agent's sales", async () => {
+    // A second agent selling the same package must not leak into the first one's totals.
+    const other = await seedAgent(t.db, seeded.store.id);
+    await giveStock(t.db, seeded, { pkg: 0, count: 2, kind: 'credit', agentId: other.agent.id });
+    const tk = await signIn(t.app, other.agent.email, other.password);
+    const sold = await call(t.app, 'POST', 'sell', {
+      token: tk,
+      body: { package_id: seeded.packages[0].id, customer_phone: '' },
+    });
+    assert.equal(sold.status, 200);
+    for (const agentId of [seeded.agent.id, other.agent.id]) {
+      const resum = await t.db.kysely
+        .selectFrom('sales')
+        .select((eb) => [
+          eb.fn.sum<number>('total_amount').as('revenue'),
+          eb.fn.sum<number>('total_cost').as('cost'),
+          eb.fn.sum<number>('quantity').as('sold'),
+          eb.fn.countAll<number>().as('sales'),
+        ])
+        .where('agent_id', '=', agentId)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(
+        await saleTotals(t.db, agentId),
+        {
+          revenue: Number(resum.revenue),
+          cost: Number(resum.cost),
+          sold: Number(resum.sold),
+          sales: Number(resum.sales),
+        },
+        `agent ${agentId}`,
+      );
+    }
   });
 
   test('search matches a code, the package or the customer number, with totals to match', async () => {

@@ -8,6 +8,7 @@ import * as releaseSha256 from './migrations/0005_release_sha256.js';
 import * as siteLoginUrl from './migrations/0006_site_login_url.js';
 import * as storeStaff from './migrations/0007_store_staff.js';
 import * as signInWindows from './migrations/0008_sign_in_windows.js';
+import * as agentSalesCount from './migrations/0009_agent_sales_count.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -21,6 +22,7 @@ const steps: Record<string, Step> = {
   '0006_site_login_url': siteLoginUrl,
   '0007_store_staff': storeStaff,
   '0008_sign_in_windows': signInWindows,
+  '0009_agent_sales_count': agentSalesCount,
 };
 
 function provider(dialect: Dialect): MigrationProvider {

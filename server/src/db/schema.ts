@@ -207,6 +207,8 @@ export interface AgentStockTable {
   sold: ColumnType<number, number | undefined, number>;
   revenue: ColumnType<number, number | undefined, number>;
   cost: ColumnType<number, number | undefined, number>;
+  /** Sales (batches) those sold codes went out in. */
+  sales: ColumnType<number, number | undefined, number>;
 }
 
 export interface SmsOutboxTable {

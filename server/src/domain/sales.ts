@@ -25,22 +25,44 @@ export function salesMatching(db: Db, agentId: number, search: string) {
           .selectFrom('vouchers')
           .select(sql.lit(1).as('one'))
           .whereRef('vouchers.sale_id', '=', 'sales.id')
+          // Redundant for the answer (a sale's codes are its agent's), but it lets PostgreSQL
+          // match the code over this agent's index entries instead of every store's codes.
+          .where('vouchers.agent_id', '=', agentId)
           .where((inner) => contains(db.dialect, inner.ref('vouchers.code'), search)),
       ),
     ]),
   );
 }
 
+/** Revenue, cost and codes sold over all the agent's sales, from the totals his sales keep. */
+async function keptSaleTotals(db: Db, agentId: number) {
+  return db.kysely
+    .selectFrom('agent_stock')
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('revenue'), eb.lit(0)).as('revenue'),
+      eb.fn.coalesce(eb.fn.sum<number>('cost'), eb.lit(0)).as('cost'),
+      eb.fn.coalesce(eb.fn.sum<number>('sold'), eb.lit(0)).as('sold'),
+      eb.fn.coalesce(eb.fn.sum<number>('sales'), eb.lit(0)).as('sales'),
+    ])
+    .where('agent_id', '=', agentId)
+    .executeTakeFirstOrThrow();
+}
+
+/** Revenue, cost and codes sold over the sales that match a search, summed from those rows. */
+export function summedSaleTotals(db: Db, agentId: number, search: string) {
+  return salesMatching(db, agentId, search).select((eb) => [
+    eb.fn.coalesce(eb.fn.sum<number>('sales.total_amount'), eb.lit(0)).as('revenue'),
+    eb.fn.coalesce(eb.fn.sum<number>('sales.total_cost'), eb.lit(0)).as('cost'),
+    eb.fn.coalesce(eb.fn.sum<number>('sales.quantity'), eb.lit(0)).as('sold'),
+    eb.fn.countAll<number>().as('sales'),
+  ]);
+}
+
 /** Revenue, cost and codes sold over the agent's sales that match `search` ('' for all). */
 export async function saleTotals(db: Db, agentId: number, search = ''): Promise<SaleFigures> {
-  const row = await salesMatching(db, agentId, search)
-    .select((eb) => [
-      eb.fn.coalesce(eb.fn.sum<number>('sales.total_amount'), eb.lit(0)).as('revenue'),
-      eb.fn.coalesce(eb.fn.sum<number>('sales.total_cost'), eb.lit(0)).as('cost'),
-      eb.fn.coalesce(eb.fn.sum<number>('sales.quantity'), eb.lit(0)).as('sold'),
-      eb.fn.countAll<number>().as('sales'),
-    ])
-    .executeTakeFirstOrThrow();
+  const row = await (search === ''
+    ? keptSaleTotals(db, agentId)
+    : summedSaleTotals(db, agentId, search).executeTakeFirstOrThrow());
   return {
     revenue: Number(row.revenue),
     cost: Number(row.cost),
@@ -49,31 +71,35 @@ export async function saleTotals(db: Db, agentId: number, search = ''): Promise<
   };
 }
 
+/** The rows of one page of the agent's sales matching `search`, newest first. */
+export function salesPageRows(db: Db, agentId: number, search: string, page: number) {
+  return salesMatching(db, agentId, search)
+    .select((eb) => [
+      'sales.batch',
+      'sales.quantity',
+      'sales.total_amount',
+      'sales.total_cost',
+      'sales.customer_contact',
+      'sales.sold_at',
+      'packages.name as package_name',
+      eb
+        .selectFrom('vouchers')
+        .select('vouchers.code')
+        .whereRef('vouchers.sale_id', '=', 'sales.id')
+        .orderBy('vouchers.id')
+        .limit(1)
+        .as('first_code'),
+    ])
+    .orderBy('sales.sold_at', 'desc')
+    .orderBy('sales.id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset(pageOffset(page));
+}
+
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
 export async function salesPage(db: Db, agentId: number, search: string, page: number) {
   const [rows, totals] = await Promise.all([
-    salesMatching(db, agentId, search)
-      .select((eb) => [
-        'sales.batch',
-        'sales.quantity',
-        'sales.total_amount',
-        'sales.total_cost',
-        'sales.customer_contact',
-        'sales.sold_at',
-        'packages.name as package_name',
-        eb
-          .selectFrom('vouchers')
-          .select('vouchers.code')
-          .whereRef('vouchers.sale_id', '=', 'sales.id')
-          .orderBy('vouchers.id')
-          .limit(1)
-          .as('first_code'),
-      ])
-      .orderBy('sales.sold_at', 'desc')
-      .orderBy('sales.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(pageOffset(page))
-      .execute(),
+    salesPageRows(db, agentId, search, page).execute(),
     saleTotals(db, agentId, search),
   ]);
   return { rows, totals };

@@ -28,6 +28,7 @@ const sold = compiledOnce(['agentId', 'packageId', 'price', 'cost'], (db, _diale
   db
     .updateTable('agent_stock')
     .set((eb) => ({
+      sales: eb('sales', '+', 1),
       sold: eb('sold', '+', 1),
       revenue: eb('revenue', '+', slot.price),
       cost: eb('cost', '+', slot.cost),
@@ -36,7 +37,7 @@ const sold = compiledOnce(['agentId', 'packageId', 'price', 'cost'], (db, _diale
     .where('package_id', '=', slot.packageId),
 );
 
-/** One code sold at `price`, having cost the agent `cost` (minor units); compiled once, as it runs on every sale. */
+/** One sale of one code at `price`, having cost the agent `cost` (minor units); compiled once, as it runs on every sale. */
 export async function countSold(
   trx: Kysely<Tables>,
   dialect: Dialect,
