@@ -3,7 +3,7 @@ import { signIn, signOut } from '../domain/sessions.js';
 import { LoginThrottle } from '../domain/sign_in_throttle.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
+import { throttledSignIn } from '../http/throttled_sign_in.js';
 import { Validator } from '../http/validate.js';
 
 export const loginMessages = {
@@ -25,19 +25,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     });
 
     const attempt = { email: credentials.email, address: request.ip };
-    const wait = await throttle.retryAfter(attempt);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      throw tooManyRequests(loginMessages.throttled);
-    }
-
-    const outcome = await signIn(app.db, credentials);
-    if (outcome.kind === 'wrong') {
-      await throttle.recordFailure(attempt);
-      throw unauthorized(loginMessages.wrong);
-    }
-    await throttle.succeeded(attempt);
-    if (outcome.kind === 'disabled') throw forbidden(loginMessages.disabled);
+    const outcome = await throttledSignIn(throttle, attempt, reply, loginMessages, () =>
+      signIn(app.db, credentials),
+    );
     return success({ token: outcome.token, agent: outcome.agent }, 'Welcome back.');
   });
 };

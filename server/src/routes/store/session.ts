@@ -6,9 +6,10 @@ import {
   type StaffContext,
 } from '../../domain/staff.js';
 import { success } from '../../http/envelope.js';
-import { forbidden, tooManyRequests, unauthorized } from '../../http/errors.js';
+import { unauthorized } from '../../http/errors.js';
 import { LoginThrottle } from '../../domain/sign_in_throttle.js';
 import { csrfTokenFor, currentStaff, sessionCookie } from '../../http/staff_auth.js';
+import { throttledSignIn } from '../../http/throttled_sign_in.js';
 import { Validator } from '../../http/validate.js';
 
 const messages = {
@@ -36,18 +37,9 @@ export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
       password: v.secret('password', { message: 'Enter your password.' }),
     });
     const attempt = { email: credentials.email, address: request.ip };
-    const wait = await throttle.retryAfter(attempt);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      throw tooManyRequests(messages.throttled);
-    }
-    const outcome = await signInStaff(app.db, credentials);
-    if (outcome.kind === 'wrong') {
-      await throttle.recordFailure(attempt);
-      throw unauthorized(messages.wrong);
-    }
-    await throttle.succeeded(attempt);
-    if (outcome.kind === 'disabled') throw forbidden(messages.disabled);
+    const outcome = await throttledSignIn(throttle, attempt, reply, messages, () =>
+      signInStaff(app.db, credentials),
+    );
     const staff = await staffOfSession(app.db, outcome.token);
     if (!staff) throw unauthorized(messages.wrong);
     reply.header('set-cookie', sessionCookie(request, outcome.token));
