@@ -6,6 +6,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, parseReal, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
 import { AppField, leadingMatch } from '../../widgets/ui/app_field';
+import { Fact } from '../../widgets/ui/fact';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 
 /** Digits, one point and two decimals at most: whatever follows is dropped as it is typed. */
@@ -49,9 +50,10 @@ export function PriceCard({ row, text, onChanged, error }: PriceCardProps) {
         </Text>
       </View>
       <View style={styles.facts}>
-        <Fact label="Your cost" value={Fmt.moneyOf(row, 'cost')} />
-        <Fact label="Retail price" value={Fmt.moneyOf(row, 'retail_price')} />
+        <Fact valueSize={14} label="Your cost" value={Fmt.moneyOf(row, 'cost')} />
+        <Fact valueSize={14} label="Retail price" value={Fmt.moneyOf(row, 'retail_price')} />
         <Fact
+          valueSize={14}
           label="Your margin"
           value={marginText(margin)}
           color={margin >= 0 ? Tone.success : Tone.danger}
@@ -71,28 +73,8 @@ export function PriceCard({ row, text, onChanged, error }: PriceCardProps) {
   );
 }
 
-function Fact({ label, value, color }: { label: string; value: string; color?: string }) {
-  const pal = usePalette();
-  return (
-    <View style={styles.fact}>
-      <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: 11.5 })}>
-        {label}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-        style={jakarta(color ?? pal.text, { size: 14, weight: 700 })}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { flex: 1 },
   facts: { flexDirection: 'row', gap: 8, marginVertical: 14 },
-  fact: { flex: 1, minWidth: 0, gap: 2 },
 });

@@ -5,6 +5,7 @@ import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
+import { Fact } from '../../widgets/ui/fact';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 import { ProgressBar } from '../../widgets/ui/progress_bar';
 import { useMainShell } from '../shell/main_shell';
@@ -63,31 +64,11 @@ export function PackageCard({ summary, inStock }: PackageCardProps) {
         />
       </View>
       <View style={styles.facts}>
-        <Fact label="Sold" value={Fmt.count(JsonRead.i(summary, 'sold'))} />
-        <Fact label="Sells at" value={Fmt.moneyOf(summary, 'selling_price')} />
-        <Fact label="Worth" value={Fmt.moneyOf(summary, 'stock_value')} end />
+        <Fact valueSize={13.5} label="Sold" value={Fmt.count(JsonRead.i(summary, 'sold'))} />
+        <Fact valueSize={13.5} label="Sells at" value={Fmt.moneyOf(summary, 'selling_price')} />
+        <Fact valueSize={13.5} label="Worth" value={Fmt.moneyOf(summary, 'stock_value')} end />
       </View>
     </AppCard>
-  );
-}
-
-function Fact({ label, value, end = false }: { label: string; value: string; end?: boolean }) {
-  const pal = usePalette();
-  const align = end ? styles.end : undefined;
-  return (
-    <View style={styles.fact}>
-      <Text numberOfLines={1} style={[jakarta(pal.textFaint, { size: 11.5 }), align]}>
-        {label}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-        style={[jakarta(pal.text, { size: 13.5, weight: 700 }), align]}
-      >
-        {value}
-      </Text>
-    </View>
   );
 }
 
@@ -97,6 +78,4 @@ const styles = StyleSheet.create({
   count: { alignItems: 'flex-end' },
   bar: { marginTop: 14 },
   facts: { flexDirection: 'row', gap: 8, marginTop: 14 },
-  fact: { flex: 1, minWidth: 0, gap: 2 },
-  end: { textAlign: 'right' },
 });
