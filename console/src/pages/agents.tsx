@@ -5,18 +5,8 @@ import { api } from '../api';
 import { choices, useAgents, useCatalogue, type AgentRow } from '../data';
 import { money, when } from '../format';
 import { useStaff } from '../session';
-import {
-  AccountMenu,
-  AccountState,
-  DataTable,
-  Loading,
-  Outcome,
-  PageTitle,
-  PasswordOnce,
-  useAccountActions,
-  useAction,
-  type Column,
-} from '../widgets';
+import { AccountMenu, AccountState, PasswordOnce, useAccountActions } from '../accounts';
+import { DataTable, Loading, Outcome, PageTitle, useAction, type Column } from '../widgets';
 
 export default function AgentsPage() {
   const { store } = useStaff();

@@ -270,7 +270,7 @@ function History({ agent }: { agent: string }) {
           />
           <Group justify="space-between" mt="md">
             <Text size="sm" c="dimmed">
-              {history.data.meta.total} orders
+              {history.data.meta.total} order{history.data.meta.total === 1 ? '' : 's'}
             </Text>
             <Pagination total={history.data.meta.last_page} value={page} onChange={setPage} />
           </Group>

@@ -4,18 +4,8 @@ import { useState } from 'react';
 import { api } from '../api';
 import { when } from '../format';
 import { useStaff } from '../session';
-import {
-  AccountMenu,
-  AccountState,
-  DataTable,
-  Loading,
-  Outcome,
-  PasswordOnce,
-  Section,
-  useAccountActions,
-  useAction,
-  type Column,
-} from '../widgets';
+import { AccountMenu, AccountState, PasswordOnce, useAccountActions } from '../accounts';
+import { DataTable, Loading, Outcome, Section, useAction, type Column } from '../widgets';
 
 interface StaffRow {
   id: number;
