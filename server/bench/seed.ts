@@ -14,6 +14,9 @@ export interface BenchWorld {
 }
 
 const packageCount = 5;
+// Fewer, larger statements seed faster; 2,000 rows of 13 columns stay under both databases' limit
+// on bound values (SQLite 32,766, PostgreSQL 65,535).
+const rowsPerInsert = 2000;
 
 async function insertChunked<T>(rows: T[], size: number, insert: (part: T[]) => Promise<unknown>) {
   for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));
@@ -167,8 +170,10 @@ export async function seedBench(
           }),
         )
         .execute();
-      await insertChunked(sales, 500, (part) => trx.insertInto('sales').values(part).execute());
-      await insertChunked(vouchers, 500, (part) =>
+      await insertChunked(sales, rowsPerInsert, (part) =>
+        trx.insertInto('sales').values(part).execute(),
+      );
+      await insertChunked(vouchers, rowsPerInsert, (part) =>
         trx.insertInto('vouchers').values(part).execute(),
       );
     });
