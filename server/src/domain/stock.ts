@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { packageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { contains } from './search.js';
+import { containsIndexed } from './search.js';
 
 export type StockState = 'available' | 'sold' | 'all';
 export const stockStates: readonly StockState[] = ['available', 'sold', 'all'];
@@ -19,9 +19,7 @@ function codesMatching(db: Db, agentId: number, q: StockQuery) {
     .selectFrom('vouchers')
     .where('vouchers.agent_id', '=', agentId)
     .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
-    .$if(q.search !== '', (qb) =>
-      qb.where((eb) => contains(db.dialect, eb.ref('vouchers.code'), q.search)),
-    );
+    .$if(q.search !== '', (qb) => qb.where(containsIndexed(db, 'vouchers.code', q.search)));
 }
 
 interface Counts {
