@@ -8,6 +8,7 @@ import { salesMatching } from '../src/domain/sales.js';
 import { contains, phoneTerm } from '../src/domain/search.js';
 import { sellOneCode } from '../src/domain/selling.js';
 import { stockPage } from '../src/domain/stock.js';
+import { commonTermRows } from '../src/domain/text_index.js';
 import {
   createTestDb,
   seedAgent,
@@ -31,11 +32,11 @@ const agentCodes = [
   'ÉCOLE-1',
   'école-2',
   'say"hi"',
+  'COMMON-A1',
   'SOLD-0001',
   'SOLD-0002',
 ];
 const otherAgentCodes = ['WIFI-AB12ce', 'OTHER-a7', 'AB%CD-2'];
-const phones = ['233244112233', null];
 
 const terms = [
   'a7',
@@ -60,6 +61,9 @@ const terms = [
   'Daily',
   'weekly 5',
   'no-such-code',
+  'common-',
+  'ommon-a',
+  '0555000',
   'a\u0001b',
 ];
 
@@ -80,6 +84,48 @@ async function codesOf(t: TestDb, seeded: Seeded, agentId: number, codes: string
   await giveCodes(t.db, { agentId, packageId: pkg.id, quantity: codes.length, kind: 'gift' });
 }
 
+/**
+ * More codes and customer numbers than the trigram index hands over, in another agent's stock
+ * and sales, all sharing a fragment: the search must then read the agent's own rows.
+ */
+async function commonAcrossTheStore(t: TestDb, seeded: Seeded, otherAgent: number) {
+  const count = commonTermRows + 100;
+  const now = new Date().toISOString();
+  const numbered = (i: number) => String(i).padStart(5, '0');
+  for (let from = 0; from < count; from += 500) {
+    const part = Array.from({ length: Math.min(500, count - from) }, (_, i) => from + i);
+    await t.db.kysely
+      .insertInto('vouchers')
+      .values(
+        part.map((i) => ({
+          store_id: seeded.store.id,
+          package_id: seeded.packages[1].id,
+          code: `COMMON-${numbered(i)}`,
+          agent_id: otherAgent,
+          allocated_at: now,
+          created_at: now,
+        })),
+      )
+      .execute();
+    await t.db.kysely
+      .insertInto('sales')
+      .values(
+        part.map((i) => ({
+          store_id: seeded.store.id,
+          agent_id: otherAgent,
+          package_id: seeded.packages[1].id,
+          batch: `common-${numbered(i)}`,
+          quantity: 1,
+          total_amount: 600,
+          total_cost: 450,
+          customer_contact: `233555000${numbered(i)}`,
+          sold_at: now,
+        })),
+      )
+      .execute();
+  }
+}
+
 describe('text search', () => {
   let t: TestDb;
   let seeded: Seeded;
@@ -91,20 +137,11 @@ describe('text search', () => {
     otherAgent = (await seedAgent(t.db, seeded.store.id)).agent.id;
     await codesOf(t, seeded, seeded.agent.id, agentCodes);
     await codesOf(t, seeded, otherAgent, otherAgentCodes);
-    for (const [i, phone] of phones.entries()) {
-      await sellOneCode(
-        t.db,
-        { id: seeded.agent.id, storeId: seeded.store.id },
-        seeded.packages[0].id,
-        phone,
-      );
-      await sellOneCode(
-        t.db,
-        { id: otherAgent, storeId: seeded.store.id },
-        seeded.packages[0].id,
-        phones[1 - i],
-      );
-    }
+    const sell = (agentId: number, phone: string | null) =>
+      sellOneCode(t.db, { id: agentId, storeId: seeded.store.id }, seeded.packages[0].id, phone);
+    for (const phone of ['233244112233', null, '233555000999']) await sell(seeded.agent.id, phone);
+    for (const phone of [null, '233244112299']) await sell(otherAgent, phone);
+    await commonAcrossTheStore(t, seeded, otherAgent);
   });
   after(() => t.close());
 
@@ -176,6 +213,8 @@ describe('text search', () => {
     assert.deepEqual(await foundCodes('ab%cd'), ['AB%CD']);
     assert.deepEqual(await foundCodes('WIFI-AB'), ['WIFI-AB12cd', 'wifi-ab99']);
     assert.equal((await matchedSales('+233 24 411')).length, 1);
+    assert.deepEqual(await foundCodes('common-'), ['COMMON-A1']);
+    assert.equal((await matchedSales('0555000')).length, 1);
   });
 
   test('codes are found or lost as they are imported, given, changed and removed', async () => {

@@ -17,8 +17,8 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   return query.where((eb) =>
     eb.or([
       contains(db.dialect, eb.ref('packages.name'), search),
-      containsIndexed(db, 'sales.customer_contact', search),
-      ...(phone === null ? [] : [containsIndexed(db, 'sales.customer_contact', phone)]),
+      containsIndexed(db, 'sales.customer_contact', search, agentId),
+      ...(phone === null ? [] : [containsIndexed(db, 'sales.customer_contact', phone, agentId)]),
       // The sales of the agent's matching codes, found once rather than looked up per sale.
       // The agent's own codes only: it changes no answer, and keeps PostgreSQL to his rows.
       eb(
@@ -29,7 +29,7 @@ export function salesMatching(db: Db, agentId: number, search: string) {
           .select('vouchers.sale_id')
           .where('vouchers.agent_id', '=', agentId)
           .where('vouchers.sale_id', 'is not', null)
-          .where(containsIndexed(db, 'vouchers.code', search)),
+          .where(containsIndexed(db, 'vouchers.code', search, agentId)),
       ),
     ]),
   );

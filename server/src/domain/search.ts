@@ -27,12 +27,19 @@ export function contains(
 }
 
 /**
- * `contains` on a column with a trigram index: the index narrows the rows where it can and the
- * plain match keeps the answer exactly what it would be without the index.
+ * `contains` over one agent's rows of a column with a trigram index: the index narrows the rows
+ * where it can and the plain match keeps the answer exactly what it would be without it.
  */
-export function containsIndexed(db: Db, column: IndexedText, term: string): RawBuilder<SqlBool> {
+export function containsIndexed(
+  db: Db,
+  column: IndexedText,
+  term: string,
+  agentId: number,
+): RawBuilder<SqlBool> {
   const exact = contains(db.dialect, sql.ref(column), term);
-  const candidates = hasControlCharacters(term) ? null : trigramCandidates(db, column, term);
+  const candidates = hasControlCharacters(term)
+    ? null
+    : trigramCandidates(db, column, term, agentId);
   return candidates === null ? exact : sql<SqlBool>`(${candidates} and ${exact})`;
 }
 

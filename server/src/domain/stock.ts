@@ -19,7 +19,9 @@ function codesMatching(db: Db, agentId: number, q: StockQuery) {
     .selectFrom('vouchers')
     .where('vouchers.agent_id', '=', agentId)
     .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
-    .$if(q.search !== '', (qb) => qb.where(containsIndexed(db, 'vouchers.code', q.search)));
+    .$if(q.search !== '', (qb) =>
+      qb.where(containsIndexed(db, 'vouchers.code', q.search, agentId)),
+    );
 }
 
 interface Counts {
