@@ -4,11 +4,11 @@ import { CompiledQuery, sql } from 'kysely';
 import { migrate } from '../src/db/migrate.js';
 import { giveCodes } from '../src/domain/allocation.js';
 import { addCodesToPool } from '../src/domain/codes.js';
-import { salesMatching } from '../src/domain/sales.js';
+import { salesMatching, salesPage } from '../src/domain/sales.js';
 import { contains, phoneTerm } from '../src/domain/search.js';
 import { sellOneCode } from '../src/domain/selling.js';
 import { stockPage } from '../src/domain/stock.js';
-import { commonTermRows } from '../src/domain/text_index.js';
+import { commonTermRows, weighSearchTerm } from '../src/domain/text_index.js';
 import {
   createTestDb,
   seedAgent,
@@ -181,7 +181,7 @@ describe('text search', () => {
   }
 
   async function matchedSales(search: string): Promise<string[]> {
-    const rows = await salesMatching(t.db, agent(), search).select('sales.batch').execute();
+    const { rows } = await salesPage(t.db, agent(), search, 1);
     return rows.map((r) => r.batch).sort();
   }
 
@@ -279,10 +279,11 @@ describe('text search', () => {
   });
 
   test(
-    'on SQLite a term of three characters or more is looked up in the trigram tables',
+    'on SQLite a rare term of three characters or more is looked up in the trigram tables',
     { skip: testingOnPostgres },
     async () => {
       const plan = async (search: string) => {
+        await weighSearchTerm(t.db, search);
         const { sql: text, parameters } = salesMatching(t.db, agent(), search)
           .select('sales.batch')
           .compile();
@@ -295,6 +296,8 @@ describe('text search', () => {
       assert.match(long, /vouchers_code_text VIRTUAL TABLE/);
       assert.match(long, /sales_contact_text VIRTUAL TABLE/);
       assert.doesNotMatch(await plan('ab'), /VIRTUAL TABLE/);
+      // Found in more of the store's codes than are worth fetching one by one.
+      assert.doesNotMatch(await plan('common-'), /vouchers_code_text/);
     },
   );
 });

@@ -27,19 +27,13 @@ export function contains(
 }
 
 /**
- * `contains` over one agent's rows of a column with a trigram index: the index narrows the rows
- * where it can and the plain match keeps the answer exactly what it would be without it.
+ * `contains` on a column with a trigram index: the index narrows the rows where it can (terms
+ * weighed by `weighSearchTerm`) and the plain match keeps the answer exactly what it would be
+ * without the index.
  */
-export function containsIndexed(
-  db: Db,
-  column: IndexedText,
-  term: string,
-  agentId: number,
-): RawBuilder<SqlBool> {
+export function containsIndexed(db: Db, column: IndexedText, term: string): RawBuilder<SqlBool> {
   const exact = contains(db.dialect, sql.ref(column), term);
-  const candidates = hasControlCharacters(term)
-    ? null
-    : trigramCandidates(db, column, term, agentId);
+  const candidates = trigramCandidates(db, column, term);
   return candidates === null ? exact : sql<SqlBool>`(${candidates} and ${exact})`;
 }
 
