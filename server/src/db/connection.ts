@@ -9,6 +9,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type KyselyConfig,
   type SqliteDatabase as KyselySqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
@@ -27,6 +28,17 @@ export interface Db {
 
 export type DbTarget =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; searchPath?: string };
+
+/** Sees every statement sent, with its values; the benchmark explains them. */
+export type QueryWatcher = (query: CompiledQuery) => void;
+
+function logTo(watch: QueryWatcher | undefined): KyselyConfig['log'] {
+  return watch
+    ? (event) => {
+        if (event.level === 'query') watch(event.query);
+      }
+    : undefined;
+}
 
 /** Kysely opens SQLite transactions with a plain BEGIN; two processes on one file then
  * fail with SQLITE_BUSY instead of waiting. BEGIN IMMEDIATE takes the write lock up front. */
@@ -73,7 +85,7 @@ function cachingStatements(handle: SqliteDatabase.Database, size = 500): KyselyS
   };
 }
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, watch?: QueryWatcher): Db {
   mkdirSync(dirname(file), { recursive: true });
   const handle = new SqliteDatabase(file);
   handle.pragma('journal_mode = WAL');
@@ -84,6 +96,7 @@ function openSqlite(file: string): Db {
   handle.pragma('cache_size = -65536');
   const kysely = new Kysely<Tables>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
+    log: logTo(watch),
   });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }
@@ -98,7 +111,7 @@ const types: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-function openPostgres(url: string, searchPath?: string): Db {
+function openPostgres(url: string, searchPath?: string, watch?: QueryWatcher): Db {
   const pool = new pg.Pool({
     connectionString: url,
     types,
@@ -108,12 +121,12 @@ function openPostgres(url: string, searchPath?: string): Db {
   // An idle connection the server closes (restart, administrator) is dropped and replaced on
   // the next query; without a listener pg would crash the process.
   pool.on('error', (err) => console.warn(`PostgreSQL closed an idle connection: ${err.message}`));
-  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: logTo(watch) });
   return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
 }
 
-export function openDb(target: DbTarget): Db {
+export function openDb(target: DbTarget, watch?: QueryWatcher): Db {
   return target.kind === 'sqlite'
-    ? openSqlite(target.file)
-    : openPostgres(target.url, target.searchPath);
+    ? openSqlite(target.file, watch)
+    : openPostgres(target.url, target.searchPath, watch);
 }

@@ -73,9 +73,40 @@ export async function saleTotals(db: Db, agentId: number, search = ''): Promise<
   };
 }
 
-/** The rows of one page of the agent's sales matching `search`, newest first. */
+interface Pageable<QB> {
+  orderBy(ref: 'sales.sold_at' | 'sales.id', direction: 'desc'): QB;
+  limit(limit: number): QB;
+  offset(offset: number): QB;
+}
+
+const newestFirst =
+  (page: number) =>
+  <QB extends Pageable<QB>>(qb: QB): QB =>
+    qb
+      .orderBy('sales.sold_at', 'desc')
+      .orderBy('sales.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset(pageOffset(page));
+
+/**
+ * The rows of one page of the agent's sales matching `search`, newest first. The page's ids are
+ * found first, so the sales before the page are stepped over without reading their rows or
+ * looking up their first code; unsearched, over the index alone, as only a search needs the
+ * package's name.
+ */
 export function salesPageRows(db: Db, agentId: number, search: string, page: number) {
-  return salesMatching(db, agentId, search)
+  const ids =
+    search === ''
+      ? db.kysely
+          .selectFrom('sales')
+          .select('sales.id')
+          .where('sales.agent_id', '=', agentId)
+          .$call(newestFirst(page))
+      : salesMatching(db, agentId, search).select('sales.id').$call(newestFirst(page));
+  return db.kysely
+    .selectFrom(ids.as('page'))
+    .innerJoin('sales', 'sales.id', 'page.id')
+    .innerJoin('packages', 'packages.id', 'sales.package_id')
     .select((eb) => [
       'sales.batch',
       'sales.quantity',
@@ -93,9 +124,7 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
         .as('first_code'),
     ])
     .orderBy('sales.sold_at', 'desc')
-    .orderBy('sales.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(pageOffset(page));
+    .orderBy('sales.id', 'desc');
 }
 
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
