@@ -295,6 +295,8 @@ describe('text search', () => {
       const long = await plan('ab12');
       assert.match(long, /vouchers_code_text VIRTUAL TABLE/);
       assert.match(long, /sales_contact_text VIRTUAL TABLE/);
+      // Straight to the sales the indexes name, not through all of the agent's.
+      assert.match(long, /MULTI-INDEX OR/);
       assert.doesNotMatch(await plan('ab'), /VIRTUAL TABLE/);
       // Found in more of the store's codes than are worth fetching one by one.
       assert.doesNotMatch(await plan('common-'), /vouchers_code_text/);

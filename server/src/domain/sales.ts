@@ -1,8 +1,9 @@
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { SaleFigures } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
 import { contains, containsIndexed, phoneTerm } from './search.js';
-import { weighSearchTerm } from './text_index.js';
+import { trigramCandidates, weighSearchTerm } from './text_index.js';
 
 /**
  * The agent's sales, narrowed by a search on a code of the sale, the package name or the
@@ -11,13 +12,36 @@ import { weighSearchTerm } from './text_index.js';
 export function salesMatching(db: Db, agentId: number, search: string) {
   const query = db.kysely
     .selectFrom('sales')
-    .innerJoin('packages', 'packages.id', 'sales.package_id')
-    .where('sales.agent_id', '=', agentId);
-  if (search === '') return query;
+    .innerJoin('packages', 'packages.id', 'sales.package_id');
+  if (search === '') return query.where('sales.agent_id', '=', agentId);
   const phone = phoneTerm(search);
-  return query.where((eb) =>
+  const narrowed =
+    trigramCandidates(db, 'vouchers.code', search) !== null &&
+    [search, phone ?? search].every(
+      (t) => trigramCandidates(db, 'sales.customer_contact', t) !== null,
+    );
+  // When every way of matching names its sales through an index, SQLite is kept from reading
+  // all the agent's sales in date order ("+" hides the column from the planner) and goes to
+  // those few sales instead.
+  const ofAgent = narrowed
+    ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
+    : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
+  return query.where(ofAgent).where((eb) =>
     eb.or([
-      contains(db.dialect, eb.ref('packages.name'), search),
+      // The package is matched by itself first: when no package name matches (a search for a
+      // code or a number), SQLite can then go straight to the sales the indexes name.
+      eb(
+        'sales.id',
+        'in',
+        eb
+          .selectFrom('packages as named')
+          // A cross join keeps this order in SQLite: the few packages first, sales only for a match.
+          .crossJoin('sales as of_package')
+          .select('of_package.id')
+          .whereRef('of_package.package_id', '=', 'named.id')
+          .where('of_package.agent_id', '=', agentId)
+          .where(contains(db.dialect, sql.ref('named.name'), search)),
+      ),
       containsIndexed(db, 'sales.customer_contact', search),
       ...(phone === null ? [] : [containsIndexed(db, 'sales.customer_contact', phone)]),
       // The sales of the agent's matching codes, found once rather than looked up per sale.
