@@ -7,7 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { openDb } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import { LoadClient, type LoadResult, type RequestSpec, type Turn } from './load.js';
-import { latency, printSummary, printTable, share, type Goal, type Row } from './report.js';
+import {
+  latency,
+  medianOf,
+  printSummary,
+  printTable,
+  share,
+  type Goal,
+  type Row,
+} from './report.js';
 import { seedBench, type BenchWorld } from './seed.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -19,8 +27,10 @@ const api = '/api/agent/v1';
 const processCounts = (process.env.BENCH_PROCESSES ?? '1,4').split(',').map(Number);
 // Load processes for the tables; the bare route is also measured with twice as many, to show
 // the client is not what saturates first.
-const clients = Number(process.env.BENCH_CLIENTS ?? 4);
+const clients = Number(process.env.BENCH_CLIENTS ?? 8);
 const connections = 16;
+// Each measurement repeated, medians printed; the world is seeded once.
+const runCount = Number(process.env.BENCH_RUNS ?? 1);
 
 /** Starts a process and resolves with the port it prints once it listens. */
 function start(
@@ -111,8 +121,9 @@ type Requests = ReturnType<typeof requests>;
 
 /** Every figure measured against one server process count. */
 interface Figures {
-  /** The bare route with as many processes. */
+  /** The bare route with as many processes, from the usual load processes and from twice as many. */
   ceiling: LoadResult;
+  doubled: LoadResult;
   warm: Row[];
   cold: Row[];
   sell: LoadResult;
@@ -183,18 +194,33 @@ class Bench {
   }
 }
 
-function printFigures(title: string, f: Figures): void {
+/** Median figures, with each run's req/s beside the tables' medians. */
+function printFigures(title: string, f: Figures, runs: Figures[]): void {
   const { ceiling } = f;
+  const each = (pick: (run: Figures) => LoadResult) => runs.map((run) => pick(run).perSecond);
+  const rows = (pick: (run: Figures) => Row[]) =>
+    pick(f).map((row, i) => ({ ...row, each: each((run) => pick(run)[i]) }));
+  const bare = { ...ceiling, each: each((run) => run.ceiling) };
+  console.log(
+    `\nBare JSON route, ${title}, ${connections} connections: ${ceiling.perSecond.toFixed(0)} req/s ` +
+      `from ${clients} load processes, ${f.doubled.perSecond.toFixed(0)} req/s from ${clients * 2}.`,
+  );
   const load = `${connections} connections from ${clients} load processes, ${seconds} s each`;
-  printTable(`Warm reads (answers kept), ${title}, ${load}:`, f.warm, ceiling);
+  printTable(
+    `Warm reads (answers kept), ${title}, ${load}:`,
+    bare,
+    rows((run) => run.warm),
+  );
   printTable(
     `Cold reads (no answer kept: every read builds its answer, as the first after a write), ${title}:`,
-    f.cold,
-    ceiling,
+    bare,
+    rows((run) => run.cold),
   );
-  printTable(`Sell, ${title}:`, [{ name: 'POST sell', ...f.sell }], ceiling);
+  printTable(`Sell, ${title}:`, bare, [
+    { name: 'POST sell', ...f.sell, each: each((run) => run.sell) },
+  ]);
   console.log(
-    `\nAfter a sale, ${title}: ${agents} agents, each selling then renewing sell, dashboard, stock and orders at once:`,
+    `\nAfter a sale, ${title}: ${agents} agents, each selling then renewing sell, dashboard, stock and orders at once, no pause between turns:`,
   );
   console.log(
     `  ${f.mixed.sales.perSecond.toFixed(0)} sales/s (${latency(f.mixed.sales)}, ${f.mixed.sales.failures} errors); ` +
@@ -284,9 +310,7 @@ async function main(): Promise<void> {
     };
     const bench = new Bench(client);
     const req = requests(world);
-    const all: Figures[] = [];
-    for (const processes of processCounts) {
-      const title = `${processes} server process${processes === 1 ? '' : 'es'}, ${target.kind}`;
+    const measureAll = async (processes: number): Promise<Figures> => {
       const bare = await start(['--import', 'tsx', 'bench/bare.ts'], {
         ...env,
         SERVER_PROCESSES: String(processes),
@@ -296,10 +320,6 @@ async function main(): Promise<void> {
       const ceiling = await bench.measure(bare.port, bareSpecs);
       const doubled = await bench.measure(bare.port, bareSpecs, connections, clients * 2);
       await stop(bare.child);
-      console.log(
-        `\nBare JSON route, ${title}, ${connections} connections: ${ceiling.perSecond.toFixed(0)} req/s ` +
-          `from ${clients} load processes, ${doubled.perSecond.toFixed(0)} req/s from ${clients * 2}.`,
-      );
       const serve = async <T>(
         settings: NodeJS.ProcessEnv,
         measure: (port: number) => Promise<T>,
@@ -326,11 +346,26 @@ async function main(): Promise<void> {
       const cold = await serve({ ANSWER_CACHE_SIZE: '0' }, (port) =>
         bench.rows(port, [...req.kept, ...req.sales]),
       );
-      const figures: Figures = { ceiling, ...warm, cold };
-      all.push(figures);
-      printFigures(title, figures);
+      return { ceiling, doubled, ...warm, cold };
+    };
+
+    // Run after run, each process count in turn, so that the figures compared are taken side by side.
+    const runs = processCounts.map((): Figures[] => []);
+    for (let run = 1; run <= runCount; run += 1) {
+      for (const [i, processes] of processCounts.entries())
+        runs[i].push(await measureAll(processes));
+      console.log(`Run ${run} of ${runCount} measured.`);
     }
-    printSummary(processCounts, goals(all));
+    const medians = runs.map((figures) => medianOf(figures));
+    for (const [i, processes] of processCounts.entries()) {
+      const title = `${processes} server process${processes === 1 ? '' : 'es'}, ${target.kind}`;
+      printFigures(
+        runCount > 1 ? `${title}, median of ${runCount} runs` : title,
+        medians[i],
+        runs[i],
+      );
+    }
+    printSummary(processCounts, goals(medians));
   } finally {
     client.close();
     for (const child of children) child.kill();

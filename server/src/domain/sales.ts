@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { SaleFigures } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { contains, phoneTerm } from './search.js';
+import { contains, containsIndexed, phoneTerm } from './search.js';
+import { weighSearchTerm } from './text_index.js';
 
 /**
  * The agent's sales, narrowed by a search on a code of the sale, the package name or the
@@ -18,17 +18,19 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   return query.where((eb) =>
     eb.or([
       contains(db.dialect, eb.ref('packages.name'), search),
-      contains(db.dialect, eb.ref('sales.customer_contact'), search),
-      ...(phone === null ? [] : [contains(db.dialect, eb.ref('sales.customer_contact'), phone)]),
-      eb.exists(
+      containsIndexed(db, 'sales.customer_contact', search),
+      ...(phone === null ? [] : [containsIndexed(db, 'sales.customer_contact', phone)]),
+      // The sales of the agent's matching codes, found once rather than looked up per sale.
+      // The agent's own codes only: it changes no answer, and keeps PostgreSQL to his rows.
+      eb(
+        'sales.id',
+        'in',
         eb
           .selectFrom('vouchers')
-          .select(sql.lit(1).as('one'))
-          .whereRef('vouchers.sale_id', '=', 'sales.id')
-          // Redundant for the answer (a sale's codes are its agent's), but it lets PostgreSQL
-          // match the code over this agent's index entries instead of every store's codes.
+          .select('vouchers.sale_id')
           .where('vouchers.agent_id', '=', agentId)
-          .where((inner) => contains(db.dialect, inner.ref('vouchers.code'), search)),
+          .where('vouchers.sale_id', 'is not', null)
+          .where(containsIndexed(db, 'vouchers.code', search)),
       ),
     ]),
   );
@@ -127,6 +129,7 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
 
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
 export async function salesPage(db: Db, agentId: number, search: string, page: number) {
+  for (const term of [search, phoneTerm(search) ?? '']) await weighSearchTerm(db, term);
   const [rows, totals] = await Promise.all([
     salesPageRows(db, agentId, search, page).execute(),
     saleTotals(db, agentId, search),
