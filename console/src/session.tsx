@@ -53,7 +53,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       client.setQueryData(['session'], null);
     },
   };
-  useEffect(() => whenSignedOut((message) => state.signedOut(message)));
+  // Only the first refusal tells why: requests after it, sent without the cleared cookie, would
+  // replace the reason with a plain "session ended".
+  useEffect(() =>
+    whenSignedOut((message) => {
+      if (client.getQueryData(['session'])) state.signedOut(message);
+    }),
+  );
   return <SessionContext.Provider value={state}>{children}</SessionContext.Provider>;
 }
 

@@ -1,16 +1,4 @@
-import {
-  Alert,
-  Badge,
-  Button,
-  Code,
-  Group,
-  Loader,
-  Modal,
-  Stack,
-  Table,
-  Text,
-  Title,
-} from '@mantine/core';
+import { Alert, Badge, Group, Loader, Stack, Table, Text, Title } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ApiError, failureText, type Answer } from './api';
@@ -138,7 +126,7 @@ const statusLabels: Record<string, string> = {
 
 export function OrderStatus({ status }: { status: string }) {
   return (
-    <Badge color={statusColors[status] ?? 'gray'} variant="light">
+    <Badge color={statusColors[status] ?? 'gray'} variant="light" miw="max-content">
       {statusLabels[status] ?? status}
     </Badge>
   );
@@ -150,33 +138,5 @@ export function Section({ title, children }: { title: string; children: ReactNod
       <Title order={3}>{title}</Title>
       {children}
     </Stack>
-  );
-}
-
-/** A one-time password, shown once, until the staff member has passed it on. */
-export function PasswordOnce({
-  name,
-  password,
-  onDone,
-}: {
-  name: string | null;
-  password: string | null;
-  onDone: () => void;
-}) {
-  return (
-    <Modal
-      opened={password !== null}
-      onClose={onDone}
-      title="One-time password"
-      closeOnClickOutside={false}
-    >
-      <Stack>
-        <Text>Give this password to {name}. It is shown only now; it is used once to sign in.</Text>
-        <Code fz="xl" ta="center" p="md" data-testid="one-time-password">
-          {password}
-        </Code>
-        <Button onClick={onDone}>I have given it</Button>
-      </Stack>
-    </Modal>
   );
 }

@@ -11,12 +11,13 @@ export async function seedStaff(
   storeId: number,
   email: string,
   role: 'owner' | 'staff' = 'owner',
+  name = 'Kofi Owusu',
 ) {
   const { staff } = await createStaff(db, {
     storeId,
     email,
     role,
-    name: 'Kofi Owusu',
+    name,
     password: staffPassword,
   });
   return { email: staff.email, password: staffPassword };
@@ -35,14 +36,19 @@ export async function signInToConsole(
   await page.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
 }
 
-/** Goes to a console page through its menu, opening the menu first on a phone. */
-export async function consolePage(page: Page, label: string): Promise<void> {
+/** Clicks a page's link in the console's menu, opening the menu first on a phone. */
+export async function clickConsoleLink(page: Page, label: string): Promise<void> {
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
   if (await menu.isVisible()) await menu.click();
   await page
     .getByRole('navigation', { name: 'Pages' })
     .getByRole('link', { name: label, exact: true })
     .click();
+}
+
+/** Goes to a console page through its menu and waits for its heading. */
+export async function consolePage(page: Page, label: string): Promise<void> {
+  await clickConsoleLink(page, label);
   await page
     .getByRole('heading', { level: 2 })
     .filter({ hasText: label === 'Releases' ? 'App releases' : label })

@@ -22,6 +22,7 @@ import {
   placeOpenOrder,
   recordSale,
   reportOrderPaid,
+  seedAgent,
   seedWorld,
   type World,
 } from '../harness/seed.js';
@@ -188,6 +189,39 @@ for (const [size, device] of [
         } finally {
           await agent.context.close();
         }
+      },
+      { device },
+    );
+
+    road(
+      "an agent's orders open from the Agents page; the history's agent filter switches between agents",
+      async (db) => {
+        const seeded = await reportedOrder(db);
+        const yaw = await seedAgent(db, seeded.store.id, {
+          name: 'Yaw Boateng',
+          email: 'yaw@accranet.test',
+          siteId: seeded.site.id,
+        });
+        const his = await placeOpenOrder(db, { ...seeded, ...yaw }, seeded.daily, 10);
+        return { ...seeded, his };
+      },
+      async ({ page, server, seeded }) => {
+        await signInToConsole(page, server.baseUrl, seeded.owner);
+        await consolePage(page, 'Agents');
+        await button(page, 'Actions for Yaw Boateng').click();
+        await page.getByRole('menuitem', { name: 'Orders', exact: true }).click();
+        const history = page.getByRole('table', { name: 'Order history' });
+        await history.getByText(seeded.his.reference).waitFor();
+        await text(page, '1 order').waitFor();
+        assert.equal(await history.getByText(seeded.order.reference).count(), 0);
+        await screenshot(page, `console-orders-history-${size}`);
+
+        const agent = page.getByRole('combobox', { name: 'Agent', exact: true });
+        assert.equal(await agent.inputValue(), 'Yaw Boateng');
+        await agent.fill('Ama');
+        await page.getByRole('option', { name: 'Ama Mensah', exact: true }).click();
+        await history.getByText(seeded.order.reference).waitFor();
+        assert.equal(await history.getByText(seeded.his.reference).count(), 0);
       },
       { device },
     );

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 export interface RequestSpec {
@@ -7,7 +7,17 @@ export interface RequestSpec {
   path: string;
   token?: string;
   body?: string;
+  /** The figure its answer counts toward, when one load mixes several kinds of request. */
+  label?: string;
+  /** A second figure it also counts toward, shared with requests of other labels. */
+  group?: string;
 }
+
+/**
+ * What a connection sends in one turn: its steps one after another, the requests of one step
+ * all at once (as the tabs an app renews together).
+ */
+export type Turn = RequestSpec[][];
 
 export interface LoadResult {
   requests: number;
@@ -17,20 +27,33 @@ export interface LoadResult {
   p99: number;
 }
 
+export interface LoadOutcome {
+  /** Figures by label; requests without one count toward "all". */
+  byLabel: Map<string, LoadResult>;
+  turnsPerSecond: number;
+}
+
 interface LoadJob {
   port: number;
-  /** Sent in turn, each connection starting at its own place in the list. */
-  specs: RequestSpec[];
+  /**
+   * Connection c of n takes turns c, c + n, c + 2n, … (wrapping round), so no two connections
+   * send the same turn at once, and with one turn per agent and package, each connection
+   * keeps to one agent when there are as many connections as agents.
+   */
+  turns: Turn[];
   seconds: number;
+  /** This process's connections are numbered from `first`, out of `total` in all. */
+  first: number;
   connections: number;
-  offset: number;
-  /** The moment (epoch ms) every load process starts at, once all have started up. */
+  total: number;
+  /** The moment (epoch ms) every load process starts at. */
   startAt: number;
 }
 
 interface LoadShare {
-  latencies: number[];
-  failures: number;
+  latencies: Record<string, number[]>;
+  failures: Record<string, number>;
+  turns: number;
   elapsedMs: number;
 }
 
@@ -71,80 +94,172 @@ function send(agent: http.Agent, port: number, wanted: RequestSpec): Promise<num
   });
 }
 
-/** One load process's share: `connections` keep-alive connections, each timing every answer. */
+/** One load process's share: `connections` clients, each with keep-alive sockets of its own. */
 async function drive(job: LoadJob): Promise<LoadShare> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
-  const latencies: number[] = [];
-  let failures = 0;
+  const latencies: Record<string, number[]> = {};
+  const failures: Record<string, number> = {};
+  let turns = 0;
+  const widest = Math.max(1, ...job.turns.flatMap((turn) => turn.map((step) => step.length)));
+  const agents = Array.from(
+    { length: job.connections },
+    () => new http.Agent({ keepAlive: true, maxSockets: widest }),
+  );
+  const timed = async (agent: http.Agent, spec: RequestSpec): Promise<void> => {
+    const t0 = performance.now();
+    const status = await send(agent, job.port, spec);
+    const took = performance.now() - t0;
+    for (const label of [spec.label ?? 'all', ...(spec.group ? [spec.group] : [])]) {
+      (latencies[label] ??= []).push(took);
+      failures[label] = (failures[label] ?? 0) + (status >= 200 && status < 300 ? 0 : 1);
+    }
+  };
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, job.startAt - Date.now())));
   const started = performance.now();
   const deadline = started + job.seconds * 1000;
   const connection = async (index: number): Promise<void> => {
-    let turn = job.offset + index * 7919;
+    let next = job.first + index;
     while (performance.now() < deadline) {
-      const t0 = performance.now();
-      const status = await send(agent, job.port, job.specs[turn++ % job.specs.length]);
-      latencies.push(performance.now() - t0);
-      if (status < 200 || status >= 300) failures += 1;
+      for (const step of job.turns[next % job.turns.length])
+        await Promise.all(step.map((spec) => timed(agents[index], spec)));
+      next += job.total;
+      turns += 1;
     }
   };
-  await Promise.all(Array.from({ length: job.connections }, (_, i) => connection(i)));
+  await Promise.all(agents.map((_, i) => connection(i)));
   const elapsedMs = performance.now() - started;
-  agent.destroy();
-  return { latencies, failures, elapsedMs };
+  for (const agent of agents) agent.destroy();
+  return { latencies, failures, turns, elapsedMs };
 }
 
-// Started as a load process: take one job, answer with its timings.
+// Started as a load process: say so, then take jobs one at a time and answer with their timings.
 if (process.argv[2] === 'load-process') {
-  process.once('message', (job: LoadJob) => {
-    void drive(job).then((result) => process.send?.(result, () => process.exit(0)));
+  process.on('message', (job: LoadJob) => {
+    void drive(job).then((share) => process.send?.(share));
+  });
+  process.send?.('ready');
+}
+
+function ask(child: ChildProcess, job: LoadJob): Promise<LoadShare> {
+  return new Promise((resolve, reject) => {
+    const failed = () => reject(new Error('a load process quit in the middle of a job'));
+    child.once('exit', failed);
+    child.once('message', (share) => {
+      child.off('exit', failed);
+      resolve(share as LoadShare);
+    });
+    child.send(job);
   });
 }
 
 /**
- * Keeps `connections` keep-alive connections busy for `seconds`, spread over `threads` processes
- * of their own so that the client is never what saturates first, and times every answer.
+ * Load processes started once and kept for every measurement, so that the client is never what
+ * saturates first and no measurement waits for one to start up.
  */
-export async function runLoad(
-  port: number,
-  specs: RequestSpec[],
-  seconds: number,
-  connections = 16,
-  threads = Math.min(4, connections),
-): Promise<LoadResult> {
-  // Long enough for every load process to start up (tsx compiles this file in each).
-  const startAt = Date.now() + 3000;
-  const shares = Array.from(
-    { length: threads },
-    (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
-  );
-  const results = await Promise.all(
-    shares.map(
-      (share, i) =>
-        new Promise<LoadShare>((resolve, reject) => {
-          const job: LoadJob = {
+export class LoadClient {
+  readonly #idle: ChildProcess[];
+
+  private constructor(children: ChildProcess[]) {
+    this.#idle = children;
+  }
+
+  static async start(processes: number): Promise<LoadClient> {
+    const children = await Promise.all(
+      Array.from(
+        { length: processes },
+        () =>
+          new Promise<ChildProcess>((resolve, reject) => {
+            const child = fork(fileURLToPath(import.meta.url), ['load-process'], {
+              execArgv: ['--import', 'tsx'],
+            });
+            child.once('message', () => resolve(child));
+            child.once('error', reject);
+          }),
+      ),
+    );
+    return new LoadClient(children);
+  }
+
+  /**
+   * Keeps `connections` clients busy for `seconds`, spread over `processes` of the idle load
+   * processes, and times every answer. Loads run side by side need processes enough for both.
+   */
+  async run(
+    port: number,
+    turns: Turn[],
+    seconds: number,
+    connections: number,
+    processes = Math.min(4, connections),
+  ): Promise<LoadOutcome> {
+    if (processes > this.#idle.length) throw new Error(`${processes} load processes are not idle`);
+    const taken = this.#idle.splice(0, processes);
+    const startAt = Date.now() + 100;
+    const counts = taken.map(
+      (_, i) => Math.floor(connections / processes) + (i < connections % processes ? 1 : 0),
+    );
+    try {
+      const shares = await Promise.all(
+        taken.map((child, i) =>
+          ask(child, {
             port,
-            specs,
+            turns,
             seconds,
-            connections: share,
-            offset: i * 104729,
+            first: counts.slice(0, i).reduce((sum, n) => sum + n, 0),
+            connections: counts[i],
+            total: connections,
             startAt,
-          };
-          const child = fork(fileURLToPath(import.meta.url), ['load-process'], {
-            execArgv: ['--import', 'tsx'],
-          });
-          child.once('message', (result) => resolve(result as LoadShare));
-          child.once('error', reject);
-          child.send(job);
-        }),
-    ),
-  );
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+          }),
+        ),
+      );
+      return summed(shares);
+    } finally {
+      this.#idle.push(...taken);
+    }
+  }
+
+  /** `run` for a list of single requests, one figure for all of them. */
+  async requests(
+    port: number,
+    specs: RequestSpec[],
+    seconds: number,
+    connections: number,
+    processes?: number,
+  ): Promise<LoadResult> {
+    const outcome = await this.run(
+      port,
+      specs.map((spec) => [[{ ...spec, label: 'all' }]]),
+      seconds,
+      connections,
+      processes,
+    );
+    return outcome.byLabel.get('all') ?? emptyResult;
+  }
+
+  close(): void {
+    for (const child of this.#idle.splice(0)) child.kill();
+  }
+}
+
+const emptyResult: LoadResult = { requests: 0, failures: 0, perSecond: 0, p50: 0, p99: 0 };
+
+function summed(shares: LoadShare[]): LoadOutcome {
+  const perSecond = (count: number, share: LoadShare) => count / (share.elapsedMs / 1000);
+  const labels = new Set(shares.flatMap((share) => Object.keys(share.latencies)));
+  const byLabel = new Map<string, LoadResult>();
+  for (const label of labels) {
+    const latencies = shares.flatMap((share) => share.latencies[label] ?? []).sort((a, b) => a - b);
+    byLabel.set(label, {
+      requests: latencies.length,
+      failures: shares.reduce((sum, share) => sum + (share.failures[label] ?? 0), 0),
+      perSecond: shares.reduce(
+        (sum, share) => sum + perSecond(share.latencies[label]?.length ?? 0, share),
+        0,
+      ),
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+    });
+  }
   return {
-    requests: latencies.length,
-    failures: results.reduce((sum, r) => sum + r.failures, 0),
-    perSecond: results.reduce((sum, r) => sum + r.latencies.length / (r.elapsedMs / 1000), 0),
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
+    byLabel,
+    turnsPerSecond: shares.reduce((sum, share) => sum + perSecond(share.turns, share), 0),
   };
 }

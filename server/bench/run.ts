@@ -1,20 +1,36 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
-import { runLoad, type LoadResult, type RequestSpec } from './load.js';
-import { seedBench } from './seed.js';
+import { LoadClient, type LoadResult, type RequestSpec, type Turn } from './load.js';
+import {
+  latency,
+  medianOf,
+  printSummary,
+  printTable,
+  share,
+  type Goal,
+  type Row,
+} from './report.js';
+import { seedBench, type BenchWorld } from './seed.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const agents = 50;
-const codes = 1_000_000;
+const codes = Number(process.env.BENCH_CODES ?? 1_000_000);
 const api = '/api/agent/v1';
 // Measured with one process (as before) and with the default several.
 const processCounts = (process.env.BENCH_PROCESSES ?? '1,4').split(',').map(Number);
+// Load processes for the tables; the bare route is also measured with twice as many, to show
+// the client is not what saturates first.
+const clients = Number(process.env.BENCH_CLIENTS ?? 8);
+const connections = 16;
+// Each measurement repeated, medians printed; the world is seeded once.
+const runCount = Number(process.env.BENCH_RUNS ?? 1);
 
 /** Starts a process and resolves with the port it prints once it listens. */
 function start(
@@ -43,61 +59,219 @@ function start(
   });
 }
 
-interface Row extends LoadResult {
-  name: string;
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill();
+  await exited;
 }
 
-async function measure(port: number, specs: RequestSpec[], connections = 16): Promise<LoadResult> {
-  await runLoad(port, specs, 1, connections); // warm-up
-  return runLoad(port, specs, seconds, connections);
-}
-
-function print(title: string, rows: Row[]): void {
-  const ceiling = rows[0].perSecond;
-  console.log(`\n16 connections from 4 load processes, ${seconds} s each, ${title}:\n`);
-  console.log(
-    [
-      'route'.padEnd(22),
-      'req/s'.padStart(8),
-      'p50 ms'.padStart(8),
-      'p99 ms'.padStart(8),
-      'vs bare'.padStart(8),
-      'errors'.padStart(7),
-    ].join(' '),
-  );
-  for (const r of rows) {
-    console.log(
-      [
-        r.name.padEnd(22),
-        r.perSecond.toFixed(0).padStart(8),
-        r.p50.toFixed(2).padStart(8),
-        r.p99.toFixed(2).padStart(8),
-        `${((r.perSecond / ceiling) * 100).toFixed(1)} %`.padStart(8),
-        String(r.failures).padStart(7),
-      ].join(' '),
+/** The requests the bench sends, built from the seeded world. */
+function requests(world: BenchWorld) {
+  const get = (path: (agent: number) => string, label?: string): RequestSpec[] =>
+    world.tokens.map((token, a) => ({ method: 'GET', path: `${api}/${path(a)}`, token, label }));
+  // One per agent and package, package by package, so a connection per agent sells each in turn.
+  const sell = (label?: string) =>
+    world.packageIds.flatMap((packageId) =>
+      world.tokens.map((token): RequestSpec => ({
+        method: 'POST',
+        path: `${api}/sell`,
+        token,
+        body: JSON.stringify({ package_id: packageId, customer_phone: '' }),
+        label,
+      })),
     );
+  const fragment = (a: number) => world.fragments[a];
+  const stockSearch = {
+    short: get(() => 'stock?state=all&search=a7'),
+    long: get((a) => `stock?state=all&search=${fragment(a)}`),
+  };
+  const kept: [string, RequestSpec[]][] = [
+    ['GET dashboard', get(() => 'dashboard')],
+    ['GET stock (page 1)', get(() => 'stock')],
+    ['GET stock (search "a7")', stockSearch.short],
+    ['GET stock (search 4 chars)', stockSearch.long],
+    ['GET stock (page 500)', get(() => 'stock?state=all&page=500')],
+  ];
+  const sales: [string, RequestSpec[]][] = [
+    ['GET sales (page 1)', get(() => 'sales')],
+    ['GET sales (search "a7")', get(() => 'sales?search=a7')],
+    ['GET sales (search 4 chars)', get((a) => `sales?search=${fragment(a)}`)],
+  ];
+  // After a sale the app renews its Sell tab and every other tab that loads anything, together.
+  const reloads = [
+    ['GET sell', 'sell'],
+    ['GET dashboard', 'dashboard'],
+    ['GET stock', 'stock?page=1&state=available'],
+    ['GET orders', 'orders?page=1'],
+  ].map(([label, path]) => get(() => path, label).map((spec) => ({ ...spec, group: 'reads' })));
+  const afterSale: Turn[] = sell('POST sell').map((sale, i) => [
+    [sale],
+    reloads.map((specs) => specs[i % agents]),
+  ]);
+  const signIn: RequestSpec = {
+    method: 'POST',
+    path: `${api}/auth/login`,
+    body: JSON.stringify({ email: 'bench1@example.com', password: 'bench-password' }),
+  };
+  return { kept, sales, sell: sell(), afterSale, stockSearch, signIn, reloads };
+}
+
+type Requests = ReturnType<typeof requests>;
+
+/** Every figure measured against one server process count. */
+interface Figures {
+  /** The bare route with as many processes, from the usual load processes and from twice as many. */
+  ceiling: LoadResult;
+  doubled: LoadResult;
+  warm: Row[];
+  cold: Row[];
+  sell: LoadResult;
+  mixed: { sales: LoadResult; reads: LoadResult; each: Row[] };
+  stall: { alone: LoadResult; short: LoadResult; long: LoadResult };
+  burst: { signIns: LoadResult; file: LoadResult; fileAlone: LoadResult };
+}
+
+class Bench {
+  constructor(readonly client: LoadClient) {}
+
+  async measure(port: number, specs: RequestSpec[], count = connections, processes = clients) {
+    await this.client.requests(port, specs, 1, count, Math.min(processes, count)); // warm-up
+    return this.client.requests(port, specs, seconds, count, Math.min(processes, count));
+  }
+
+  async rows(port: number, routes: [string, RequestSpec[]][]): Promise<Row[]> {
+    const rows: Row[] = [];
+    for (const [name, specs] of routes) rows.push({ name, ...(await this.measure(port, specs)) });
+    return rows;
+  }
+
+  /** Each agent sells, then renews what the app renews after a sale; one connection each. */
+  async afterSale(port: number, req: Requests): Promise<Figures['mixed']> {
+    await this.client.run(port, req.afterSale, 1, agents, clients);
+    const outcome = await this.client.run(port, req.afterSale, seconds, agents, clients);
+    const figure = (label: string) => {
+      const found = outcome.byLabel.get(label);
+      if (!found) throw new Error(`no answers counted as ${label}`);
+      return found;
+    };
+    return {
+      sales: figure('POST sell'),
+      reads: figure('reads'),
+      each: req.reloads.map((specs) => ({
+        name: specs[0].label ?? '',
+        ...figure(specs[0].label ?? ''),
+      })),
+    };
+  }
+
+  /** A kept read's latency alone, then while four other connections search. */
+  async headOfLine(port: number, req: Requests): Promise<Figures['stall']> {
+    const kept = req.kept[0][1];
+    const beside = async (slow: RequestSpec[]) => {
+      const [read] = await Promise.all([
+        this.client.requests(port, kept, seconds, 1, 1),
+        this.client.requests(port, slow, seconds, 4, 2),
+      ]);
+      return read;
+    };
+    return {
+      alone: await this.measure(port, kept, 1),
+      short: await beside(req.stockSearch.short),
+      long: await beside(req.stockSearch.long),
+    };
+  }
+
+  /** Sign-ins with 16 in flight, and a static file of the web build asked for meanwhile. */
+  async signInBurst(port: number, signIn: RequestSpec): Promise<Figures['burst']> {
+    const file: RequestSpec[] = [{ method: 'GET', path: '/bench-file.js' }];
+    const fileAlone = await this.measure(port, file, 1);
+    const [signIns, during] = await Promise.all([
+      this.client.requests(port, [signIn], seconds, connections, clients),
+      this.client.requests(port, file, seconds, 1, 1),
+    ]);
+    return { signIns, file: during, fileAlone };
   }
 }
 
-/** A kept read's latency alone, then while four other connections run a slow query. */
-async function headOfLine(port: number, kept: RequestSpec[], slow: RequestSpec[]) {
-  const alone = await measure(port, kept, 1);
-  const [beside] = await Promise.all([
-    runLoad(port, kept, seconds, 1, 1),
-    runLoad(port, slow, seconds, 4, 2),
+/** Median figures, with each run's req/s beside the tables' medians. */
+function printFigures(title: string, f: Figures, runs: Figures[]): void {
+  const { ceiling } = f;
+  const each = (pick: (run: Figures) => LoadResult) => runs.map((run) => pick(run).perSecond);
+  const rows = (pick: (run: Figures) => Row[]) =>
+    pick(f).map((row, i) => ({ ...row, each: each((run) => pick(run)[i]) }));
+  const bare = { ...ceiling, each: each((run) => run.ceiling) };
+  console.log(
+    `\nBare JSON route, ${title}, ${connections} connections: ${ceiling.perSecond.toFixed(0)} req/s ` +
+      `from ${clients} load processes, ${f.doubled.perSecond.toFixed(0)} req/s from ${clients * 2}.`,
+  );
+  const load = `${connections} connections from ${clients} load processes, ${seconds} s each`;
+  printTable(
+    `Warm reads (answers kept), ${title}, ${load}:`,
+    bare,
+    rows((run) => run.warm),
+  );
+  printTable(
+    `Cold reads (no answer kept: every read builds its answer, as the first after a write), ${title}:`,
+    bare,
+    rows((run) => run.cold),
+  );
+  printTable(`Sell, ${title}:`, bare, [
+    { name: 'POST sell', ...f.sell, each: each((run) => run.sell) },
   ]);
-  return { alone, beside };
+  console.log(
+    `\nAfter a sale, ${title}: ${agents} agents, each selling then renewing sell, dashboard, stock and orders at once, no pause between turns:`,
+  );
+  console.log(
+    `  ${f.mixed.sales.perSecond.toFixed(0)} sales/s (${latency(f.mixed.sales)}, ${f.mixed.sales.failures} errors); ` +
+      `reads ${f.mixed.reads.perSecond.toFixed(0)}/s, ${latency(f.mixed.reads)}, ${f.mixed.reads.failures} errors`,
+  );
+  for (const r of f.mixed.each) console.log(`    ${r.name.padEnd(16)} ${latency(r)}`);
+  console.log(
+    `Head of line, ${title}: a kept dashboard read alone ${latency(f.stall.alone)}; ` +
+      `beside 4 connections searching stock for "a7" ${latency(f.stall.short)}, for 4 characters ${latency(f.stall.long)}`,
+  );
+  console.log(
+    `Sign-in burst, ${title} (16 in flight): ${f.burst.signIns.perSecond.toFixed(0)} sign-ins/s; ` +
+      `a static file meanwhile ${latency(f.burst.file)} (alone ${latency(f.burst.fileAlone)})`,
+  );
 }
 
-/** Sign-ins with 16 in flight, and a static file of the web build asked for meanwhile. */
-async function signInBurst(port: number, signIn: RequestSpec) {
-  const file: RequestSpec[] = [{ method: 'GET', path: '/bench-file.js' }];
-  const fileAlone = await measure(port, file, 1);
-  const [signIns, during] = await Promise.all([
-    runLoad(port, [signIn], seconds, 16),
-    runLoad(port, file, seconds, 1, 1),
-  ]);
-  return { signIns, file: during, fileAlone };
+function goals(all: Figures[]): Goal[] {
+  const cold = (name: string, least: number): Goal => ({
+    name: `cold ${name.replace(/^GET /, '')}: ≥ ${least} % of bare, p99 < 25 ms`,
+    results: all.map((f) => {
+      const r = f.cold.find((row) => row.name === name);
+      if (!r) throw new Error(`no row ${name}`);
+      return {
+        figure: `${share(r, f.ceiling)}, ${r.p99.toFixed(1)} ms`,
+        met: (r.perSecond / f.ceiling.perSecond) * 100 >= least && r.p99 < 25 && r.failures === 0,
+      };
+    }),
+  });
+  const stall = (name: string, pick: (f: Figures) => LoadResult): Goal => ({
+    name: `kept dashboard p99 beside 4 searching ${name}: < 10 ms`,
+    results: all.map((f) => ({ figure: `${pick(f).p99.toFixed(1)} ms`, met: pick(f).p99 < 10 })),
+  });
+  return [
+    cold('GET dashboard', 10),
+    cold('GET stock (page 1)', 10),
+    cold('GET sales (page 1)', 10),
+    cold('GET stock (search "a7")', 5),
+    cold('GET stock (search 4 chars)', 5),
+    cold('GET sales (search "a7")', 5),
+    cold('GET sales (search 4 chars)', 5),
+    cold('GET stock (page 500)', 5),
+    stall('"a7"', (f) => f.stall.short),
+    stall('4 chars', (f) => f.stall.long),
+    {
+      name: 'POST sell: ≥ 15 % of bare',
+      results: all.map((f) => ({
+        figure: share(f.sell, f.ceiling),
+        met: f.sell.perSecond / f.ceiling.perSecond >= 0.15,
+      })),
+    },
+  ];
 }
 
 async function main(): Promise<void> {
@@ -112,6 +286,7 @@ async function main(): Promise<void> {
     ? ({ kind: 'postgres', url: databaseUrl } as const)
     : ({ kind: 'sqlite', file: join(dataDir, 'lumora.sqlite') } as const);
   const children: ChildProcess[] = [];
+  const client = await LoadClient.start(clients * 2);
   try {
     const seedStarted = Date.now();
     const db = openDb(target);
@@ -133,65 +308,66 @@ async function main(): Promise<void> {
       SMS_DRIVER: 'none',
       WEB_DIR: webDir,
     };
-    const bare = await start(['--import', 'tsx', 'bench/bare.ts'], env);
-    children.push(bare.child);
-
-    const each = (make: (token: string, i: number) => RequestSpec) => world.tokens.map(make);
-    const get = (path: string) =>
-      each((token) => ({ method: 'GET', path: `${api}/${path}`, token }) as RequestSpec);
-    const sell = world.tokens.flatMap((token) =>
-      world.packageIds.map((packageId): RequestSpec => ({
-        method: 'POST',
-        path: `${api}/sell`,
-        token,
-        body: JSON.stringify({ package_id: packageId, customer_phone: '' }),
-      })),
-    );
-    const reads: [string, RequestSpec[]][] = [
-      ['GET dashboard', get('dashboard')],
-      ['GET stock (page 1)', get('stock')],
-      ['GET stock (searched)', get('stock?state=all&search=a7')],
-      ['GET stock (page 500)', get('stock?state=all&page=500')],
-      ['GET sales (page 1)', get('sales')],
-      ['GET sales (searched)', get('sales?search=a7')],
-    ];
-
-    const ceiling = await measure(bare.port, [{ method: 'GET', path: '/bare' }]);
-    for (const processes of processCounts) {
-      const server = await start(['dist/main.js'], {
+    const bench = new Bench(client);
+    const req = requests(world);
+    const measureAll = async (processes: number): Promise<Figures> => {
+      const bare = await start(['--import', 'tsx', 'bench/bare.ts'], {
         ...env,
         SERVER_PROCESSES: String(processes),
       });
-      children.push(server.child);
-      const rows: Row[] = [{ name: 'bare JSON route', ...ceiling }];
-      // Answers kept by the server for each agent (every read after the first).
-      for (const [name, specs] of reads)
-        rows.push({ name, ...(await measure(server.port, specs)) });
-      rows.push({ name: 'POST sell', ...(await measure(server.port, sell)) });
-      print(`${processes} server process${processes === 1 ? '' : 'es'}, ${target.kind}`, rows);
+      children.push(bare.child);
+      const bareSpecs: RequestSpec[] = [{ method: 'GET', path: '/bare' }];
+      const ceiling = await bench.measure(bare.port, bareSpecs);
+      const doubled = await bench.measure(bare.port, bareSpecs, connections, clients * 2);
+      await stop(bare.child);
+      const serve = async <T>(
+        settings: NodeJS.ProcessEnv,
+        measure: (port: number) => Promise<T>,
+      ) => {
+        const server = await start(['dist/main.js'], {
+          ...env,
+          SERVER_PROCESSES: String(processes),
+          ...settings,
+        });
+        children.push(server.child);
+        try {
+          return await measure(server.port);
+        } finally {
+          await stop(server.child);
+        }
+      };
+      const warm = await serve({}, async (port) => ({
+        warm: await bench.rows(port, req.kept),
+        sell: await bench.measure(port, req.sell),
+        mixed: await bench.afterSale(port, req),
+        stall: await bench.headOfLine(port, req),
+        burst: await bench.signInBurst(port, req.signIn),
+      }));
+      const cold = await serve({ ANSWER_CACHE_SIZE: '0' }, (port) =>
+        bench.rows(port, [...req.kept, ...req.sales]),
+      );
+      return { ceiling, doubled, ...warm, cold };
+    };
 
-      const stall = await headOfLine(
-        server.port,
-        get('dashboard'),
-        get('stock?state=all&search=a7'),
-      );
-      console.log(
-        `Head of line: a kept dashboard read alone p50 ${stall.alone.p50.toFixed(2)} ms, p99 ${stall.alone.p99.toFixed(2)} ms; ` +
-          `beside 4 connections searching stock p50 ${stall.beside.p50.toFixed(2)} ms, p99 ${stall.beside.p99.toFixed(2)} ms`,
-      );
-      const burst = await signInBurst(server.port, {
-        method: 'POST',
-        path: `${api}/auth/login`,
-        body: JSON.stringify({ email: 'bench1@example.com', password: 'bench-password' }),
-      });
-      console.log(
-        `Sign-in burst (16 in flight): ${burst.signIns.perSecond.toFixed(0)} sign-ins/s; ` +
-          `a static file meanwhile p50 ${burst.file.p50.toFixed(2)} ms, p99 ${burst.file.p99.toFixed(2)} ms ` +
-          `(alone p99 ${burst.fileAlone.p99.toFixed(2)} ms)`,
-      );
-      server.child.kill();
+    // Run after run, each process count in turn, so that the figures compared are taken side by side.
+    const runs = processCounts.map((): Figures[] => []);
+    for (let run = 1; run <= runCount; run += 1) {
+      for (const [i, processes] of processCounts.entries())
+        runs[i].push(await measureAll(processes));
+      console.log(`Run ${run} of ${runCount} measured.`);
     }
+    const medians = runs.map((figures) => medianOf(figures));
+    for (const [i, processes] of processCounts.entries()) {
+      const title = `${processes} server process${processes === 1 ? '' : 'es'}, ${target.kind}`;
+      printFigures(
+        runCount > 1 ? `${title}, median of ${runCount} runs` : title,
+        medians[i],
+        runs[i],
+      );
+    }
+    printSummary(processCounts, goals(medians));
   } finally {
+    client.close();
     for (const child of children) child.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -9,6 +9,8 @@ import { newToken } from '../src/domain/tokens.js';
 export interface BenchWorld {
   tokens: string[];
   packageIds: number[];
+  /** For each agent, four characters from the middle of one of his sold codes, as typed. */
+  fragments: string[];
 }
 
 const packageCount = 5;
@@ -58,6 +60,7 @@ export async function seedBench(
   }
   const passwordHash = await hashPassword('bench-password');
   const tokens: string[] = [];
+  const fragments: string[] = [];
   const perPackage = Math.floor(codesPerAgent / packageCount);
   let voucherId = 0;
   let saleId = 0;
@@ -129,11 +132,13 @@ export async function seedBench(
               sold_at: soldAt ?? now,
             });
           }
+          const code = `${randomCode(6)}${voucherId.toString(32).toUpperCase()}`;
+          if (sold && fragments.length === a) fragments.push(code.slice(2, 6).toLowerCase());
           vouchers.push({
             id: voucherId,
             store_id: store.id,
             package_id: packageIds[p],
-            code: `${randomCode(6)}${voucherId.toString(32).toUpperCase()}`,
+            code,
             agent_id: agent.id,
             allocation_id: allocation.id,
             allocated_at: allocatedAt,
@@ -177,5 +182,5 @@ export async function seedBench(
     }
   }
   await sql`analyze`.execute(kysely);
-  return { tokens, packageIds };
+  return { tokens, packageIds, fragments };
 }

@@ -95,7 +95,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('sms', sms ?? createSmsSender(config.sms, db));
-  app.decorate('answers', new AnswerCache());
+  app.decorate('answers', new AnswerCache(config.answerCacheSize));
   app.decorateRequest('agent', null);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);

@@ -15,6 +15,8 @@ export interface Config {
   dataDir: string;
   sqliteFile: string;
   logLevel: LogLevel;
+  /** Read answers each process keeps per agent and query; 0 builds every answer afresh. */
+  answerCacheSize: number;
   /** The app's web build served at "/"; null serves the API alone. */
   webDir: string | null;
   /** The store console's build served at "/store"; null leaves it out. */
@@ -115,6 +117,7 @@ export function loadConfig(env: Env = process.env): Config {
       ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'],
       'info',
     ),
+    answerCacheSize: integer('ANSWER_CACHE_SIZE', 5000, 0, 1_000_000),
     webDir,
     consoleDir,
     trustProxy: flag('TRUST_PROXY', false),

@@ -62,7 +62,7 @@ export async function seedDemo(db: Db, password: string): Promise<DemoSignIn> {
     merchantNumber: '0244123456',
     merchantName: 'Lumora Demo Ventures',
     merchantNetwork: 'MTN Mobile Money',
-    paymentNote: 'Use the order reference as the payment reference.',
+    paymentNote: 'We confirm payments within the hour, 7 am to 9 pm.',
     smsEnabled: true,
   });
   const site = await createSite(db, {

@@ -10,6 +10,13 @@ function announce(address: string, config: Config, demo: DemoSignIn | null): voi
   const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
   const processes = config.processes > 1 ? `; ${config.processes} processes` : '';
   console.log(`LumoraISP Agent server listening on ${address} (database: ${where}${processes})`);
+  // The demo default answers a sale as texted; a real store that forgot the setting must hear it.
+  if (config.sms.driver === 'log') {
+    console.warn(
+      'Texts to customers are only recorded in the SMS outbox (SMS_DRIVER=log); ' +
+        'set SMS_DRIVER=http and SMS_HTTP_URL to send them.',
+    );
+  }
   if (!demo) return;
   console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
   if (demo.owner) {

@@ -5,6 +5,8 @@ import { setCodeStatus } from '../src/domain/codes.js';
 import { rejectOrder } from '../src/domain/orders.js';
 import { publishRelease } from '../src/domain/releases.js';
 import { sellOneCode } from '../src/domain/selling.js';
+import { AnswerCache } from '../src/http/answer_cache.js';
+import type { AgentContext } from '../src/http/auth.js';
 import { createOffer, createPackage } from '../src/store/catalog.js';
 import { giveStock } from './agent_stock.js';
 import { call, createSignedInApp, seedStore, type Seeded, type TestApp } from './helpers.js';
@@ -215,4 +217,27 @@ describe('kept answers', () => {
       .execute();
     assert.equal(await version(), was);
   });
+});
+
+test('a cache sized 0 builds every answer afresh; any other size keeps a repeat', async () => {
+  const agent: AgentContext = {
+    id: 1,
+    storeId: 1,
+    siteId: null,
+    tokenId: 1,
+    storeName: 'Store',
+    currency: 'GHS',
+    dataVersion: 4,
+  };
+  for (const [size, builds] of [
+    [0, 2],
+    [1, 1],
+  ]) {
+    const cache = new AnswerCache(size);
+    let built = 0;
+    const build = async () => ({ built: ++built });
+    await cache.json(agent, 'dashboard', build);
+    assert.equal(await cache.json(agent, 'dashboard', build), JSON.stringify({ built: builds }));
+    assert.equal(built, builds, `size ${size}`);
+  }
 });

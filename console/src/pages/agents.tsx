@@ -1,23 +1,12 @@
-import { Badge, Button, Group, Menu, Modal, Select, Stack, Text, TextInput } from '@mantine/core';
+import { Button, Group, Menu, Modal, Select, Stack, Text, TextInput } from '@mantine/core';
 import { useState } from 'react';
+import { Link } from 'wouter';
 import { api } from '../api';
 import { choices, useAgents, useCatalogue, type AgentRow } from '../data';
 import { money, when } from '../format';
 import { useStaff } from '../session';
-import {
-  DataTable,
-  Loading,
-  Outcome,
-  PageTitle,
-  PasswordOnce,
-  useAction,
-  type Column,
-} from '../widgets';
-
-interface Secret {
-  agent: { id: number; name: string };
-  password: string;
-}
+import { AccountMenu, AccountState, PasswordOnce, useAccountActions } from '../accounts';
+import { DataTable, Loading, Outcome, PageTitle, useAction, type Column } from '../widgets';
 
 export default function AgentsPage() {
   const { store } = useStaff();
@@ -25,13 +14,12 @@ export default function AgentsPage() {
   const catalogue = useCatalogue();
   const [creating, setCreating] = useState(false);
   const [form, setForm] = useState({ name: '', email: '', phone: '', site: '' });
-  const [secret, setSecret] = useState<Secret | null>(null);
   const [linking, setLinking] = useState<AgentRow | null>(null);
   const [site, setSite] = useState<string | null>(null);
 
   const create = useAction(
     () =>
-      api<Secret>('POST', '/agents', {
+      api<{ agent: { name: string }; password: string }>('POST', '/agents', {
         name: form.name,
         email: form.email,
         phone: form.phone,
@@ -39,11 +27,7 @@ export default function AgentsPage() {
       }),
     ['agents'],
   );
-  const act = useAction(
-    (input: { agent: AgentRow; action: 'disable' | 'enable' | 'reset-password' }) =>
-      api<Secret | object>('POST', `/agents/${input.agent.id}/${input.action}`),
-    ['agents'],
-  );
+  const accounts = useAccountActions('/agents', ['agents']);
   const link = useAction(
     (input: { agent: AgentRow; site: string | null }) =>
       api('POST', `/agents/${input.agent.id}/site`, {
@@ -69,50 +53,23 @@ export default function AgentsPage() {
     { label: 'Sold this week', cell: (a) => a.sold_week, numeric: true },
     { label: 'Owes', cell: (a) => money(a.owed, store.currency), numeric: true },
     { label: 'Last sale', cell: (a) => when(a.last_sale_at) },
-    {
-      label: 'State',
-      cell: (a) =>
-        a.active ? <Badge color="green">Active</Badge> : <Badge color="gray">Disabled</Badge>,
-    },
+    { label: 'State', cell: (a) => <AccountState active={a.active} /> },
     {
       label: 'Actions',
       cell: (a) => (
-        <Menu position="bottom-end">
-          <Menu.Target>
-            <Button size="xs" variant="light" aria-label={`Actions for ${a.name}`}>
-              Actions
-            </Button>
-          </Menu.Target>
-          <Menu.Dropdown>
-            <Menu.Item
-              onClick={() => {
-                setSite(a.site_id ? String(a.site_id) : null);
-                setLinking(a);
-              }}
-            >
-              Link to a site
-            </Menu.Item>
-            <Menu.Item
-              onClick={() =>
-                act.mutate(
-                  { agent: a, action: 'reset-password' },
-                  { onSuccess: (answer) => setSecret(answer.data as Secret) },
-                )
-              }
-            >
-              Reset password
-            </Menu.Item>
-            {a.active ? (
-              <Menu.Item color="red" onClick={() => act.mutate({ agent: a, action: 'disable' })}>
-                Disable
-              </Menu.Item>
-            ) : (
-              <Menu.Item onClick={() => act.mutate({ agent: a, action: 'enable' })}>
-                Enable
-              </Menu.Item>
-            )}
-          </Menu.Dropdown>
-        </Menu>
+        <AccountMenu row={a} onAction={accounts.run}>
+          <Menu.Item component={Link} href={`/orders?agent=${a.id}`}>
+            Orders
+          </Menu.Item>
+          <Menu.Item
+            onClick={() => {
+              setSite(a.site_id ? String(a.site_id) : null);
+              setLinking(a);
+            }}
+          >
+            Link to a site
+          </Menu.Item>
+        </AccountMenu>
       ),
     },
   ];
@@ -130,7 +87,10 @@ export default function AgentsPage() {
           New agent
         </Button>
       </PageTitle>
-      <Outcome ok={act.ok ?? link.ok ?? create.ok} error={act.error ?? link.error} />
+      <Outcome
+        ok={accounts.action.ok ?? link.ok ?? create.ok}
+        error={accounts.action.error ?? link.error}
+      />
       <Loading error={agents.error} pending={agents.isPending} />
       {agents.data && (
         <DataTable
@@ -148,7 +108,7 @@ export default function AgentsPage() {
             create.mutate(undefined, {
               onSuccess: (answer) => {
                 setCreating(false);
-                setSecret(answer.data);
+                accounts.once.show(answer.data.agent.name, answer.data.password);
               },
             });
           }}
@@ -216,11 +176,7 @@ export default function AgentsPage() {
           </Button>
         </Stack>
       </Modal>
-      <PasswordOnce
-        name={secret?.agent.name ?? null}
-        password={secret?.password ?? null}
-        onDone={() => setSecret(null)}
-      />
+      <PasswordOnce {...accounts.once.dialog} />
     </>
   );
 }

@@ -12,7 +12,6 @@ import {
   Textarea,
   TextInput,
 } from '@mantine/core';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { api } from '../api';
 import {
@@ -25,12 +24,12 @@ import {
 } from '../data';
 import { money, when } from '../format';
 import { useStaff } from '../session';
+import { StaffList } from './staff_list';
 import {
   DataTable,
   Loading,
   Outcome,
   PageTitle,
-  PasswordOnce,
   Section,
   useAction,
   type Column,
@@ -446,91 +445,6 @@ function Settings({ store }: { store: StoreRow }) {
           Save settings
         </Button>
       </Group>
-    </Section>
-  );
-}
-
-interface StaffRow {
-  id: number;
-  name: string;
-  email: string;
-  role: string;
-  created_at: string;
-}
-
-/** The owner adds staff; each gets a one-time password, shown once. */
-function StaffList() {
-  const staff = useQuery({
-    queryKey: ['staff'],
-    queryFn: async () => (await api<{ staff: StaffRow[] }>('GET', '/staff')).data.staff,
-  });
-  const [form, setForm] = useState({ name: '', email: '', role: 'staff' });
-  const [secret, setSecret] = useState<{ name: string; password: string } | null>(null);
-  const add = useAction(
-    () => api<{ staff: StaffRow; password: string }>('POST', '/staff', form),
-    ['staff'],
-  );
-  const columns: Column<StaffRow>[] = [
-    { label: 'Name', cell: (s) => s.name },
-    { label: 'Email', cell: (s) => s.email },
-    { label: 'Role', cell: (s) => (s.role === 'owner' ? 'Owner' : 'Staff') },
-    { label: 'Since', cell: (s) => when(s.created_at) },
-  ];
-  return (
-    <Section title="Staff">
-      <Outcome error={add.error} />
-      <Loading error={staff.error} pending={staff.isPending} />
-      <DataTable
-        label="Staff"
-        rows={staff.data ?? []}
-        columns={columns}
-        rowKey={(s) => s.id}
-        empty="No staff yet."
-      />
-      <Group align="flex-end" wrap="wrap">
-        <TextInput
-          label="Name"
-          value={form.name}
-          onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
-          error={add.fieldError('name')}
-        />
-        <TextInput
-          label="Staff email"
-          type="email"
-          value={form.email}
-          onChange={(e) => setForm({ ...form, email: e.currentTarget.value })}
-          error={add.fieldError('email')}
-        />
-        <Select
-          label="Role"
-          data={[
-            { value: 'staff', label: 'Staff' },
-            { value: 'owner', label: 'Owner' },
-          ]}
-          value={form.role}
-          onChange={(v) => setForm({ ...form, role: v ?? 'staff' })}
-          allowDeselect={false}
-          error={add.fieldError('role')}
-        />
-        <Button
-          loading={add.isPending}
-          onClick={() =>
-            add.mutate(undefined, {
-              onSuccess: (answer) => {
-                setSecret({ name: answer.data.staff.name, password: answer.data.password });
-                setForm({ name: '', email: '', role: 'staff' });
-              },
-            })
-          }
-        >
-          Add staff
-        </Button>
-      </Group>
-      <PasswordOnce
-        name={secret?.name ?? null}
-        password={secret?.password ?? null}
-        onDone={() => setSecret(null)}
-      />
     </Section>
   );
 }

@@ -11,7 +11,9 @@ import {
 } from '@mantine/core';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useSearch } from 'wouter';
 import { api } from '../api';
+import { choices, useAgents } from '../data';
 import { money, when } from '../format';
 import { useStaff } from '../session';
 import {
@@ -46,10 +48,12 @@ interface Meta {
 }
 
 export default function OrdersPage() {
+  // The Agents page links here with ?agent=<id> for one agent's history.
+  const agent = new URLSearchParams(useSearch()).get('agent') ?? '';
   return (
     <>
       <PageTitle title="Orders" />
-      <Tabs defaultValue="queue" keepMounted={false}>
+      <Tabs defaultValue={agent ? 'history' : 'queue'} keepMounted={false}>
         <Tabs.List mb="md">
           <Tabs.Tab value="queue">Queue</Tabs.Tab>
           <Tabs.Tab value="history">History</Tabs.Tab>
@@ -58,7 +62,7 @@ export default function OrdersPage() {
           <Queue />
         </Tabs.Panel>
         <Tabs.Panel value="history">
-          <History />
+          <History agent={agent} />
         </Tabs.Panel>
       </Tabs>
     </>
@@ -189,9 +193,16 @@ const statusChoices = [
   { value: 'cancelled', label: 'Cancelled' },
 ];
 
-function History() {
+function History({ agent }: { agent: string }) {
   const { store } = useStaff();
-  const [filter, setFilter] = useState({ status: 'all', from: '', to: '', reference: '' });
+  const agents = useAgents();
+  const [filter, setFilter] = useState({
+    status: 'all',
+    agent_id: agent,
+    from: '',
+    to: '',
+    reference: '',
+  });
   const [page, setPage] = useState(1);
   const params = new URLSearchParams({ ...filter, page: String(page) });
   const history = useQuery({
@@ -212,6 +223,16 @@ function History() {
   return (
     <>
       <Group mb="md" align="flex-end" wrap="wrap">
+        <Select
+          label="Agent"
+          placeholder="Every agent"
+          data={choices(agents.data)}
+          value={filter.agent_id || null}
+          onChange={(value) => change({ agent_id: value ?? '' })}
+          searchable
+          clearable
+          nothingFoundMessage="No agent by that name"
+        />
         <Select
           label="Status"
           data={statusChoices}
@@ -238,7 +259,7 @@ function History() {
         />
       </Group>
       <Loading error={history.error} pending={history.isPending} />
-      {history.data && (
+      {history.data && !history.error && (
         <>
           <DataTable
             label="Order history"
@@ -249,7 +270,7 @@ function History() {
           />
           <Group justify="space-between" mt="md">
             <Text size="sm" c="dimmed">
-              {history.data.meta.total} orders
+              {history.data.meta.total} order{history.data.meta.total === 1 ? '' : 's'}
             </Text>
             <Pagination total={history.data.meta.last_page} value={page} onChange={setPage} />
           </Group>

@@ -1,6 +1,8 @@
-import type { Db } from '../db/connection.js';
-import type { Staff, StaffRole } from '../db/schema.js';
+import type { Transaction } from 'kysely';
+import type { Db, Dialect } from '../db/connection.js';
+import type { Staff, StaffRole, Tables } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
+import { endAllSessions, replacePassword } from './accounts.js';
 import { Checks } from './checks.js';
 import { normalizeEmail } from './email.js';
 import { DomainError } from './errors.js';
@@ -133,6 +135,93 @@ export async function endStaffSession(db: Db, sessionId: number): Promise<void> 
     .set({ revoked_at: nowIso() })
     .where('id', '=', sessionId)
     .execute();
+}
+
+export async function requireStaffById(db: Db, staffId: number): Promise<Staff> {
+  const staff = await db.kysely
+    .selectFrom('staff')
+    .selectAll()
+    .where('id', '=', staffId)
+    .executeTakeFirst();
+  if (!staff) throw new DomainError(`There is no staff member with id ${staffId}.`, 'not_found');
+  return staff;
+}
+
+/**
+ * Refuses to disable the store's last active owner: nobody could manage its staff or settings
+ * then. On PostgreSQL the store's active owners are locked first, so two owners disabling each
+ * other at once cannot both pass.
+ */
+async function keepAnActiveOwner(trx: Transaction<Tables>, dialect: Dialect, owner: Staff) {
+  let query = trx
+    .selectFrom('staff')
+    .select('id')
+    .where('store_id', '=', owner.store_id)
+    .where('role', '=', 'owner')
+    .where('active', '=', 1);
+  if (dialect === 'postgres') query = query.forUpdate();
+  const owners = await query.execute();
+  if (!owners.some((row) => row.id !== owner.id)) {
+    throw new DomainError(
+      'This is the last active owner of the store. Add or enable another owner first.',
+      'conflict',
+    );
+  }
+}
+
+/**
+ * Disabling ends every session of the member at once. `by` is the staff member asking, who
+ * cannot disable himself; the command line asks as nobody.
+ */
+export async function setStaffActive(
+  db: Db,
+  staffId: number,
+  active: boolean,
+  by: { id: number } | null = null,
+): Promise<Staff> {
+  const staff = await requireStaffById(db, staffId);
+  if (!active && by?.id === staffId) {
+    throw new DomainError('You cannot disable your own account.', 'conflict');
+  }
+  return db.kysely.transaction().execute(async (trx) => {
+    if (!active) {
+      if (staff.role === 'owner') await keepAnActiveOwner(trx, db.dialect, staff);
+      await endAllSessions(trx, 'staff', staffId, nowIso());
+    }
+    return trx
+      .updateTable('staff')
+      .set({ active: active ? 1 : 0 })
+      .where('id', '=', staffId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/** A new one-time password for the member; every session he had ends. */
+export async function resetStaffPassword(
+  db: Db,
+  staffId: number,
+): Promise<{ account: Staff; password: string }> {
+  await requireStaffById(db, staffId);
+  return replacePassword(db, 'staff', staffId, (trx, hash) =>
+    trx
+      .updateTable('staff')
+      .set({ password_hash: hash })
+      .where('id', '=', staffId)
+      .returningAll()
+      .executeTakeFirstOrThrow(),
+  );
+}
+
+/** Whether this session token belongs to a member who has since been disabled. */
+export async function isSessionOfDisabledStaff(db: Db, token: string): Promise<boolean> {
+  const row = await db.kysely
+    .selectFrom('staff_sessions')
+    .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
+    .select('staff.active')
+    .where('staff_sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row?.active === 0;
 }
 
 export async function listStaff(db: Db, storeId: number) {

@@ -1,7 +1,8 @@
 import type { Db } from '../db/connection.js';
 import { packageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { contains } from './search.js';
+import { containsIndexed } from './search.js';
+import { weighSearchTerm } from './text_index.js';
 
 export type StockState = 'available' | 'sold' | 'all';
 export const stockStates: readonly StockState[] = ['available', 'sold', 'all'];
@@ -19,9 +20,7 @@ function codesMatching(db: Db, agentId: number, q: StockQuery) {
     .selectFrom('vouchers')
     .where('vouchers.agent_id', '=', agentId)
     .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
-    .$if(q.search !== '', (qb) =>
-      qb.where((eb) => contains(db.dialect, eb.ref('vouchers.code'), q.search)),
-    );
+    .$if(q.search !== '', (qb) => qb.where(containsIndexed(db, 'vouchers.code', q.search)));
 }
 
 interface Counts {
@@ -78,9 +77,24 @@ async function packageCounts(
   return { choices: held.map((p) => ({ id: p.package_id, name: p.package_name })), perPackage };
 }
 
+const sellingOrder = ['vouchers.sold_at', 'vouchers.allocated_at', 'vouchers.id'] as const;
+
+interface Orderable<QB> {
+  orderBy(ref: (typeof sellingOrder)[number], direction: 'asc' | 'desc'): QB;
+}
+
+/** Codes in stock in the order they will be sold, or sold codes newest sale first. */
+const inListOrder =
+  (sold: boolean) =>
+  <QB extends Orderable<QB>>(qb: QB): QB =>
+    // sold_at is null throughout the codes in stock; ordering by it still lets PostgreSQL
+    // follow the index order.
+    sellingOrder.reduce((ordered, ref) => ordered.orderBy(ref, sold ? 'desc' : 'asc'), qb);
+
 /**
  * One slice of codes in stock (in the order they will be sold) or of sold codes (newest sale
- * first); both orders follow an index, so a page never sorts all of an agent's codes.
+ * first). Both orders follow an index, so the slice's ids are found by stepping over index
+ * entries alone; only the slice's own rows are then read and joined to their sales.
  */
 function codeSlice(
   db: Db,
@@ -90,7 +104,15 @@ function codeSlice(
   offset: number,
   limit: number,
 ) {
-  const query = codesMatching(db, agentId, q)
+  const slice = codesMatching(db, agentId, q)
+    .select('vouchers.id')
+    .where('vouchers.sold_at', sold ? 'is not' : 'is', null)
+    .$call(inListOrder(sold))
+    .limit(limit)
+    .offset(offset);
+  return db.kysely
+    .selectFrom(slice.as('slice'))
+    .innerJoin('vouchers', 'vouchers.id', 'slice.id')
     .leftJoin('sales', 'sales.id', 'vouchers.sale_id')
     .select([
       'vouchers.id',
@@ -103,20 +125,9 @@ function codeSlice(
       'vouchers.expires_at',
       'sales.customer_contact',
       'sales.batch as sale_batch',
-    ]);
-  const ordered = sold
-    ? query
-        .where('vouchers.sold_at', 'is not', null)
-        .orderBy('vouchers.sold_at', 'desc')
-        .orderBy('vouchers.allocated_at', 'desc')
-        .orderBy('vouchers.id', 'desc')
-    : // sold_at is null throughout; naming it lets PostgreSQL follow the index order too.
-      query
-        .where('vouchers.sold_at', 'is', null)
-        .orderBy('vouchers.sold_at')
-        .orderBy('vouchers.allocated_at')
-        .orderBy('vouchers.id');
-  return ordered.limit(limit).offset(offset).execute();
+    ])
+    .$call(inListOrder(sold))
+    .execute();
 }
 
 /**
@@ -138,6 +149,7 @@ async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts
 
 /** One page of the agent's codes, with the counts the filters leave and the package choices. */
 export async function stockPage(db: Db, agentId: number, q: StockQuery) {
+  await weighSearchTerm(db, q.search);
   const { choices, perPackage } = await packageCounts(db, agentId, q);
   const total = perPackage.reduce((n, p) => n + p.total, 0);
   const sold = perPackage.reduce((n, p) => n + p.sold, 0);

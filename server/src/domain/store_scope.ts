@@ -2,7 +2,7 @@ import type { Db } from '../db/connection.js';
 import { DomainError } from './errors.js';
 
 /** Tables whose rows belong to one store through their own store_id. */
-type Owned = 'orders' | 'agents' | 'packages' | 'sites' | 'allocations';
+type Owned = 'orders' | 'agents' | 'packages' | 'sites' | 'allocations' | 'staff';
 
 const nouns: Record<Owned, string> = {
   orders: 'order',
@@ -10,6 +10,7 @@ const nouns: Record<Owned, string> = {
   packages: 'package',
   sites: 'site',
   allocations: 'batch',
+  staff: 'staff member',
 };
 
 /**

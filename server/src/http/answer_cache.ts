@@ -24,6 +24,8 @@ export class AnswerCache {
 
   /** The kept answer to `key` for this agent, else builds, keeps and returns a new one. */
   async json(agent: AgentContext, key: string, build: () => Promise<object>): Promise<string> {
+    // Kept by nobody: what every read costs right after a write.
+    if (this.#size === 0) return JSON.stringify(await build());
     const id = `${agent.id} ${key}`;
     const kept = this.#kept.get(id);
     if (kept && kept.version === agent.dataVersion) {

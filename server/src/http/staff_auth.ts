@@ -1,11 +1,19 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { staffOfSession, staffSessionHours, type StaffContext } from '../domain/staff.js';
+import {
+  isSessionOfDisabledStaff,
+  staffOfSession,
+  staffSessionHours,
+  type StaffContext,
+} from '../domain/staff.js';
 import { forbidden, HttpError, unauthorized } from './errors.js';
 
 export const staffCookie = 'lumora_staff';
 export const csrfHeader = 'x-csrf-token';
 export const storeApiPrefix = '/api/store/v1';
+
+export const staffDisabledMessage =
+  'Your staff account has been disabled. Ask the store owner to enable it.';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -52,15 +60,21 @@ export function sessionCookie(request: FastifyRequest, token: string | null): st
   return parts.join('; ');
 }
 
+const sessionEndedMessage = 'Your session has ended. Please sign in again.';
+
 const readMethods = new Set(['GET', 'HEAD']);
 
 /** onRequest of every console route but sign-in: a session, and the CSRF token on every change. */
 export async function requireStaff(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const { db } = request.server;
   const token = readCookie(request, staffCookie);
-  const staff = token ? await staffOfSession(request.server.db, token) : null;
-  if (!token || !staff) {
-    if (token) reply.header('set-cookie', sessionCookie(request, null));
-    throw unauthorized('Your session has ended. Please sign in again.');
+  if (!token) throw unauthorized(sessionEndedMessage);
+  const staff = await staffOfSession(db, token);
+  if (!staff) {
+    reply.header('set-cookie', sessionCookie(request, null));
+    // The open console of a member just disabled says why, not only that the session ended.
+    const disabled = await isSessionOfDisabledStaff(db, token);
+    throw unauthorized(disabled ? staffDisabledMessage : sessionEndedMessage);
   }
   if (!readMethods.has(request.method)) {
     const sent = request.headers[csrfHeader];

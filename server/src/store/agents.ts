@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
-import type { Transaction } from 'kysely';
-import type { Agent, Tables } from '../db/schema.js';
+import type { Agent } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
+import { endAllSessions, replacePassword } from '../domain/accounts.js';
 import { Checks } from '../domain/checks.js';
 import { normalizeEmail } from '../domain/email.js';
 import { DomainError } from '../domain/errors.js';
@@ -105,21 +105,12 @@ export async function linkAgentToSite(
     .executeTakeFirstOrThrow();
 }
 
-function signOutEverywhere(trx: Transaction<Tables>, agentId: number, now: string) {
-  return trx
-    .updateTable('agent_tokens')
-    .set({ revoked_at: now })
-    .where('agent_id', '=', agentId)
-    .where('revoked_at', 'is', null)
-    .execute();
-}
-
 /** Disabling also revokes every token, so the agent is signed out everywhere at once. */
 export async function setAgentActive(db: Db, agentId: number, active: boolean): Promise<Agent> {
   await requireAgentById(db, agentId);
   return db.kysely.transaction().execute(async (trx) => {
     const now = nowIso();
-    if (!active) await signOutEverywhere(trx, agentId, now);
+    if (!active) await endAllSessions(trx, 'agent', agentId, now);
     return trx
       .updateTable('agents')
       .set({ active: active ? 1 : 0, updated_at: now })
@@ -133,19 +124,14 @@ export async function setAgentActive(db: Db, agentId: number, active: boolean): 
 export async function resetAgentPassword(
   db: Db,
   agentId: number,
-): Promise<{ agent: Agent; password: string }> {
+): Promise<{ account: Agent; password: string }> {
   await requireAgentById(db, agentId);
-  const password = generatePassword();
-  const hash = await hashPassword(password);
-  const agent = await db.kysely.transaction().execute(async (trx) => {
-    const now = nowIso();
-    await signOutEverywhere(trx, agentId, now);
-    return trx
+  return replacePassword(db, 'agent', agentId, (trx, hash, now) =>
+    trx
       .updateTable('agents')
       .set({ password_hash: hash, updated_at: now })
       .where('id', '=', agentId)
       .returningAll()
-      .executeTakeFirstOrThrow();
-  });
-  return { agent, password };
+      .executeTakeFirstOrThrow(),
+  );
 }

@@ -13,7 +13,7 @@ import { DomainError } from '../domain/errors.js';
 import { formatMinor, toMinor } from '../domain/money.js';
 import { confirmOrder, listOrders, rejectOrder } from '../domain/orders.js';
 import { publishRelease } from '../domain/releases.js';
-import { createStaff } from '../domain/staff.js';
+import { createStaff, listStaff, resetStaffPassword, setStaffActive } from '../domain/staff.js';
 import { demoAgentEmail, seedDemo } from '../demo.js';
 import { createAgent, linkAgentToSite, setAgentActive } from './agents.js';
 import { createOffer, createPackage, createSite, createStore, setSiteLoginUrl } from './catalog.js';
@@ -234,6 +234,43 @@ export const commands: Record<string, Command> = {
         name: str(v, 'name'),
       });
       return `Created ${staff.role} ${staff.id} "${staff.name}" <${staff.email}> of store ${staff.store_id}.\nOne-time password: ${password}\nIt is shown only now. Sign in at /store.`;
+    },
+  },
+  'list-staff': {
+    summary: "List the staff accounts of a store's console.",
+    options: { store: s('Store id', true) },
+    async run(db, v) {
+      const staff = await listStaff(db, id(v, 'store'));
+      if (staff.length === 0) return 'No staff.';
+      return staff
+        .map(
+          (m) => `${m.id}\t${m.role}\t${m.active ? 'active' : 'disabled'}\t${m.name} <${m.email}>`,
+        )
+        .join('\n');
+    },
+  },
+  'disable-staff': {
+    summary: "Disable a staff account of the store's console and end its sessions.",
+    options: { staff: s('Staff id', true) },
+    async run(db, v) {
+      const staff = await setStaffActive(db, id(v, 'staff'), false);
+      return `Disabled ${staff.role} ${staff.id} "${staff.name}" <${staff.email}>; the sessions are ended.`;
+    },
+  },
+  'enable-staff': {
+    summary: 'Enable a disabled staff account.',
+    options: { staff: s('Staff id', true) },
+    async run(db, v) {
+      const staff = await setStaffActive(db, id(v, 'staff'), true);
+      return `Enabled ${staff.role} ${staff.id} "${staff.name}" <${staff.email}>.`;
+    },
+  },
+  'reset-staff-password': {
+    summary: 'Give a staff account a new one-time password; its sessions are ended.',
+    options: { staff: s('Staff id', true) },
+    async run(db, v) {
+      const { account, password } = await resetStaffPassword(db, id(v, 'staff'));
+      return `New password for ${account.role} ${account.id} "${account.name}" <${account.email}>.\nOne-time password: ${password}\nIt is shown only now. Sign in at /store.`;
     },
   },
   'link-agent': {

@@ -16,4 +16,11 @@ describe('QuantityField', () => {
     await fireEvent.changeText(screen.getByLabelText('Qty'), typed);
     expect(onChangeText).toHaveBeenCalledWith(kept);
   });
+
+  it('leaves a stepped value above four digits whole (no native length filter)', async () => {
+    await render(<QuantityField value="10000" onChangeText={jest.fn()} accessibilityLabel="Qty" />);
+    const field = screen.getByLabelText('Qty');
+    expect(field.props.value).toBe('10000');
+    expect(field.props.maxLength).toBeUndefined();
+  });
 });

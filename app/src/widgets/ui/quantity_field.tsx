@@ -21,7 +21,11 @@ export function quantityDigits(text: string): string {
   return digitsOnly(text).slice(0, maxDigits);
 }
 
-/** A compact, centred whole-number field with the number keyboard. */
+/**
+ * A compact, centred whole-number field with the number keyboard. Typing is cut to four digits
+ * in `onChangeText`, not by `maxLength`: Android's length filter would also cut a larger value the
+ * plus button writes, and that one must show whole.
+ */
 export function QuantityField({ value, onChangeText, accessibilityLabel }: QuantityFieldProps) {
   const pal = usePalette();
   const accent = useAccent();
@@ -33,7 +37,6 @@ export function QuantityField({ value, onChangeText, accessibilityLabel }: Quant
       accessibilityLabel={accessibilityLabel}
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={maxDigits}
       selectTextOnFocus
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

@@ -1,10 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { publishRelease } from '../../domain/releases.js';
-import { activityPage, createStaff, listStaff, recordActivity } from '../../domain/staff.js';
+import {
+  activityPage,
+  createStaff,
+  listStaff,
+  recordActivity,
+  resetStaffPassword,
+  setStaffActive,
+} from '../../domain/staff.js';
 import { releasesList } from '../../domain/store_views.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff, requireOwner } from '../../http/staff_auth.js';
 import { QueryParams, Validator } from '../../http/validate.js';
+import { accountRoutes } from './accounts.js';
 
 /** The activity log, the store's staff and the app's releases. */
 export const storeAdminRoutes: FastifyPluginAsync = async (app) => {
@@ -38,6 +46,15 @@ export const storeAdminRoutes: FastifyPluginAsync = async (app) => {
       { staff: { id: staff.id, name: staff.name, email: staff.email, role: staff.role }, password },
       'Give the one-time password now: it is not shown again.',
     );
+  });
+
+  accountRoutes(app, {
+    table: 'staff',
+    key: 'staff',
+    noun: 'staff member',
+    allowed: requireOwner,
+    setActive: setStaffActive,
+    resetPassword: resetStaffPassword,
   });
 
   app.get('/releases', async (request) => {

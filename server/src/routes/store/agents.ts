@@ -11,6 +11,7 @@ import {
   resetAgentPassword,
   setAgentActive,
 } from '../../store/agents.js';
+import { accountRoutes } from './accounts.js';
 import { pathId, withMoney, withPhone } from './shape.js';
 
 export const storeAgentsRoutes: FastifyPluginAsync = async (app) => {
@@ -57,38 +58,12 @@ export const storeAgentsRoutes: FastifyPluginAsync = async (app) => {
     return success({ agent: { id: agent.id, site_id: agent.site_id } }, 'The site is saved.');
   });
 
-  for (const [path, active] of [
-    ['disable', false],
-    ['enable', true],
-  ] as const) {
-    app.post(`/agents/:id/${path}`, async (request) => {
-      const staff = currentStaff(request);
-      const id = pathId(request);
-      await requireInStore(app.db, 'agents', id, staff.storeId);
-      const agent = await setAgentActive(app.db, id, active);
-      const done = active ? 'Enabled' : 'Disabled';
-      await recordActivity(app.db, staff, `agent.${path}`, `${done} agent ${agent.name}.`);
-      return success(
-        { agent: { id: agent.id, active: agent.active } },
-        active ? `${agent.name} can sign in again.` : `${agent.name} is disabled and signed out.`,
-      );
-    });
-  }
-
-  app.post('/agents/:id/reset-password', async (request) => {
-    const staff = currentStaff(request);
-    const id = pathId(request);
-    await requireInStore(app.db, 'agents', id, staff.storeId);
-    const { agent, password } = await resetAgentPassword(app.db, id);
-    await recordActivity(
-      app.db,
-      staff,
-      'agent.password',
-      `Reset the password of agent ${agent.name}.`,
-    );
-    return success(
-      { agent: { id: agent.id, name: agent.name }, password },
-      'Give him the new one-time password now: it is not shown again.',
-    );
+  accountRoutes(app, {
+    table: 'agents',
+    key: 'agent',
+    noun: 'agent',
+    allowed: currentStaff,
+    setActive: setAgentActive,
+    resetPassword: resetAgentPassword,
   });
 };

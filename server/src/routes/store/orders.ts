@@ -41,6 +41,11 @@ export const storeOrdersRoutes: FastifyPluginAsync = async (app) => {
       to: q.day('to', { label: 'To' }),
       reference: q.search('reference'),
     });
+    if (filter.from && filter.to && filter.from > filter.to) {
+      q.fail('to', 'The period must end on or after its first day.');
+    }
+    q.check();
+    if (filter.agentId) await requireInStore(app.db, 'agents', filter.agentId, staff.storeId);
     const { rows, meta } = await ordersHistory(app.db, staff.storeId, {
       ...filter,
       status: filter.status === 'all' ? null : filter.status,

@@ -8,13 +8,18 @@ import {
 import { success } from '../../http/envelope.js';
 import { unauthorized } from '../../http/errors.js';
 import { LoginThrottle } from '../../domain/sign_in_throttle.js';
-import { csrfTokenFor, currentStaff, sessionCookie } from '../../http/staff_auth.js';
+import {
+  csrfTokenFor,
+  currentStaff,
+  sessionCookie,
+  staffDisabledMessage,
+} from '../../http/staff_auth.js';
 import { throttledSignIn } from '../../http/throttled_sign_in.js';
 import { Validator } from '../../http/validate.js';
 
 const messages = {
   wrong: 'These details do not match a staff account. Check your email and password.',
-  disabled: 'Your staff account has been disabled. Ask the store owner to enable it.',
+  disabled: staffDisabledMessage,
   throttled: 'Too many sign-in attempts. Please wait a minute and try again.',
 } as const;
 

@@ -1,0 +1,121 @@
+import { Badge, Button, Code, Menu, Modal, Stack, Text } from '@mantine/core';
+import { useState, type ReactNode } from 'react';
+import { api } from './api';
+import { useAction } from './widgets';
+
+// Apart from widgets.tsx, which the sign-in page loads: the menu and dialog stay out of the
+// first load.
+
+/** A one-time password, shown once, until the staff member has passed it on. */
+export function PasswordOnce({
+  name,
+  password,
+  onDone,
+}: {
+  name: string | null;
+  password: string | null;
+  onDone: () => void;
+}) {
+  return (
+    <Modal
+      opened={password !== null}
+      onClose={onDone}
+      title="One-time password"
+      closeOnClickOutside={false}
+    >
+      <Stack>
+        <Text>Give this password to {name}. It is shown only now; it is used once to sign in.</Text>
+        <Code fz="xl" ta="center" p="md" data-testid="one-time-password">
+          {password}
+        </Code>
+        <Button onClick={onDone}>I have given it</Button>
+      </Stack>
+    </Modal>
+  );
+}
+
+export type AccountAction = 'disable' | 'enable' | 'reset-password';
+
+export interface AccountRow {
+  id: number;
+  name: string;
+  active: number;
+}
+
+/** The one-time password a page has to show: `show` it, and spread `dialog` on PasswordOnce. */
+export function usePasswordOnce() {
+  const [secret, setSecret] = useState<{ name: string; password: string } | null>(null);
+  return {
+    show: (name: string, password: string) => setSecret({ name, password }),
+    dialog: {
+      name: secret?.name ?? null,
+      password: secret?.password ?? null,
+      onDone: () => setSecret(null),
+    },
+  };
+}
+
+/**
+ * Disabling, enabling and new one-time passwords for a list of accounts (agents, staff): `run`
+ * sends one; a new password waits in `once` for the page's PasswordOnce dialog.
+ */
+export function useAccountActions(base: '/agents' | '/staff', reloads: string[]) {
+  const once = usePasswordOnce();
+  const action = useAction(
+    (input: { row: AccountRow; action: AccountAction }) =>
+      api<{ password?: string }>('POST', `${base}/${input.row.id}/${input.action}`),
+    reloads,
+  );
+  const run = (row: AccountRow, name: AccountAction) =>
+    action.mutate(
+      { row, action: name },
+      {
+        onSuccess: ({ data }) => {
+          if (data.password) once.show(row.name, data.password);
+        },
+      },
+    );
+  return { action, run, once };
+}
+
+/** A row's actions menu: its own items first, then reset password and disable or enable. */
+export function AccountMenu({
+  row,
+  onAction,
+  children,
+}: {
+  row: AccountRow;
+  onAction: (row: AccountRow, action: AccountAction) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Menu position="bottom-end">
+      <Menu.Target>
+        <Button size="xs" variant="light" aria-label={`Actions for ${row.name}`}>
+          Actions
+        </Button>
+      </Menu.Target>
+      <Menu.Dropdown>
+        {children}
+        <Menu.Item onClick={() => onAction(row, 'reset-password')}>Reset password</Menu.Item>
+        {row.active ? (
+          <Menu.Item color="red" onClick={() => onAction(row, 'disable')}>
+            Disable
+          </Menu.Item>
+        ) : (
+          <Menu.Item onClick={() => onAction(row, 'enable')}>Enable</Menu.Item>
+        )}
+      </Menu.Dropdown>
+    </Menu>
+  );
+}
+
+/** Active or disabled, as the account lists show it. */
+export function AccountState({ active }: { active: number }) {
+  // A squeezed table column would otherwise cut the word to "DISA…" on a phone.
+  return (
+    <Badge color={active ? 'green' : 'gray'} miw="max-content">
+      {active ? 'Active' : 'Disabled'}
+    </Badge>
+  );
+}

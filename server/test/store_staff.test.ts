@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { createStaff } from '../src/domain/staff.js';
+import { runStoreCommand } from '../src/store/run.js';
+import { consoleCall, staffOf, staffSignIn, type ConsoleSession } from './console_helpers.js';
+import { createTestApp, seedStore, type Seeded, type TestApp } from './helpers.js';
+
+const disabledSentence = 'Your staff account has been disabled. Ask the store owner to enable it.';
+
+let memberCount = 0;
+
+/** A staff member with a known password, signed in. */
+async function member(t: TestApp, storeId: number, role: 'owner' | 'staff' = 'staff') {
+  memberCount += 1;
+  const email = `member${memberCount}.${process.pid}@example.com`;
+  const { staff, password } = await createStaff(t.db, { storeId, email, role, name: 'Ama' });
+  return { id: staff.id, email, password, session: await staffSignIn(t.app, email, password) };
+}
+
+const store = (t: TestApp, argv: string[]) =>
+  runStoreCommand(t.db, argv, { demoPassword: 'unused-here' });
+
+describe('store console: managing staff', () => {
+  let t: TestApp;
+  let s: Seeded;
+  let owner: ConsoleSession;
+  let ownerId: number;
+  before(async () => {
+    t = await createTestApp();
+    s = await seedStore(t.db);
+    owner = await staffOf(t.app, t.db, s.store.id);
+    const me = await consoleCall(t.app, 'GET', 'session', { session: owner });
+    ownerId = (me.body.data?.staff as { id: number }).id;
+  });
+  after(() => t.close());
+
+  test('disabling ends every session at once with a sentence; enabling lets him sign in again', async () => {
+    const ama = await member(t, s.store.id);
+    const second = await staffSignIn(t.app, ama.email, ama.password);
+    const done = await consoleCall(t.app, 'POST', `staff/${ama.id}/disable`, { session: owner });
+    assert.equal(done.status, 200, done.body.message);
+    assert.equal(done.body.message, 'Ama is disabled and signed out.');
+    for (const session of [ama.session, second]) {
+      const refused = await consoleCall(t.app, 'GET', 'orders/queue', { session });
+      assert.equal(refused.status, 401);
+      assert.equal(refused.body.message, disabledSentence);
+      assert.match(String(refused.headers['set-cookie']), /^lumora_staff=; .*Max-Age=0/);
+    }
+    const signIn = await consoleCall(t.app, 'POST', 'auth/login', {
+      body: { email: ama.email, password: ama.password },
+    });
+    assert.equal(signIn.status, 403);
+    assert.equal(signIn.body.message, disabledSentence);
+    const listed = await consoleCall(t.app, 'GET', 'staff', { session: owner });
+    const row = (listed.body.data?.staff as { id: number; active: number }[]).find(
+      (m) => m.id === ama.id,
+    );
+    assert.equal(row?.active, 0);
+
+    await consoleCall(t.app, 'POST', `staff/${ama.id}/enable`, { session: owner });
+    const back = await staffSignIn(t.app, ama.email, ama.password);
+    assert.equal((await consoleCall(t.app, 'GET', 'orders/queue', { session: back })).status, 200);
+    // A session ended for another reason keeps the plain sentence.
+    assert.equal(
+      (await consoleCall(t.app, 'GET', 'session', { session: ama.session })).body.message,
+      'Your session has ended. Please sign in again.',
+    );
+  });
+
+  test('a reset gives a one-time password that signs in; the old one and his sessions end', async () => {
+    const ama = await member(t, s.store.id);
+    const reset = await consoleCall(t.app, 'POST', `staff/${ama.id}/reset-password`, {
+      session: owner,
+    });
+    assert.equal(reset.status, 200, reset.body.message);
+    const password = String(reset.body.data?.password);
+    assert.match(password, /^[A-Za-z2-9]{12}$/);
+    assert.equal(
+      (await consoleCall(t.app, 'GET', 'session', { session: ama.session })).status,
+      401,
+    );
+    const old = await consoleCall(t.app, 'POST', 'auth/login', {
+      body: { email: ama.email, password: ama.password },
+    });
+    assert.equal(old.status, 401);
+    const fresh = await staffSignIn(t.app, ama.email, password);
+    assert.equal((await consoleCall(t.app, 'GET', 'session', { session: fresh })).status, 200);
+    const stored = await t.db.kysely
+      .selectFrom('staff')
+      .select('password_hash')
+      .where('id', '=', ama.id)
+      .executeTakeFirstOrThrow();
+    assert.ok(
+      stored.password_hash.startsWith('scrypt$') && !stored.password_hash.includes(password),
+    );
+  });
+
+  test('every change is in the activity log under the owner who made it', async () => {
+    const ama = await member(t, s.store.id);
+    for (const action of ['disable', 'enable', 'reset-password']) {
+      await consoleCall(t.app, 'POST', `staff/${ama.id}/${action}`, { session: owner });
+    }
+    const log = await consoleCall(t.app, 'GET', 'activity', { session: owner });
+    const entries = (
+      log.body.data?.entries as { action: string; summary: string; staff_email: string }[]
+    ).slice(0, 3);
+    assert.deepEqual(
+      entries.map((e) => [e.action, e.summary]),
+      [
+        ['staff.password', 'Reset the password of staff member Ama.'],
+        ['staff.enable', 'Enabled staff member Ama.'],
+        ['staff.disable', 'Disabled staff member Ama.'],
+      ],
+    );
+    const me = await consoleCall(t.app, 'GET', 'session', { session: owner });
+    const email = (me.body.data?.staff as { email: string }).email;
+    assert.ok(entries.every((e) => e.staff_email === email));
+  });
+
+  test('only the owner may do it, with the CSRF token; bad ids are 404 in the envelope', async () => {
+    const ama = await member(t, s.store.id);
+    const clerk = await member(t, s.store.id);
+    for (const action of ['disable', 'enable', 'reset-password']) {
+      const path = `staff/${ama.id}/${action}`;
+      const byStaff = await consoleCall(t.app, 'POST', path, { session: clerk.session });
+      assert.equal(byStaff.status, 403, action);
+      assert.equal(byStaff.body.message, 'Only the store owner can do that.');
+      const forged = await consoleCall(t.app, 'POST', path, { session: owner, csrf: 'forged' });
+      assert.equal(forged.status, 403, action);
+    }
+    assert.equal(
+      (await consoleCall(t.app, 'GET', 'session', { session: ama.session })).status,
+      200,
+    );
+    for (const id of ['abc', '0', '-1', '999999', '1e3', '9999999999']) {
+      const answer = await consoleCall(t.app, 'POST', `staff/${id}/disable`, { session: owner });
+      assert.equal(answer.status, 404, id);
+      assert.equal(answer.body.success, false, id);
+    }
+    const get = await consoleCall(t.app, 'GET', `staff/${ama.id}/disable`, { session: owner });
+    assert.equal(get.body.success, false);
+  });
+
+  test('the owner cannot disable himself, nor the store its last active owner', async () => {
+    const self = await consoleCall(t.app, 'POST', `staff/${ownerId}/disable`, { session: owner });
+    assert.equal(self.status, 409);
+    assert.equal(self.body.message, 'You cannot disable your own account.');
+    assert.equal((await consoleCall(t.app, 'GET', 'session', { session: owner })).status, 200);
+
+    // Two owners: one may disable the other, and then the last one stays.
+    const other = await member(t, s.store.id, 'owner');
+    const off = await consoleCall(t.app, 'POST', `staff/${other.id}/disable`, { session: owner });
+    assert.equal(off.status, 200, off.body.message);
+    const last = await store(t, ['disable-staff', '--staff', String(ownerId)]);
+    assert.equal(last.code, 1);
+    assert.match(last.output, /last active owner of the store/);
+    assert.equal((await consoleCall(t.app, 'GET', 'session', { session: owner })).status, 200);
+    // Staff (not owners) never count: disabling the last clerk is fine.
+    const clerk = await member(t, s.store.id);
+    assert.equal((await store(t, ['disable-staff', '--staff', String(clerk.id)])).code, 0);
+  });
+});
+
+describe('store console: two owners at once', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  test('two owners disabled at the same moment: one of them stays active', async () => {
+    const s = await seedStore(t.db);
+    const [a, b] = [await member(t, s.store.id, 'owner'), await member(t, s.store.id, 'owner')];
+    // Open connections first, so both changes run side by side rather than one after the other.
+    await Promise.all([1, 2, 3].map(() => sql`select 1`.execute(t.db.kysely)));
+    const outcomes = await Promise.all(
+      [a, b].map((o) => store(t, ['disable-staff', '--staff', String(o.id)])),
+    );
+    assert.deepEqual(outcomes.map((o) => o.code).sort(), [0, 1]);
+    const active = await t.db.kysely
+      .selectFrom('staff')
+      .select('id')
+      .where('store_id', '=', s.store.id)
+      .where('active', '=', 1)
+      .execute();
+    assert.equal(active.length, 1);
+  });
+});
+
+describe('store console: staff of another store', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  test('an owner gets 404 on another store staff, who keeps his session', async () => {
+    const mine = await seedStore(t.db);
+    const theirs = await seedStore(t.db);
+    const ama = await member(t, mine.store.id);
+    const rival = await staffOf(t.app, t.db, theirs.store.id);
+    for (const action of ['disable', 'enable', 'reset-password']) {
+      const answer = await consoleCall(t.app, 'POST', `staff/${ama.id}/${action}`, {
+        session: rival,
+      });
+      assert.equal(answer.status, 404, action);
+      assert.equal(answer.body.message, `There is no staff member ${ama.id} in this store.`);
+    }
+    assert.equal(
+      (await consoleCall(t.app, 'GET', 'session', { session: ama.session })).status,
+      200,
+    );
+    const listed = await consoleCall(t.app, 'GET', 'staff', { session: rival });
+    assert.ok(!(listed.body.data?.staff as { id: number }[]).some((m) => m.id === ama.id));
+  });
+});
+
+describe('store command line: staff', () => {
+  let t: TestApp;
+  let s: Seeded;
+  before(async () => {
+    t = await createTestApp();
+    s = await seedStore(t.db);
+  });
+  after(() => t.close());
+
+  test('lists, disables, enables and resets staff through the same rules', async () => {
+    const ama = await member(t, s.store.id);
+    const listed = await store(t, ['list-staff', '--store', String(s.store.id)]);
+    assert.equal(listed.output, `${ama.id}\tstaff\tactive\tAma <${ama.email}>`);
+
+    const off = await store(t, ['disable-staff', '--staff', String(ama.id)]);
+    assert.equal(off.code, 0, off.output);
+    assert.equal(
+      (await consoleCall(t.app, 'GET', 'session', { session: ama.session })).status,
+      401,
+    );
+    assert.match(
+      (await store(t, ['list-staff', '--store', String(s.store.id)])).output,
+      /disabled/,
+    );
+    assert.equal((await store(t, ['enable-staff', '--staff', String(ama.id)])).code, 0);
+
+    const reset = await store(t, ['reset-staff-password', '--staff', String(ama.id)]);
+    assert.equal(reset.code, 0, reset.output);
+    const password = /One-time password: (\S+)/.exec(reset.output)?.[1] ?? '';
+    const fresh = await staffSignIn(t.app, ama.email, password);
+    assert.equal((await consoleCall(t.app, 'GET', 'session', { session: fresh })).status, 200);
+  });
+
+  test('bad or unknown ids are refused with a sentence', async () => {
+    // A wrong command line exits 2 with the command's help; a refusal of the store exits 1.
+    const cases: [string[], number, RegExp][] = [
+      [['disable-staff'], 2, /--staff is required/],
+      [['enable-staff', '--staff', 'x'], 2, /--staff must be an id/],
+      [['list-staff', '--store', '0'], 2, /--store must be an id/],
+      [['reset-staff-password', '--staff', '987654'], 1, /There is no staff member with id 987654/],
+    ];
+    for (const [argv, code, expected] of cases) {
+      const outcome = await store(t, argv);
+      assert.equal(outcome.code, code, argv.join(' '));
+      assert.match(outcome.output, expected, argv.join(' '));
+    }
+  });
+});
