@@ -126,7 +126,7 @@ const statusLabels: Record<string, string> = {
 
 export function OrderStatus({ status }: { status: string }) {
   return (
-    <Badge color={statusColors[status] ?? 'gray'} variant="light">
+    <Badge color={statusColors[status] ?? 'gray'} variant="light" miw="max-content">
       {statusLabels[status] ?? status}
     </Badge>
   );

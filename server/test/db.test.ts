@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { migrate } from '../src/db/migrate.js';
-import { createTestDb, testingOnPostgres, type TestDb } from './helpers.js';
+import { createTestDb, seedStore, testingOnPostgres, type TestDb } from './helpers.js';
 
 const execFileAsync = promisify(execFile);
 const writerScript = fileURLToPath(new URL('./sqlite_writer.ts', import.meta.url));
@@ -45,6 +45,29 @@ describe('database', () => {
     assert.deepEqual(await migrate(t.db), ['0005_release_sha256']);
     await t.db.kysely.selectFrom('app_releases').select('sha256').execute();
   });
+
+  test(
+    'a statement PostgreSQL keeps for the connection answers again after its table changes',
+    { skip: !testingOnPostgres },
+    async () => {
+      // A database of its own: the column added here stays.
+      const own = await createTestDb();
+      try {
+        await seedStore(own.db);
+        const read = () => own.db.kysely.selectFrom('sites').selectAll().execute();
+        // Run often enough for PostgreSQL to keep its plan, as a busy server does.
+        for (let i = 0; i < 7; i += 1) await read();
+        // Another server's migration adds a column under the kept statement: one run may fail,
+        // the next answers with the new column.
+        await sql`alter table sites add column kept_check text`.execute(own.db.kysely);
+        await read().catch(() => undefined);
+        const [site] = await read();
+        assert.ok('kept_check' in site);
+      } finally {
+        await own.close();
+      }
+    },
+  );
 
   test('counts and sums come back as numbers', async () => {
     const row = await t.db.kysely

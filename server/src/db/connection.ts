@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -9,6 +10,8 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type PostgresPool,
+  type PostgresPoolClient,
   type KyselyConfig,
   type SqliteDatabase as KyselySqliteDatabase,
   type SqliteDialectConfig,
@@ -111,6 +114,68 @@ const types: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/**
+ * The statements worth naming: those the server repeats with few values. A search is left out,
+ * as its best plan depends on the term (a short one cannot use the trigram index), and a named
+ * statement may settle on one plan for every term.
+ */
+function repeatable(text: string, values: readonly unknown[]): boolean {
+  return (
+    values.length <= 32 &&
+    /^\s*(select|insert|update|delete|with)\b/i.test(text) &&
+    !/\blike\b/i.test(text)
+  );
+}
+
+/**
+ * PostgreSQL parses and plans an unnamed statement every time it arrives. The server sends the
+ * same texts over and over, so each connection prepares one the first time, under a name taken
+ * from its text, and later only binds the values (after a few runs PostgreSQL also keeps its
+ * plan). PostgreSQL keeps a connection's statements for the session, so each names at most
+ * `perConnection` texts.
+ */
+function namingStatements(pool: pg.Pool, perConnection = 200): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    const names = new Map<string, string>();
+    let prepared = 0;
+    const query = async (text: string, values: readonly unknown[]) => {
+      let name = names.get(text);
+      if (name === undefined && prepared < perConnection && repeatable(text, values)) {
+        prepared += 1;
+        name = `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}_${prepared}`;
+        names.set(text, name);
+      }
+      if (name === undefined) return client.query(text, [...values]);
+      try {
+        return await client.query({ name, text, values: [...values] });
+      } catch (err) {
+        // A table changed under a statement that returns whole rows (a migration run by another
+        // server); its next run prepares the text afresh under a new name.
+        if ((err as { code?: string }).code === '0A000') names.delete(text);
+        throw err;
+      }
+    };
+    return {
+      // Kysely sends its statements as text and values; no cursor is configured, so it never
+      // passes one.
+      query: query as unknown as PostgresPoolClient['query'],
+      release: (destroy?: boolean) => client.release(destroy),
+    };
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      const known = wrapped.get(client);
+      if (known) return known;
+      const fresh = wrap(client);
+      wrapped.set(client, fresh);
+      return fresh;
+    },
+    end: () => pool.end(),
+  };
+}
+
 function openPostgres(url: string, searchPath?: string, watch?: QueryWatcher): Db {
   const pool = new pg.Pool({
     connectionString: url,
@@ -121,7 +186,10 @@ function openPostgres(url: string, searchPath?: string, watch?: QueryWatcher): D
   // An idle connection the server closes (restart, administrator) is dropped and replaced on
   // the next query; without a listener pg would crash the process.
   pool.on('error', (err) => console.warn(`PostgreSQL closed an idle connection: ${err.message}`));
-  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: logTo(watch) });
+  const kysely = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: namingStatements(pool) }),
+    log: logTo(watch),
+  });
   return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
 }
 

@@ -9,6 +9,7 @@ import * as siteLoginUrl from './migrations/0006_site_login_url.js';
 import * as storeStaff from './migrations/0007_store_staff.js';
 import * as signInWindows from './migrations/0008_sign_in_windows.js';
 import * as agentSalesCount from './migrations/0009_agent_sales_count.js';
+import * as textSearchIndexes from './migrations/0010_text_search_indexes.js';
 import * as leanIndexes from './migrations/0011_lean_indexes.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
@@ -24,6 +25,7 @@ const steps: Record<string, Step> = {
   '0007_store_staff': storeStaff,
   '0008_sign_in_windows': signInWindows,
   '0009_agent_sales_count': agentSalesCount,
+  '0010_text_search_indexes': textSearchIndexes,
   '0011_lean_indexes': leanIndexes,
 };
 

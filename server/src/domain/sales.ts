@@ -1,8 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { SaleFigures } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { contains, phoneTerm } from './search.js';
+import { contains, containsIndexed, phoneTerm } from './search.js';
+import { trigramCandidates, weighSearchTerm } from './text_index.js';
 
 /**
  * The agent's sales, narrowed by a search on a code of the sale, the package name or the
@@ -11,24 +12,49 @@ import { contains, phoneTerm } from './search.js';
 export function salesMatching(db: Db, agentId: number, search: string) {
   const query = db.kysely
     .selectFrom('sales')
-    .innerJoin('packages', 'packages.id', 'sales.package_id')
-    .where('sales.agent_id', '=', agentId);
-  if (search === '') return query;
+    .innerJoin('packages', 'packages.id', 'sales.package_id');
+  if (search === '') return query.where('sales.agent_id', '=', agentId);
   const phone = phoneTerm(search);
-  return query.where((eb) =>
+  const narrowed =
+    trigramCandidates(db, 'vouchers.code', search) !== null &&
+    [search, phone ?? search].every(
+      (t) => trigramCandidates(db, 'sales.customer_contact', t) !== null,
+    );
+  // When every way of matching names its sales through an index, SQLite is kept from reading
+  // all the agent's sales in date order ("+" hides the column from the planner) and goes to
+  // those few sales instead.
+  const ofAgent = narrowed
+    ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
+    : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
+  return query.where(ofAgent).where((eb) =>
     eb.or([
-      contains(db.dialect, eb.ref('packages.name'), search),
-      contains(db.dialect, eb.ref('sales.customer_contact'), search),
-      ...(phone === null ? [] : [contains(db.dialect, eb.ref('sales.customer_contact'), phone)]),
-      eb.exists(
+      // The package is matched by itself first: when no package name matches (a search for a
+      // code or a number), SQLite can then go straight to the sales the indexes name.
+      eb(
+        'sales.id',
+        'in',
+        eb
+          .selectFrom('packages as named')
+          // A cross join keeps this order in SQLite: the few packages first, sales only for a match.
+          .crossJoin('sales as of_package')
+          .select('of_package.id')
+          .whereRef('of_package.package_id', '=', 'named.id')
+          .where('of_package.agent_id', '=', agentId)
+          .where(contains(db.dialect, sql.ref('named.name'), search)),
+      ),
+      containsIndexed(db, 'sales.customer_contact', search),
+      ...(phone === null ? [] : [containsIndexed(db, 'sales.customer_contact', phone)]),
+      // The sales of the agent's matching codes, found once rather than looked up per sale.
+      // The agent's own codes only: it changes no answer, and keeps PostgreSQL to his rows.
+      eb(
+        'sales.id',
+        'in',
         eb
           .selectFrom('vouchers')
-          .select(sql.lit(1).as('one'))
-          .whereRef('vouchers.sale_id', '=', 'sales.id')
-          // Redundant for the answer (a sale's codes are its agent's), but it lets PostgreSQL
-          // match the code over this agent's index entries instead of every store's codes.
+          .select('vouchers.sale_id')
           .where('vouchers.agent_id', '=', agentId)
-          .where((inner) => contains(db.dialect, inner.ref('vouchers.code'), search)),
+          .where('vouchers.sale_id', 'is not', null)
+          .where(containsIndexed(db, 'vouchers.code', search)),
       ),
     ]),
   );
@@ -127,6 +153,7 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
 
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
 export async function salesPage(db: Db, agentId: number, search: string, page: number) {
+  for (const term of [search, phoneTerm(search) ?? '']) await weighSearchTerm(db, term);
   const [rows, totals] = await Promise.all([
     salesPageRows(db, agentId, search, page).execute(),
     saleTotals(db, agentId, search),

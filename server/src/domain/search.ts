@@ -1,6 +1,7 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import type { Dialect } from '../db/connection.js';
+import type { Db, Dialect } from '../db/connection.js';
 import { hasControlCharacters } from './checks.js';
+import { trigramCandidates, type IndexedText } from './text_index.js';
 
 /** A LIKE pattern that matches `term` anywhere, its own % _ and \ taken literally. */
 function containsPattern(term: string): string {
@@ -23,6 +24,17 @@ export function contains(
   return dialect === 'postgres'
     ? sql<SqlBool>`${column} ilike ${pattern} escape '\\'`
     : sql<SqlBool>`${column} like ${pattern} escape '\\'`;
+}
+
+/**
+ * `contains` on a column with a trigram index: the index narrows the rows where it can (terms
+ * weighed by `weighSearchTerm`) and the plain match keeps the answer exactly what it would be
+ * without the index.
+ */
+export function containsIndexed(db: Db, column: IndexedText, term: string): RawBuilder<SqlBool> {
+  const exact = contains(db.dialect, sql.ref(column), term);
+  const candidates = trigramCandidates(db, column, term);
+  return candidates === null ? exact : sql<SqlBool>`(${candidates} and ${exact})`;
 }
 
 /** A search text read from the query string: trimmed, at most 100 characters, '' when absent. */

@@ -1,7 +1,8 @@
 import type { Db } from '../db/connection.js';
 import { packageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { contains } from './search.js';
+import { containsIndexed } from './search.js';
+import { weighSearchTerm } from './text_index.js';
 
 export type StockState = 'available' | 'sold' | 'all';
 export const stockStates: readonly StockState[] = ['available', 'sold', 'all'];
@@ -19,9 +20,7 @@ function codesMatching(db: Db, agentId: number, q: StockQuery) {
     .selectFrom('vouchers')
     .where('vouchers.agent_id', '=', agentId)
     .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
-    .$if(q.search !== '', (qb) =>
-      qb.where((eb) => contains(db.dialect, eb.ref('vouchers.code'), q.search)),
-    );
+    .$if(q.search !== '', (qb) => qb.where(containsIndexed(db, 'vouchers.code', q.search)));
 }
 
 interface Counts {
@@ -150,6 +149,7 @@ async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts
 
 /** One page of the agent's codes, with the counts the filters leave and the package choices. */
 export async function stockPage(db: Db, agentId: number, q: StockQuery) {
+  await weighSearchTerm(db, q.search);
   const { choices, perPackage } = await packageCounts(db, agentId, q);
   const total = perPackage.reduce((n, p) => n + p.total, 0);
   const sold = perPackage.reduce((n, p) => n + p.sold, 0);

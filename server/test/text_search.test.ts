@@ -1,0 +1,305 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { CompiledQuery, sql } from 'kysely';
+import { migrate } from '../src/db/migrate.js';
+import { giveCodes } from '../src/domain/allocation.js';
+import { addCodesToPool } from '../src/domain/codes.js';
+import { salesMatching, salesPage } from '../src/domain/sales.js';
+import { contains, phoneTerm } from '../src/domain/search.js';
+import { sellOneCode } from '../src/domain/selling.js';
+import { stockPage } from '../src/domain/stock.js';
+import { commonTermRows, weighSearchTerm } from '../src/domain/text_index.js';
+import {
+  createTestDb,
+  seedAgent,
+  seedStore,
+  testingOnPostgres,
+  type Seeded,
+  type TestDb,
+} from './helpers.js';
+
+// Codes an import could never bring in sit beside ordinary ones: the search must treat every
+// stored text the way a plain LIKE would, whatever the index makes of it.
+const agentCodes = [
+  'WIFI-AB12cd',
+  'wifi-ab99',
+  'XY7a7Z',
+  'PLAIN0000',
+  'AB%CD',
+  'AB_CD',
+  'ABxCD',
+  'A\\B-1',
+  'ÉCOLE-1',
+  'école-2',
+  'say"hi"',
+  'COMMON-A1',
+  'SOLD-0001',
+  'SOLD-0002',
+];
+const otherAgentCodes = ['WIFI-AB12ce', 'OTHER-a7', 'AB%CD-2'];
+
+const terms = [
+  'a7',
+  'ab',
+  '%',
+  '_',
+  '\\',
+  'ab12',
+  'WIFI-',
+  'wifi-ab1',
+  'AB%CD',
+  'b_c',
+  'A\\B',
+  'école',
+  'ÉCOLE',
+  'y"h',
+  '"',
+  'SOLD-000',
+  '0244112233',
+  '+233 24 411',
+  '233244',
+  'Daily',
+  'weekly 5',
+  'no-such-code',
+  'common-',
+  'ommon-a',
+  '0555000',
+  'a\u0001b',
+];
+
+async function codesOf(t: TestDb, seeded: Seeded, agentId: number, codes: string[]) {
+  const pkg = seeded.packages[0];
+  // Straight into the pool, as data brought over from elsewhere might be.
+  await t.db.kysely
+    .insertInto('vouchers')
+    .values(
+      codes.map((code) => ({
+        store_id: seeded.store.id,
+        package_id: pkg.id,
+        code,
+        created_at: new Date().toISOString(),
+      })),
+    )
+    .execute();
+  await giveCodes(t.db, { agentId, packageId: pkg.id, quantity: codes.length, kind: 'gift' });
+}
+
+/**
+ * More codes and customer numbers than the trigram index hands over, in another agent's stock
+ * and sales, all sharing a fragment: the search must then read the agent's own rows.
+ */
+async function commonAcrossTheStore(t: TestDb, seeded: Seeded, otherAgent: number) {
+  const count = commonTermRows + 100;
+  const now = new Date().toISOString();
+  const numbered = (i: number) => String(i).padStart(5, '0');
+  for (let from = 0; from < count; from += 500) {
+    const part = Array.from({ length: Math.min(500, count - from) }, (_, i) => from + i);
+    await t.db.kysely
+      .insertInto('vouchers')
+      .values(
+        part.map((i) => ({
+          store_id: seeded.store.id,
+          package_id: seeded.packages[1].id,
+          code: `COMMON-${numbered(i)}`,
+          agent_id: otherAgent,
+          allocated_at: now,
+          created_at: now,
+        })),
+      )
+      .execute();
+    await t.db.kysely
+      .insertInto('sales')
+      .values(
+        part.map((i) => ({
+          store_id: seeded.store.id,
+          agent_id: otherAgent,
+          package_id: seeded.packages[1].id,
+          batch: `common-${numbered(i)}`,
+          quantity: 1,
+          total_amount: 600,
+          total_cost: 450,
+          customer_contact: `233555000${numbered(i)}`,
+          sold_at: now,
+        })),
+      )
+      .execute();
+  }
+}
+
+describe('text search', () => {
+  let t: TestDb;
+  let seeded: Seeded;
+  let otherAgent: number;
+
+  before(async () => {
+    t = await createTestDb();
+    seeded = await seedStore(t.db);
+    otherAgent = (await seedAgent(t.db, seeded.store.id)).agent.id;
+    await codesOf(t, seeded, seeded.agent.id, agentCodes);
+    await codesOf(t, seeded, otherAgent, otherAgentCodes);
+    const sell = (agentId: number, phone: string | null) =>
+      sellOneCode(t.db, { id: agentId, storeId: seeded.store.id }, seeded.packages[0].id, phone);
+    for (const phone of ['233244112233', null, '233555000999']) await sell(seeded.agent.id, phone);
+    for (const phone of [null, '233244112299']) await sell(otherAgent, phone);
+    await commonAcrossTheStore(t, seeded, otherAgent);
+  });
+  after(() => t.close());
+
+  const agent = () => seeded.agent.id;
+
+  async function foundCodes(search: string, agentId = agent()): Promise<string[]> {
+    const page = await stockPage(t.db, agentId, { page: 1, state: 'all', search, packageId: null });
+    return page.items.map((item) => item.code).sort();
+  }
+
+  /** The sales search as a plain scan of the agent's rows, the way it was before any index. */
+  async function scannedSales(search: string): Promise<string[]> {
+    const phone = phoneTerm(search);
+    const rows = await t.db.kysely
+      .selectFrom('sales')
+      .innerJoin('packages', 'packages.id', 'sales.package_id')
+      .select('sales.batch')
+      .where('sales.agent_id', '=', agent())
+      .where((eb) =>
+        eb.or([
+          contains(t.db.dialect, eb.ref('packages.name'), search),
+          contains(t.db.dialect, eb.ref('sales.customer_contact'), search),
+          ...(phone === null
+            ? []
+            : [contains(t.db.dialect, eb.ref('sales.customer_contact'), phone)]),
+          eb.exists(
+            eb
+              .selectFrom('vouchers')
+              .select('vouchers.id')
+              .whereRef('vouchers.sale_id', '=', 'sales.id')
+              .where((inner) => contains(t.db.dialect, inner.ref('vouchers.code'), search)),
+          ),
+        ]),
+      )
+      .execute();
+    return rows.map((r) => r.batch).sort();
+  }
+
+  async function matchedSales(search: string): Promise<string[]> {
+    const { rows } = await salesPage(t.db, agent(), search, 1);
+    return rows.map((r) => r.batch).sort();
+  }
+
+  test('codes and sales found are exactly those a plain scan finds', async () => {
+    const scanned = async (search: string) =>
+      (
+        await t.db.kysely
+          .selectFrom('vouchers')
+          .select('code')
+          .where('agent_id', '=', agent())
+          .where((eb) => contains(t.db.dialect, eb.ref('code'), search))
+          .execute()
+      )
+        .map((r) => r.code)
+        .sort();
+    for (const term of terms) {
+      assert.deepEqual(
+        await foundCodes(term),
+        await scanned(term),
+        `codes for ${JSON.stringify(term)}`,
+      );
+      assert.deepEqual(
+        await matchedSales(term),
+        await scannedSales(term),
+        `sales for ${JSON.stringify(term)}`,
+      );
+    }
+    // The table above must not pass by finding nothing.
+    assert.deepEqual(await foundCodes('ab%cd'), ['AB%CD']);
+    assert.deepEqual(await foundCodes('WIFI-AB'), ['WIFI-AB12cd', 'wifi-ab99']);
+    assert.equal((await matchedSales('+233 24 411')).length, 1);
+    assert.deepEqual(await foundCodes('common-'), ['COMMON-A1']);
+    assert.equal((await matchedSales('0555000')).length, 1);
+  });
+
+  test('codes are found or lost as they are imported, given, changed and removed', async () => {
+    const pkg = seeded.packages[1].id;
+    await addCodesToPool(t.db, { storeId: seeded.store.id, packageId: pkg, codes: ['FRESH-7788'] });
+    // In the store's pool, not yet the agent's.
+    assert.deepEqual(await foundCodes('fresh-77'), []);
+    await giveCodes(t.db, { agentId: agent(), packageId: pkg, quantity: 1, kind: 'gift' });
+    assert.deepEqual(await foundCodes('fresh-77'), ['FRESH-7788']);
+    await sellOneCode(t.db, { id: agent(), storeId: seeded.store.id }, pkg, '233209998877');
+    assert.equal((await matchedSales('fresh-77')).length, 1);
+    assert.equal((await matchedSales('0209998877')).length, 1);
+
+    await t.db.kysely
+      .updateTable('vouchers')
+      .set({ code: 'RENAMED-1' })
+      .where('code', '=', 'PLAIN0000')
+      .execute();
+    assert.deepEqual(await foundCodes('plain000'), []);
+    assert.deepEqual(await foundCodes('renamed-'), ['RENAMED-1']);
+    await t.db.kysely.deleteFrom('vouchers').where('code', '=', 'RENAMED-1').execute();
+    assert.deepEqual(await foundCodes('renamed-'), []);
+  });
+
+  test('another agent\u2019s codes never show, even when the index finds them', async () => {
+    assert.deepEqual(await foundCodes('ab12c', otherAgent), ['WIFI-AB12ce']);
+    assert.deepEqual(await foundCodes('ab12c'), ['WIFI-AB12cd']);
+  });
+
+  test('codes stored before the index was made are found', async () => {
+    const fresh = await createTestDb();
+    try {
+      const store = await seedStore(fresh.db);
+      await codesOf(fresh, store, store.agent.id, ['OLDER-4455']);
+      await sql`delete from kysely_migration where name = '0010_text_search_indexes'`.execute(
+        fresh.db.kysely,
+      );
+      if (testingOnPostgres) {
+        await sql`drop index vouchers_code_text, sales_contact_text`.execute(fresh.db.kysely);
+      } else {
+        for (const index of ['vouchers_code_text', 'sales_contact_text']) {
+          for (const change of ['insert', 'update', 'delete']) {
+            await sql`drop trigger ${sql.id(`${index}_${change}`)}`.execute(fresh.db.kysely);
+          }
+          await sql`drop table ${sql.table(index)}`.execute(fresh.db.kysely);
+        }
+      }
+      assert.deepEqual(await migrate(fresh.db), ['0010_text_search_indexes']);
+      const page = await stockPage(fresh.db, store.agent.id, {
+        page: 1,
+        state: 'all',
+        search: 'der-44',
+        packageId: null,
+      });
+      assert.deepEqual(
+        page.items.map((item) => item.code),
+        ['OLDER-4455'],
+      );
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test(
+    'on SQLite a rare term of three characters or more is looked up in the trigram tables',
+    { skip: testingOnPostgres },
+    async () => {
+      const plan = async (search: string) => {
+        await weighSearchTerm(t.db, search);
+        const { sql: text, parameters } = salesMatching(t.db, agent(), search)
+          .select('sales.batch')
+          .compile();
+        const { rows } = await t.db.kysely.executeQuery<{ detail: string }>(
+          CompiledQuery.raw(`explain query plan ${text}`, [...parameters]),
+        );
+        return rows.map((r) => r.detail).join('\n');
+      };
+      const long = await plan('ab12');
+      assert.match(long, /vouchers_code_text VIRTUAL TABLE/);
+      assert.match(long, /sales_contact_text VIRTUAL TABLE/);
+      // Straight to the sales the indexes name, not through all of the agent's.
+      assert.match(long, /MULTI-INDEX OR/);
+      assert.doesNotMatch(await plan('ab'), /VIRTUAL TABLE/);
+      // Found in more of the store's codes than are worth fetching one by one.
+      assert.doesNotMatch(await plan('common-'), /vouchers_code_text/);
+    },
+  );
+});
