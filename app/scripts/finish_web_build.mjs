@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// After `expo export`: lets the page ask for its faces at once (they would otherwise wait for the
-// script that names them), and writes a brotli and a gzip copy beside every text file, so the
-// server sends them compressed without compressing per request.
+// After `expo export`: lets the page ask for its script and its splash's faces at once, and writes
+// a brotli and a gzip copy beside every text file, so the server sends them compressed without
+// compressing per request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const dist = process.argv[2];
@@ -22,14 +22,35 @@ function filesUnder(dir) {
 const files = filesUnder(dist);
 const urlOf = (path) => `/${relative(dist, path).split(sep).join('/')}`;
 
-const fonts = files.filter((path) => path.endsWith('.woff2'));
 const index = join(dist, 'index.html');
-const preloads = fonts
+const page = readFileSync(index, 'utf8');
+const preload = (path, as) =>
+  `<link rel="preload" href="${urlOf(path)}" as="${as}"${as === 'font' ? ' type="font/woff2" crossorigin' : ' fetchpriority="high"'}>`;
+// The script is what the first screen waits for longest: it is asked for first, at high priority
+// (a deferred script is otherwise fetched late and low, behind the faces).
+const scripts = files.filter((path) => /\.js$/.test(path) && path.includes(`${sep}_expo${sep}`));
+// The page's own splash draws its texts in two of the app's faces: those are declared here, in the
+// style element the app's font loader fills (it then finds them and adds no copy), and fetched at
+// once. The other faces would only slow the script down (even at low priority they share the
+// line): the page asks for them as soon as the script is in (data-after-script).
+const familyOf = (path) => basename(path).split('.')[0];
+const splashFaces = files.filter(
+  (path) => path.endsWith('.woff2') && new RegExp(`\\b${familyOf(path)}\\b`).test(page),
+);
+const faceRules = splashFaces
   .map(
-    (path) => `<link rel="preload" href="${urlOf(path)}" as="font" type="font/woff2" crossorigin>`,
+    (path) =>
+      `@font-face{font-family:"${familyOf(path)}";src:url("${urlOf(path)}");font-display:auto}`,
   )
   .join('');
-writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${preloads}</head>`));
+const otherFaces = files.filter((path) => path.endsWith('.woff2') && !splashFaces.includes(path));
+const head = [
+  ...scripts.map((path) => preload(path, 'script')),
+  ...splashFaces.map((path) => preload(path, 'font')),
+  ...otherFaces.map((path) => preload(path, 'font').replace(' href=', ' data-after-script=')),
+  faceRules && `<style id="expo-generated-fonts">${faceRules}</style>`,
+].join('');
+writeFileSync(index, page.replace('</head>', `${head}</head>`));
 
 const text = /\.(html|js|css|json|svg|ico|txt|ttf|otf)$/;
 let raw = 0;
@@ -50,5 +71,5 @@ for (const path of files.filter((file) => text.test(file))) {
   brotli += Math.min(br.length, body.length);
 }
 console.log(
-  `Web build: ${fonts.length} faces preloaded; text ${Math.round(raw / 1024)} KB, ${Math.round(brotli / 1024)} KB as brotli.`,
+  `Web build: ${splashFaces.length} faces declared in the page; text ${Math.round(raw / 1024)} KB, ${Math.round(brotli / 1024)} KB as brotli.`,
 );

@@ -7,6 +7,7 @@ import { UpdateService } from './core/update/update_service';
 import { Toast } from './core/utils/toast';
 import { LumoraAgentApp } from './main';
 import { SessionProvider } from './providers/session_provider';
+import { pageSplashShownAt } from './screens/page_splash';
 import * as nav from './widgets/nav';
 
 jest.mock('./core/update/update_service', () => ({
@@ -17,6 +18,9 @@ jest.mock('./core/update/update_service', () => ({
     handDialog: jest.fn(),
   },
 }));
+
+// Null as on the phone; the browser's page splash is given a paint time where a test says so.
+jest.mock('./screens/page_splash', () => ({ pageSplashShownAt: jest.fn(() => null) }));
 
 const storage = StorageService.instance;
 
@@ -66,6 +70,25 @@ describe('start-up', () => {
     expect(splashShown()).not.toBeOnTheScreen();
     expect(nav.navigationRef.canGoBack()).toBe(false);
   });
+
+  it.each([
+    ['1000 ms', 1000, 400],
+    ['3000 ms', 3000, 0],
+  ])(
+    "counts the floor from the page's own splash, painted %s before the app started",
+    async (_, paintedBefore, floorLeft) => {
+      jest.mocked(pageSplashShownAt).mockReturnValueOnce(performance.now() - paintedBefore);
+      await start();
+      if (floorLeft > 0) {
+        await wait(floorLeft - 1);
+        expect(splashShown()).toBeOnTheScreen();
+        expect(signInShown()).not.toBeOnTheScreen();
+      }
+      await wait(1 + 450);
+      expect(signInShown()).toBeOnTheScreen();
+      expect(splashShown()).not.toBeOnTheScreen();
+    },
+  );
 
   it('offers the update found at start before leaving the splash', async () => {
     const offer = {

@@ -3,7 +3,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, AppState, Platform, useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
 import { AppPalette } from './core/theme/app_colors';
@@ -28,6 +32,17 @@ UpdateService.handDialog({ canPresent: () => navigationRef.isReady(), present: s
 
 const title = 'LumoraISP Agent';
 const themeSwitchMs = 200;
+
+// The browser measures its insets only after a first render, which would paint an empty page over
+// the page's own splash meanwhile; it starts from the window with no insets instead.
+const startMetrics: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : null);
 
 /** The entry point: the one session for the life of the process, then the root. */
 export default function Main() {
@@ -54,11 +69,11 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
 
   // The phone reads its faces from disk in a moment; the browser draws the splash meanwhile, which
   // waits for them before it hands over.
-  if (!fontsIn && Platform.OS !== 'web') return null;
+  if (!fontsIn) return null;
   const theme = AppTheme.of(scheme);
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <SessionScope session={session}>
           <ThemeProvider scheme={scheme} palette={palette}>
             <StatusBar style={theme.statusBar} />
@@ -86,9 +101,13 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
   );
 }
 
+// The browser's root does not wait for the faces (its splash does), so it is never drawn twice.
+const rootWaitsForFonts = Platform.OS !== 'web';
+
 function useFontsIn(): boolean {
-  const [fontsIn, setFontsIn] = useState(false);
+  const [fontsIn, setFontsIn] = useState(!rootWaitsForFonts);
   useEffect(() => {
+    if (!rootWaitsForFonts) return undefined;
     let shown = true;
     void appFontsReady().then(() => {
       if (shown) setFontsIn(true);

@@ -1,19 +1,29 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { AppColors, brandGradient, withOpacity } from '../core/theme/app_colors';
+import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
 import { appFontsReady } from '../core/theme/fonts';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
 import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
 import { goToShell, goToSignIn } from './destinations';
+import { pageSplashShownAt } from './page_splash';
+import { SplashBackdrop } from './splash_backdrop';
 
 /** The splash stays at least this long, so its entrance is seen whole. */
 export const splashFloorMs = 1400;
+
+/**
+ * What is left of the floor at `now` for a splash first shown at `shownAt` (null: shown just now).
+ * In the browser the page's own splash came first and the floor counts from it, not twice.
+ */
+function splashFloorLeft(shownAt: number | null, now: number): number {
+  if (shownAt === null) return splashFloorMs;
+  return Math.min(splashFloorMs, Math.max(0, shownAt + splashFloorMs - now));
+}
 
 // The native animation driver has no browser implementation.
 const useNativeDriver = Platform.OS !== 'web';
@@ -28,12 +38,16 @@ function pause(ms: number): Promise<void> {
  */
 export function SplashScreen() {
   const session = useSession();
+  const [shownAt] = useState(pageSplashShownAt);
+  const [entranceAt] = useState(() => (shownAt === null ? 0 : performance.now() - shownAt));
 
-  useEffect(() => {
+  // Started as the splash goes on screen, not after the browser has painted it.
+  useLayoutEffect(() => {
     let shown = true;
     const start = async () => {
       const update = UpdateService.check();
-      await Promise.all([session.bootstrap(), pause(splashFloorMs), appFontsReady()]);
+      const floor = pause(splashFloorLeft(shownAt, performance.now()));
+      await Promise.all([session.bootstrap(), floor, appFontsReady()]);
       if (!shown) return;
       // A forced update never closes, so the app waits here until the new build is installed.
       await UpdateService.prompt(await update);
@@ -45,11 +59,11 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [session]);
+  }, [session, shownAt]);
 
-  const entrance = useEntrance();
+  const entrance = useEntrance(entranceAt);
   return (
-    <LinearGradient {...brandGradient} style={styles.page}>
+    <SplashBackdrop style={styles.page}>
       <StatusBar style="light" />
       <Glow style={styles.glowTopRight} />
       <Glow style={styles.glowBottomLeft} />
@@ -81,47 +95,67 @@ export function SplashScreen() {
       <Animated.View style={[styles.spinner, { opacity: entrance.spinner }]}>
         <ActivityIndicator size="small" color={AppColors.white} accessibilityLabel="Starting" />
       </Animated.View>
-    </LinearGradient>
+    </SplashBackdrop>
   );
 }
 
-/** The staged entrance: mark, then name, then tagline, then the spinner. */
-function useEntrance() {
-  const values = useRef({
-    markScale: new Animated.Value(0.6),
-    markFade: new Animated.Value(0),
-    brand: new Animated.Value(0),
-    tagline: new Animated.Value(0),
-    spinner: new Animated.Value(0),
-  }).current;
+/** The staged entrance on one clock: mark, then name, then tagline, then the spinner. */
+const entranceMs = 1200;
+const fadeEasing = Easing.out(Easing.cubic);
+const entranceParts = {
+  markScale: { from: 0.6, delay: 0, duration: 700, easing: Easing.out(Easing.back(1.6)) },
+  markFade: { from: 0, delay: 0, duration: 500, easing: fadeEasing },
+  brand: { from: 0, delay: 250, duration: 500, easing: fadeEasing },
+  tagline: { from: 0, delay: 450, duration: 500, easing: fadeEasing },
+  spinner: { from: 0, delay: 700, duration: 500, easing: fadeEasing },
+};
+type EntrancePart = (typeof entranceParts)[keyof typeof entranceParts];
+
+// The native driver follows straight segments only, so each easing is handed over as points.
+const easingPoints = 24;
+
+function partOf(clock: Animated.Value, { from, delay, duration, easing }: EntrancePart) {
+  const steps = Array.from({ length: easingPoints + 1 }, (_, i) => i / easingPoints);
+  return clock.interpolate({
+    inputRange: steps.map((step) => delay + step * duration),
+    outputRange: steps.map((step) => from + (1 - from) * easing(step)),
+    extrapolate: 'clamp',
+  });
+}
+
+/**
+ * The entrance, `alreadyMs` into it: in the browser the page's own splash has been playing it
+ * since its first paint, and this one carries on from the same moment, so the hand-over shows
+ * nothing.
+ */
+function useEntrance(alreadyMs: number) {
+  const [entrance] = useState(() => {
+    const clock = new Animated.Value(Math.min(alreadyMs, entranceMs));
+    const brand = partOf(clock, entranceParts.brand);
+    return {
+      clock,
+      markScale: partOf(clock, entranceParts.markScale),
+      markFade: partOf(clock, entranceParts.markFade),
+      brand,
+      brandRise: brand.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }),
+      tagline: partOf(clock, entranceParts.tagline),
+      spinner: partOf(clock, entranceParts.spinner),
+    };
+  });
 
   useEffect(() => {
-    const fadeIn = (value: Animated.Value, delay: number) =>
-      Animated.timing(value, {
-        toValue: 1,
-        duration: 500,
-        delay,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      });
-    const all = Animated.parallel([
-      Animated.timing(values.markScale, {
-        toValue: 1,
-        duration: 700,
-        easing: Easing.out(Easing.back(1.6)),
-        useNativeDriver,
-      }),
-      fadeIn(values.markFade, 0),
-      fadeIn(values.brand, 250),
-      fadeIn(values.tagline, 450),
-      fadeIn(values.spinner, 700),
-    ]);
-    all.start();
-    return () => all.stop();
-  }, [values]);
+    if (alreadyMs >= entranceMs) return undefined;
+    const run = Animated.timing(entrance.clock, {
+      toValue: entranceMs,
+      duration: entranceMs - alreadyMs,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [entrance, alreadyMs]);
 
-  const brandRise = values.brand.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
-  return { ...values, brandRise };
+  return entrance;
 }
 
 /** A soft light-blue glow fading out to transparent. */
