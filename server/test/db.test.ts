@@ -69,6 +69,27 @@ describe('database', () => {
     },
   );
 
+  test(
+    'a search is never kept as a named statement, so each term gets its own plan',
+    { skip: !testingOnPostgres },
+    async () => {
+      const kept = await t.db.kysely.transaction().execute(async (trx) => {
+        // The transaction holds one connection: the search and the look run on the same one.
+        for (let i = 0; i < 7; i += 1) {
+          await trx.selectFrom('vouchers').select('id').where('code', 'ilike', '%a7%').execute();
+        }
+        const { rows } = await sql<{
+          statement: string;
+        }>`select statement from pg_prepared_statements`.execute(trx);
+        return rows.map((r) => r.statement);
+      });
+      assert.deepEqual(
+        kept.filter((text) => /like/i.test(text)),
+        [],
+      );
+    },
+  );
+
   test('counts and sums come back as numbers', async () => {
     const row = await t.db.kysely
       .selectFrom('stores')

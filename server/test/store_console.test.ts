@@ -292,6 +292,34 @@ describe('store console: orders, agents and stock', () => {
       assert.ok(actions.includes(action), action);
     }
   });
+
+  test('the pool per package agrees with a recount of the codes after giving and selling', async () => {
+    await consoleCall(t.app, 'POST', 'stock/give', {
+      session: owner,
+      body: { agent_id: s.agent.id, package_id: s.packages[0].id, quantity: 3, amount_paid: '0' },
+    });
+    await sellOneCode(t.db, { id: s.agent.id, storeId: s.store.id }, s.packages[0].id, null);
+    const recount = await t.db.kysely
+      .selectFrom('vouchers')
+      .select(['package_id', 'agent_id', 'sold_at'])
+      .where('store_id', '=', s.store.id)
+      .execute();
+    const shown = (await consoleCall(t.app, 'GET', 'stock', { session: owner })).body.data
+      ?.packages as { id: number; free: number; given: number; sold: number }[];
+    assert.ok(shown.some((p) => p.given > 0 && p.sold > 0));
+    for (const p of shown) {
+      const mine = recount.filter((v) => v.package_id === p.id);
+      assert.deepEqual(
+        { free: p.free, given: p.given, sold: p.sold },
+        {
+          free: mine.filter((v) => v.agent_id === null).length,
+          given: mine.filter((v) => v.agent_id !== null && v.sold_at === null).length,
+          sold: mine.filter((v) => v.sold_at !== null).length,
+        },
+        `package ${p.id}`,
+      );
+    }
+  });
 });
 
 describe('store console: another store', () => {

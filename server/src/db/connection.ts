@@ -123,7 +123,7 @@ function repeatable(text: string, values: readonly unknown[]): boolean {
   return (
     values.length <= 32 &&
     /^\s*(select|insert|update|delete|with)\b/i.test(text) &&
-    !/\blike\b/i.test(text)
+    !/\bi?like\b/i.test(text)
   );
 }
 

@@ -10,9 +10,9 @@ import { trigramCandidates, weighSearchTerm } from './text_index.js';
  * customer's number; the list and its totals both start here, so they always agree.
  */
 export function salesMatching(db: Db, agentId: number, search: string) {
-  const query = db.kysely
-    .selectFrom('sales')
-    .innerJoin('packages', 'packages.id', 'sales.package_id');
+  // No join: the package name is matched in a subquery of its own, and callers that show it
+  // join packages for their few rows.
+  const query = db.kysely.selectFrom('sales');
   if (search === '') return query.where('sales.agent_id', '=', agentId);
   const phone = phoneTerm(search);
   const narrowed =

@@ -1,7 +1,7 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db, Dialect } from '../db/connection.js';
 import { hasControlCharacters } from './checks.js';
-import { trigramCandidates, type IndexedText } from './text_index.js';
+import { searchedColumn, trigramCandidates, type IndexedText } from './text_index.js';
 
 /** A LIKE pattern that matches `term` anywhere, its own % _ and \ taken literally. */
 function containsPattern(term: string): string {
@@ -32,7 +32,7 @@ export function contains(
  * without the index.
  */
 export function containsIndexed(db: Db, column: IndexedText, term: string): RawBuilder<SqlBool> {
-  const exact = contains(db.dialect, sql.ref(column), term);
+  const exact = contains(db.dialect, searchedColumn(db, column, term), term);
   const candidates = trigramCandidates(db, column, term);
   return candidates === null ? exact : sql<SqlBool>`(${candidates} and ${exact})`;
 }

@@ -151,9 +151,13 @@ export async function agentsOfStore(db: Db, storeId: number, now = new Date()) {
   }));
 }
 
-/** Per package of the store: codes in the pool, given to agents and not sold, and sold. */
+/**
+ * Per package of the store: codes in the pool, given to agents and not sold, and sold. The free
+ * codes are counted over the pool's own index; the rest comes from the agents' kept totals, so
+ * the page never reads every code the store ever had.
+ */
 export async function poolOfStore(db: Db, storeId: number) {
-  const [packages, counts] = await Promise.all([
+  const [packages, free, held] = await Promise.all([
     db.kysely
       .selectFrom('packages')
       .select(['id', 'name', 'cost_price', 'retail_price', 'active'])
@@ -163,26 +167,33 @@ export async function poolOfStore(db: Db, storeId: number) {
       .execute(),
     db.kysely
       .selectFrom('vouchers')
-      .select([
-        'package_id',
-        sql<number>`sum(case when agent_id is null then 1 else 0 end)`.as('free'),
-        sql<number>`sum(case when agent_id is not null and sold_at is null then 1 else 0 end)`.as(
-          'given',
-        ),
-        sql<number>`sum(case when sold_at is not null then 1 else 0 end)`.as('sold'),
-      ])
+      .select((eb) => ['package_id', eb.fn.countAll<number>().as('free')])
       .where('store_id', '=', storeId)
+      .where('agent_id', 'is', null)
       .groupBy('package_id')
       .execute(),
+    db.kysely
+      .selectFrom('agent_stock')
+      .innerJoin('packages', 'packages.id', 'agent_stock.package_id')
+      .select((eb) => [
+        'agent_stock.package_id',
+        eb.fn.sum<number>('agent_stock.received').as('received'),
+        eb.fn.sum<number>('agent_stock.sold').as('sold'),
+      ])
+      .where('packages.store_id', '=', storeId)
+      .groupBy('agent_stock.package_id')
+      .execute(),
   ]);
-  const byPackage = new Map(counts.map((c) => [c.package_id, c]));
+  const freeOf = new Map(free.map((f) => [f.package_id, Number(f.free)]));
+  const heldOf = new Map(held.map((h) => [h.package_id, h]));
   return packages.map((pkg) => {
-    const c = byPackage.get(pkg.id);
+    const h = heldOf.get(pkg.id);
+    const sold = Number(h?.sold ?? 0);
     return {
       ...pkg,
-      free: Number(c?.free ?? 0),
-      given: Number(c?.given ?? 0),
-      sold: Number(c?.sold ?? 0),
+      free: freeOf.get(pkg.id) ?? 0,
+      given: Number(h?.received ?? 0) - sold,
+      sold,
     };
   });
 }

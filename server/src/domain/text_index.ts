@@ -68,6 +68,17 @@ export async function weighSearchTerm(db: Db, term: string): Promise<void> {
 }
 
 /**
+ * The column as a search compares it. On PostgreSQL a term too short for trigrams is compared
+ * with an expression of the column rather than the column itself: the GIN index would answer
+ * it by reading every one of its entries, and a plan kept for a named statement might do so.
+ */
+export function searchedColumn(db: Db, column: IndexedText, term: string): RawBuilder<string> {
+  return db.dialect === 'postgres' && [...term].length < shortestIndexedTerm
+    ? sql<string>`(${sql.ref(column)} || '')`
+    : sql<string>`${sql.ref(column)}`;
+}
+
+/**
  * The rows whose `column` may contain `term`, found through the column's trigram index; null
  * where reading the agent's own rows is the better road: PostgreSQL's GIN index serves ILIKE
  * itself, a term shorter than a trigram, a term common across the store or not weighed. The
