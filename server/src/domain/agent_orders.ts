@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Order, OrderItem, Store } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
@@ -85,14 +86,17 @@ export function orderingBlocked(store: Store, siteId: number | null): string | n
   return null;
 }
 
-export function countOpenOrders(db: Db, agentId: number) {
-  return db.kysely
+const openOrderCount = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  db
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('agent_id', '=', agentId)
-    .where('status', 'in', openStatuses)
-    .executeTakeFirstOrThrow()
-    .then((row) => Number(row.n));
+    .where('agent_id', '=', slot.agentId)
+    .where('status', 'in', openStatuses),
+);
+
+export async function countOpenOrders(db: Db, agentId: number): Promise<number> {
+  const [row] = (await openOrderCount(db.kysely, db.dialect, { agentId })).rows;
+  return Number(row.n);
 }
 
 export interface AgentRef {

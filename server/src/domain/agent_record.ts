@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { DomainError } from './errors.js';
 import { localPhone } from './phone.js';
@@ -13,8 +14,8 @@ export interface AgentRecord {
   gateway: { id: number; name: string } | null;
 }
 
-export async function agentRecord(db: Db, agentId: number): Promise<AgentRecord> {
-  const row = await db.kysely
+const recordRow = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  db
     .selectFrom('agents')
     .innerJoin('stores', 'stores.id', 'agents.store_id')
     .leftJoin('sites', 'sites.id', 'agents.site_id')
@@ -28,8 +29,11 @@ export async function agentRecord(db: Db, agentId: number): Promise<AgentRecord>
       'sites.id as site_id',
       'sites.name as site_name',
     ])
-    .where('agents.id', '=', agentId)
-    .executeTakeFirst();
+    .where('agents.id', '=', slot.agentId),
+);
+
+export async function agentRecord(db: Db, agentId: number): Promise<AgentRecord> {
+  const [row] = (await recordRow(db.kysely, db.dialect, { agentId })).rows;
   if (!row) throw new DomainError('Not found.', 'not_found');
   const { site_id, site_name, phone, ...agent } = row;
   return {

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { agentRecord } from './agent_record.js';
 import { countOpenOrders } from './agent_orders.js';
@@ -5,8 +6,9 @@ import { agentDebt, packageStock } from './figures.js';
 
 const recentCount = 5;
 
-function recentSales(db: Db, agentId: number) {
-  return db.kysely
+// The dashboard is the read every tab repeats after each sale: its queries are built once.
+const recentSales = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  db
     .selectFrom('sales')
     .innerJoin('vouchers', 'vouchers.sale_id', 'sales.id')
     .innerJoin('packages', 'packages.id', 'sales.package_id')
@@ -18,15 +20,14 @@ function recentSales(db: Db, agentId: number) {
       'vouchers.sale_price',
       'sales.sold_at',
     ])
-    .where('sales.agent_id', '=', agentId)
+    .where('sales.agent_id', '=', slot.agentId)
     .orderBy('sales.sold_at', 'desc')
     .orderBy('vouchers.id', 'desc')
-    .limit(recentCount)
-    .execute();
-}
+    .limit(recentCount),
+);
 
-function recentAllocations(db: Db, agentId: number) {
-  return db.kysely
+const recentAllocations = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  db
     .selectFrom('allocations')
     .innerJoin('packages', 'packages.id', 'allocations.package_id')
     .select([
@@ -39,12 +40,11 @@ function recentAllocations(db: Db, agentId: number) {
       'allocations.created_at',
       'packages.name as package_name',
     ])
-    .where('allocations.agent_id', '=', agentId)
+    .where('allocations.agent_id', '=', slot.agentId)
     .orderBy('allocations.created_at', 'desc')
     .orderBy('allocations.id', 'desc')
-    .limit(recentCount)
-    .execute();
-}
+    .limit(recentCount),
+);
 
 /** The agent's figures at a glance: stock, debt, open orders, latest sales and deliveries. */
 export async function dashboardData(db: Db, agentId: number) {
@@ -53,8 +53,8 @@ export async function dashboardData(db: Db, agentId: number) {
     packageStock(db, agentId),
     agentDebt(db, agentId),
     countOpenOrders(db, agentId),
-    recentSales(db, agentId),
-    recentAllocations(db, agentId),
+    recentSales(db.kysely, db.dialect, { agentId }),
+    recentAllocations(db.kysely, db.dialect, { agentId }),
   ]);
-  return { agent, stock, debt, openOrders, sales, allocations };
+  return { agent, stock, debt, openOrders, sales: sales.rows, allocations: allocations.rows };
 }

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { fromMinor } from './money.js';
 
@@ -39,9 +40,8 @@ export interface PackageStock {
   cost: number;
 }
 
-/** Every package the agent has ever received, in the store's display order. */
-export async function packageStock(db: Db, agentId: number): Promise<PackageStock[]> {
-  const rows = await db.kysely
+const packageStockRows = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  db
     .selectFrom('agent_stock')
     .innerJoin('packages', 'packages.id', 'agent_stock.package_id')
     .leftJoin('agent_prices', (join) =>
@@ -61,10 +61,14 @@ export async function packageStock(db: Db, agentId: number): Promise<PackageStoc
       'agent_stock.revenue',
       'agent_stock.cost',
     ])
-    .where('agent_stock.agent_id', '=', agentId)
+    .where('agent_stock.agent_id', '=', slot.agentId)
     .orderBy('packages.sort_order')
-    .orderBy('packages.name')
-    .execute();
+    .orderBy('packages.name'),
+);
+
+/** Every package the agent has ever received, in the store's display order. */
+export async function packageStock(db: Db, agentId: number): Promise<PackageStock[]> {
+  const { rows } = await packageStockRows(db.kysely, db.dialect, { agentId });
   return rows.map((r) => ({
     ...r,
     available: r.received - r.sold,
@@ -80,12 +84,8 @@ export function stockSaleFigures(packages: readonly PackageStock[]): Omit<SaleFi
   );
 }
 
-/** What the agent still owes his store on stock given on credit or part paid. */
-export async function agentDebt(
-  db: Db,
-  agentId: number,
-): Promise<{ outstanding: number; unpaid_allocations: number }> {
-  const row = await db.kysely
+const debtRow = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  db
     .selectFrom('allocations')
     .select((eb) => [
       eb.fn
@@ -93,9 +93,17 @@ export async function agentDebt(
         .as('outstanding'),
       eb.fn.countAll<number>().as('unpaid_allocations'),
     ])
-    .where('agent_id', '=', agentId)
-    .whereRef('amount_paid', '<', 'total_amount')
-    .executeTakeFirstOrThrow();
+    .where('agent_id', '=', slot.agentId)
+    .whereRef('amount_paid', '<', 'total_amount'),
+);
+
+/** What the agent still owes his store on stock given on credit or part paid. */
+export async function agentDebt(
+  db: Db,
+  agentId: number,
+): Promise<{ outstanding: number; unpaid_allocations: number }> {
+  // An aggregate without grouping always answers one row.
+  const [row] = (await debtRow(db.kysely, db.dialect, { agentId })).rows;
   return {
     outstanding: Number(row.outstanding),
     unpaid_allocations: Number(row.unpaid_allocations),
