@@ -2,7 +2,7 @@ import http from 'node:http';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-export interface RequestSpec {
+export interface PlannedRequest {
   method: 'GET' | 'POST';
   path: string;
   token?: string;
@@ -17,7 +17,7 @@ export interface RequestSpec {
  * What a connection sends in one turn: its steps one after another, the requests of one step
  * all at once (as the tabs an app renews together).
  */
-export type Turn = RequestSpec[][];
+export type Turn = PlannedRequest[][];
 
 export interface LoadResult {
   requests: number;
@@ -63,7 +63,7 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.max(0, index)];
 }
 
-function send(agent: http.Agent, port: number, wanted: RequestSpec): Promise<number> {
+function send(agent: http.Agent, port: number, wanted: PlannedRequest): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
@@ -104,11 +104,11 @@ async function drive(job: LoadJob): Promise<LoadShare> {
     { length: job.connections },
     () => new http.Agent({ keepAlive: true, maxSockets: widest }),
   );
-  const timed = async (agent: http.Agent, spec: RequestSpec): Promise<void> => {
+  const timed = async (agent: http.Agent, request: PlannedRequest): Promise<void> => {
     const t0 = performance.now();
-    const status = await send(agent, job.port, spec);
+    const status = await send(agent, job.port, request);
     const took = performance.now() - t0;
-    for (const label of [spec.label ?? 'all', ...(spec.group ? [spec.group] : [])]) {
+    for (const label of [request.label ?? 'all', ...(request.group ? [request.group] : [])]) {
       (latencies[label] ??= []).push(took);
       failures[label] = (failures[label] ?? 0) + (status >= 200 && status < 300 ? 0 : 1);
     }
@@ -120,7 +120,7 @@ async function drive(job: LoadJob): Promise<LoadShare> {
     let next = job.first + index;
     while (performance.now() < deadline) {
       for (const step of job.turns[next % job.turns.length])
-        await Promise.all(step.map((spec) => timed(agents[index], spec)));
+        await Promise.all(step.map((request) => timed(agents[index], request)));
       next += job.total;
       turns += 1;
     }
@@ -219,14 +219,14 @@ export class LoadClient {
   /** `run` for a list of single requests, one figure for all of them. */
   async requests(
     port: number,
-    specs: RequestSpec[],
+    planned: PlannedRequest[],
     seconds: number,
     connections: number,
     processes?: number,
   ): Promise<LoadResult> {
     const outcome = await this.run(
       port,
-      specs.map((spec) => [[{ ...spec, label: 'all' }]]),
+      planned.map((request) => [[{ ...request, label: 'all' }]]),
       seconds,
       connections,
       processes,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
-import { LoadClient, type LoadResult, type RequestSpec, type Turn } from './load.js';
+import { LoadClient, type LoadResult, type PlannedRequest, type Turn } from './load.js';
 import {
   latency,
   medianOf,
@@ -68,12 +68,12 @@ async function stop(child: ChildProcess): Promise<void> {
 
 /** The requests the bench sends, built from the seeded world. */
 function requests(world: BenchWorld) {
-  const get = (path: (agent: number) => string, label?: string): RequestSpec[] =>
+  const get = (path: (agent: number) => string, label?: string): PlannedRequest[] =>
     world.tokens.map((token, a) => ({ method: 'GET', path: `${api}/${path(a)}`, token, label }));
   // One per agent and package, package by package, so a connection per agent sells each in turn.
   const sell = (label?: string) =>
     world.packageIds.flatMap((packageId) =>
-      world.tokens.map((token): RequestSpec => ({
+      world.tokens.map((token): PlannedRequest => ({
         method: 'POST',
         path: `${api}/sell`,
         token,
@@ -86,14 +86,14 @@ function requests(world: BenchWorld) {
     short: get(() => 'stock?state=all&search=a7'),
     long: get((a) => `stock?state=all&search=${fragment(a)}`),
   };
-  const kept: [string, RequestSpec[]][] = [
+  const kept: [string, PlannedRequest[]][] = [
     ['GET dashboard', get(() => 'dashboard')],
     ['GET stock (page 1)', get(() => 'stock')],
     ['GET stock (search "a7")', stockSearch.short],
     ['GET stock (search 4 chars)', stockSearch.long],
     ['GET stock (page 500)', get(() => 'stock?state=all&page=500')],
   ];
-  const sales: [string, RequestSpec[]][] = [
+  const sales: [string, PlannedRequest[]][] = [
     ['GET sales (page 1)', get(() => 'sales')],
     ['GET sales (search "a7")', get(() => 'sales?search=a7')],
     ['GET sales (search 4 chars)', get((a) => `sales?search=${fragment(a)}`)],
@@ -104,12 +104,14 @@ function requests(world: BenchWorld) {
     ['GET dashboard', 'dashboard'],
     ['GET stock', 'stock?page=1&state=available'],
     ['GET orders', 'orders?page=1'],
-  ].map(([label, path]) => get(() => path, label).map((spec) => ({ ...spec, group: 'reads' })));
+  ].map(([label, path]) =>
+    get(() => path, label).map((request) => ({ ...request, group: 'reads' })),
+  );
   const afterSale: Turn[] = sell('POST sell').map((sale, i) => [
     [sale],
-    reloads.map((specs) => specs[i % agents]),
+    reloads.map((planned) => planned[i % agents]),
   ]);
-  const signIn: RequestSpec = {
+  const signIn: PlannedRequest = {
     method: 'POST',
     path: `${api}/auth/login`,
     body: JSON.stringify({ email: 'bench1@example.com', password: 'bench-password' }),
@@ -135,14 +137,15 @@ interface Figures {
 class Bench {
   constructor(readonly client: LoadClient) {}
 
-  async measure(port: number, specs: RequestSpec[], count = connections, processes = clients) {
-    await this.client.requests(port, specs, 1, count, Math.min(processes, count)); // warm-up
-    return this.client.requests(port, specs, seconds, count, Math.min(processes, count));
+  async measure(port: number, planned: PlannedRequest[], count = connections, processes = clients) {
+    await this.client.requests(port, planned, 1, count, Math.min(processes, count)); // warm-up
+    return this.client.requests(port, planned, seconds, count, Math.min(processes, count));
   }
 
-  async rows(port: number, routes: [string, RequestSpec[]][]): Promise<Row[]> {
+  async rows(port: number, routes: [string, PlannedRequest[]][]): Promise<Row[]> {
     const rows: Row[] = [];
-    for (const [name, specs] of routes) rows.push({ name, ...(await this.measure(port, specs)) });
+    for (const [name, planned] of routes)
+      rows.push({ name, ...(await this.measure(port, planned)) });
     return rows;
   }
 
@@ -158,9 +161,9 @@ class Bench {
     return {
       sales: figure('POST sell'),
       reads: figure('reads'),
-      each: req.reloads.map((specs) => ({
-        name: specs[0].label ?? '',
-        ...figure(specs[0].label ?? ''),
+      each: req.reloads.map((planned) => ({
+        name: planned[0].label ?? '',
+        ...figure(planned[0].label ?? ''),
       })),
     };
   }
@@ -168,7 +171,7 @@ class Bench {
   /** A kept read's latency alone, then while four other connections search. */
   async headOfLine(port: number, req: Requests): Promise<Figures['stall']> {
     const kept = req.kept[0][1];
-    const beside = async (slow: RequestSpec[]) => {
+    const beside = async (slow: PlannedRequest[]) => {
       const [read] = await Promise.all([
         this.client.requests(port, kept, seconds, 1, 1),
         this.client.requests(port, slow, seconds, 4, 2),
@@ -183,8 +186,8 @@ class Bench {
   }
 
   /** Sign-ins with 16 in flight, and a static file of the web build asked for meanwhile. */
-  async signInBurst(port: number, signIn: RequestSpec): Promise<Figures['burst']> {
-    const file: RequestSpec[] = [{ method: 'GET', path: '/bench-file.js' }];
+  async signInBurst(port: number, signIn: PlannedRequest): Promise<Figures['burst']> {
+    const file: PlannedRequest[] = [{ method: 'GET', path: '/bench-file.js' }];
     const fileAlone = await this.measure(port, file, 1);
     const [signIns, during] = await Promise.all([
       this.client.requests(port, [signIn], seconds, connections, clients),
@@ -316,9 +319,9 @@ async function main(): Promise<void> {
         SERVER_PROCESSES: String(processes),
       });
       children.push(bare.child);
-      const bareSpecs: RequestSpec[] = [{ method: 'GET', path: '/bare' }];
-      const ceiling = await bench.measure(bare.port, bareSpecs);
-      const doubled = await bench.measure(bare.port, bareSpecs, connections, clients * 2);
+      const bareRequests: PlannedRequest[] = [{ method: 'GET', path: '/bare' }];
+      const ceiling = await bench.measure(bare.port, bareRequests);
+      const doubled = await bench.measure(bare.port, bareRequests, connections, clients * 2);
       await stop(bare.child);
       const serve = async <T>(
         settings: NodeJS.ProcessEnv,

@@ -25,11 +25,11 @@ export interface AccountRoutes<A extends Account> {
 }
 
 /** POST /<table>/:id/disable, /enable and /reset-password, each scoped to the store and logged. */
-export function accountRoutes<A extends Account>(app: FastifyInstance, spec: AccountRoutes<A>) {
+export function accountRoutes<A extends Account>(app: FastifyInstance, kind: AccountRoutes<A>) {
   const target = async (request: FastifyRequest) => {
-    const staff = spec.allowed(request);
+    const staff = kind.allowed(request);
     const id = pathId(request);
-    await requireInStore(app.db, spec.table, id, staff.storeId);
+    await requireInStore(app.db, kind.table, id, staff.storeId);
     return { staff, id };
   };
 
@@ -37,18 +37,18 @@ export function accountRoutes<A extends Account>(app: FastifyInstance, spec: Acc
     ['disable', false],
     ['enable', true],
   ] as const) {
-    app.post(`/${spec.table}/:id/${path}`, async (request) => {
+    app.post(`/${kind.table}/:id/${path}`, async (request) => {
       const { staff, id } = await target(request);
-      const account = await spec.setActive(app.db, id, active, staff);
+      const account = await kind.setActive(app.db, id, active, staff);
       const done = active ? 'Enabled' : 'Disabled';
       await recordActivity(
         app.db,
         staff,
-        `${spec.key}.${path}`,
-        `${done} ${spec.noun} ${account.name}.`,
+        `${kind.key}.${path}`,
+        `${done} ${kind.noun} ${account.name}.`,
       );
       return success(
-        { [spec.key]: { id: account.id, active: account.active } },
+        { [kind.key]: { id: account.id, active: account.active } },
         active
           ? `${account.name} can sign in again.`
           : `${account.name} is disabled and signed out.`,
@@ -56,17 +56,17 @@ export function accountRoutes<A extends Account>(app: FastifyInstance, spec: Acc
     });
   }
 
-  app.post(`/${spec.table}/:id/reset-password`, async (request) => {
+  app.post(`/${kind.table}/:id/reset-password`, async (request) => {
     const { staff, id } = await target(request);
-    const { account, password } = await spec.resetPassword(app.db, id);
+    const { account, password } = await kind.resetPassword(app.db, id);
     await recordActivity(
       app.db,
       staff,
-      `${spec.key}.password`,
-      `Reset the password of ${spec.noun} ${account.name}.`,
+      `${kind.key}.password`,
+      `Reset the password of ${kind.noun} ${account.name}.`,
     );
     return success(
-      { [spec.key]: { id: account.id, name: account.name }, password },
+      { [kind.key]: { id: account.id, name: account.name }, password },
       'Give the new one-time password now: it is not shown again.',
     );
   });
