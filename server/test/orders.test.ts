@@ -306,7 +306,10 @@ describe('orders', () => {
     await fillPool(t.db, seeded, 1, 5);
     await confirmOrder(t.db, confirmed);
     await rejectOrder(t.db, rejected, 'Payment not received');
-    assert.equal((await call(t.app, 'POST', `orders/${cancelled}/cancel`, { token: tk })).status, 200);
+    assert.equal(
+      (await call(t.app, 'POST', `orders/${cancelled}/cancel`, { token: tk })).status,
+      200,
+    );
 
     const cases: [string, number[]][] = [
       ['to_pay', [ids[5], ids[0]]],
