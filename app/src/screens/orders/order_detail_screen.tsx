@@ -9,7 +9,7 @@ import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
-import { confirmSheet } from '../../widgets/sheets';
+import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
 import { haptic } from '../../widgets/ui/haptics';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { useFormSubmit } from '../../widgets/use_form_submit';

@@ -9,7 +9,8 @@ import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { FadeIn } from '../../widgets/fade_in';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
-import { confirmSheet, showAppSheet } from '../../widgets/sheets';
+import { showAppSheet } from '../../widgets/sheets/app_sheet';
+import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
 import {
   AppBarAction,
   AppCard,
