@@ -10,7 +10,7 @@ import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { useSession } from '../../providers/session_provider';
 import { FadeIn } from '../../widgets/fade_in';
 import { Divided } from '../../widgets/list_row';
-import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { AppCard } from '../../widgets/ui/app_card';
 import { IconBubble } from '../../widgets/ui/icon_bubble';

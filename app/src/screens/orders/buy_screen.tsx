@@ -9,7 +9,7 @@ import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { runAction } from '../../core/utils/run';
 import { AppBar } from '../../widgets/app_bar';
 import { usePage } from '../../widgets/nav';
-import { RemoteView } from '../../widgets/remote';
+import { RemoteView } from '../../widgets/remote/remote_view';
 import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
 import { pickOption } from '../../widgets/sheets/pick_option';
 import { EmptyState } from '../../widgets/ui/empty_state';

@@ -8,7 +8,7 @@ import { runAction } from '../../core/utils/run';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
 import { AppBar } from '../../widgets/app_bar';
-import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
 import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
 import { haptic } from '../../widgets/ui/haptics';
 import { SectionTitle } from '../../widgets/ui/section_title';

@@ -9,7 +9,7 @@ import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { copyText, openSms, shareText } from '../../widgets/platform';
 import { LoginQr } from '../../widgets/qr_code';
-import { RemoteView } from '../../widgets/remote';
+import { RemoteView } from '../../widgets/remote/remote_view';
 import {
   AppCard,
   GradientCard,

@@ -7,7 +7,7 @@ import { usePalette } from '../../core/theme/app_theme';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { copyText } from '../../widgets/platform';
-import { PagedList, type ListParams, type PagedListHandle } from '../../widgets/remote';
+import { PagedList, type ListParams, type PagedListHandle } from '../../widgets/remote/paged_list';
 import { pickOption } from '../../widgets/sheets/pick_option';
 import { showActions, type SheetAction } from '../../widgets/sheets/show_actions';
 import { AppBarAction } from '../../widgets/ui/app_bar_action';
