@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { usePalette } from '../../core/theme/app_theme';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
-import { PagedList, type ListParams, type PagedListHandle } from '../../widgets/remote';
+import { PagedList, type ListParams, type PagedListHandle } from '../../widgets/remote/paged_list';
 import { EmptyState } from '../../widgets/ui/empty_state';
 import { ExtendedFab } from '../../widgets/ui/extended_fab';
 import { FilterChips, type FilterOption } from '../../widgets/ui/filter_chips';

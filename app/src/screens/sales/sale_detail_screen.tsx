@@ -9,8 +9,8 @@ import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { copyText, openDialler, openSms, shareText } from '../../widgets/platform';
 import { LoginQr } from '../../widgets/qr_code';
-import { RemoteView } from '../../widgets/remote';
-import { showActions } from '../../widgets/sheets';
+import { RemoteView } from '../../widgets/remote/remote_view';
+import { showActions } from '../../widgets/sheets/show_actions';
 import {
   AppCard,
   GradientCard,
