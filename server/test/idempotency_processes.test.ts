@@ -89,7 +89,8 @@ describe('idempotency keys across server processes', () => {
 
   test('a process killed after the sale, before its answer: the retry gets that sale', async () => {
     const gateway = await silentGateway();
-    const texting = await startServer(testDb.settings, {
+    const texting = await startServer({
+      ...testDb.settings,
       SMS_DRIVER: 'http',
       SMS_HTTP_URL: gateway.url,
     });

@@ -8,19 +8,12 @@ export interface ServerProcess {
   url: string;
 }
 
-/**
- * A server process on the test database; resolves with its address once it listens.
- * `overrides` wins over the test defaults (the SMS driver, say).
- */
-export function startServer(
-  settings: Record<string, string>,
-  overrides: Record<string, string> = {},
-): Promise<ServerProcess> {
+/** A server process on the given settings; resolves with its address once it listens. */
+export function startServer(settings: Record<string, string>): Promise<ServerProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
       env: {
         ...process.env,
-        ...settings,
         PORT: '0',
         HOST: '127.0.0.1',
         LOG_LEVEL: 'silent',
@@ -28,7 +21,8 @@ export function startServer(
         SEED_DEMO: 'false',
         SMS_DRIVER: 'log',
         WEB_DIR: 'none',
-        ...overrides,
+        CONSOLE_DIR: 'none',
+        ...settings,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -40,4 +34,12 @@ export function startServer(
     });
     child.on('exit', (code) => reject(new Error(`The server exited with ${code}: ${printed}`)));
   });
+}
+
+/** Ends a server process and waits until it has gone. */
+export async function stopServer({ child }: ServerProcess, signal: NodeJS.Signals = 'SIGTERM') {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((resolve) => child.once('exit', resolve));
+  child.kill(signal);
+  await gone;
 }
