@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /**
  * Column conventions, the same on SQLite and PostgreSQL:
@@ -337,5 +337,3 @@ export type OrderItem = Selectable<OrderItemsTable>;
 export type Sale = Selectable<SalesTable>;
 export type AppRelease = Selectable<AppReleasesTable>;
 export type Staff = Selectable<StaffTable>;
-export type NewVoucher = Insertable<VouchersTable>;
-export type OrderUpdate = Updateable<OrdersTable>;
