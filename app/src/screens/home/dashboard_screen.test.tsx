@@ -10,7 +10,7 @@ import {
   signedIn,
   startTestApi,
   standardAgent,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { MainShell } from '../shell/main_shell';
 import { DashboardScreen } from './dashboard_screen';
 

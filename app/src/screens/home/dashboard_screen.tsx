@@ -17,7 +17,7 @@ import { SectionTitle } from '../../widgets/ui/section_title';
 import { StatGrid } from '../../widgets/ui/stat_grid';
 import { StatTile } from '../../widgets/ui/stat_tile';
 import { open } from '../destinations';
-import { useMainShell } from '../shell/main_shell';
+import { useMainShell } from '../../widgets/main_shell_handle';
 import { Hero, HeroPlaceholder } from './dashboard_hero';
 import { DashboardNotices } from './dashboard_notices';
 import { QuickActions } from './quick_actions';

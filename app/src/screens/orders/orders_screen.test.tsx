@@ -8,7 +8,7 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { OrdersScreen } from './orders_screen';
 
 const server = startTestApi();

@@ -9,7 +9,7 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { SaleDetailScreen } from './sale_detail_screen';
 import { SalesScreen } from './sales_screen';
 
