@@ -200,6 +200,22 @@ describe('stock received', () => {
   });
 });
 
+describe('this week', () => {
+  it('shows the week against the last and leads to the days on My sales', async () => {
+    await showDashboard({
+      ...healthy,
+      this_week: { profit: 16.5, last_week_profit: 22, change_percent: -25 },
+    });
+    expect(screen.getByText('GHS 16.50')).toBeOnTheScreen();
+    expect(screen.getByText('−25%')).toHaveStyle({ color: Tone.danger });
+    expect(screen.getByText('Last week GHS 22.00')).toBeOnTheScreen();
+    // The phone's zone goes with the request, so the server's week is the agent's.
+    expect(requestsTo(server, 'dashboard')[0].url).toMatch(/[?&]tz=/);
+    await fireEvent.press(screen.getByText('Your days →'));
+    expect(await screen.findByText('My sales')).toBeOnTheScreen();
+  });
+});
+
 describe('returning from a page', () => {
   it('reloads after the buy screen closes, not after the sales list', async () => {
     await showDashboard(healthy);
