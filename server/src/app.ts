@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { AnswerCache } from './http/answer_cache.js';
+import { serveApiDocument } from './http/api_document.js';
+import { answerSerializer } from './http/answer_serializer.js';
 import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
 import {
@@ -14,7 +16,8 @@ import {
 } from './http/errors.js';
 import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
-import { RoutesTable } from './http/routes_table.js';
+import { requestCheck } from './http/request_check.js';
+import { RoutesTable, type RegisteredRoute } from './http/routes_table.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { portalPageRoutes } from './routes/portal_page.js';
@@ -32,6 +35,8 @@ declare module 'fastify' {
     sms: SmsSender;
     /** Agents' read answers, kept while their data version stands. */
     answers: AnswerCache;
+    /** The routes of both APIs, as registered. */
+    apiRoutes: () => readonly RegisteredRoute[];
   }
 }
 
@@ -42,6 +47,8 @@ export interface AppDeps {
   sms?: SmsSender;
   /** Where logs go, as JSON lines; else standard output, readable when it is a terminal. */
   logStream?: { write(line: string): void };
+  /** Fail any answer that departs from its route's declaration (the tests do). */
+  checkAnswers?: boolean;
 }
 
 function logDestination(given: AppDeps['logStream']) {
@@ -62,7 +69,13 @@ function parsesAsJson(text: string): boolean {
   }
 }
 
-export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  config,
+  sms,
+  logStream,
+  checkAnswers = false,
+}: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
   const requestLog = new RequestLog(apiPrefix);
   const app = Fastify({
@@ -116,13 +129,21 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   });
 
   installErrorHandling(app);
+  // Requests are read and answers written by each route's declaration.
+  app.setValidatorCompiler(requestCheck);
+  app.setSerializerCompiler(answerSerializer(checkAnswers));
   const table = new RoutesTable(apiPrefix);
   table.watch(app);
   const storeTable = new RoutesTable(storeApiPrefix);
   storeTable.watch(app);
+  app.decorate('apiRoutes', () => [...table.registered, ...storeTable.registered]);
 
   await app.register(
     async (api) => {
+      await serveApiDocument(api, {
+        title: 'Agent API',
+        description: "The agents' app's API: selling, stock, orders and prices.",
+      });
       for (const plugin of publicRoutes) await api.register(plugin);
       await api.register(async (guarded) => {
         guarded.addHook('onRequest', requireAgent);

@@ -6,6 +6,7 @@ import { fromMinor } from '../domain/money.js';
 import { dialablePhone } from '../domain/phone.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
+import { agentApi } from '../contract/agent.js';
 
 async function dashboard(db: Db, agentId: number) {
   const { agent, stock, debt, openOrders, sales, allocations } = await dashboardData(db, agentId);
@@ -43,7 +44,7 @@ async function dashboard(db: Db, agentId: number) {
 }
 
 export const dashboardRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/dashboard', async (request, reply) => {
+  app.get('/dashboard', { schema: agentApi['GET /dashboard'] }, async (request, reply) => {
     const agent = currentAgent(request);
     return app.answers.reply(reply, agent, 'dashboard', () => dashboard(app.db, agent.id));
   });

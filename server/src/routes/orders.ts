@@ -19,7 +19,8 @@ import { requireStore } from '../domain/stores.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { QueryParams, Validator } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 const statusLabels: Record<Order['status'], string> = {
   pending_payment: 'Awaiting payment',
@@ -73,7 +74,8 @@ function orderId(raw: string): number {
   return id;
 }
 
-export const ordersRoutes: FastifyPluginAsync = async (app) => {
+export const ordersRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
   const { db } = app;
 
   async function agentOrder(agentId: number, rawId: string): Promise<Order> {
@@ -87,7 +89,7 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return orderJson(order, items, store);
   }
 
-  app.get('/orders/new', async (request) => {
+  app.get('/orders/new', { schema: agentApi['GET /orders/new'] }, async (request) => {
     const agent = currentAgent(request);
     const [store, packages, openOrders] = await Promise.all([
       requireStore(db, agent.storeId),
@@ -115,21 +117,20 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/orders', async (request) => {
+  app.post('/orders', { schema: agentApi['POST /orders'] }, async (request) => {
     const agent = currentAgent(request);
     const store = await requireStore(db, agent.storeId);
     // The lines are read and priced together against the store's catalogue.
-    const order = await placeOrder(db, agent, store, new Validator(request.body).raw('lines'));
+    const order = await placeOrder(db, agent, store, request.body.lines);
     return success(
       { order: orderJson(order, await itemsOf(db, [order.id]), store) },
       paymentInstruction(order, store),
     );
   });
 
-  app.get('/orders', async (request) => {
+  app.get('/orders', { schema: agentApi['GET /orders'] }, async (request) => {
     const agent = currentAgent(request);
-    const q = new QueryParams(request.query);
-    const { page } = q.check({ page: q.page() });
+    const { page } = request.query;
     const [{ orders, items, total }, store] = await Promise.all([
       agentOrdersPage(db, agent.id, page),
       requireStore(db, agent.storeId),
@@ -140,20 +141,17 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
+  app.get('/orders/:id', { schema: agentApi['GET /orders/:id'] }, async (request) => {
     const agent = currentAgent(request);
     const order = await agentOrder(agent.id, request.params.id);
     return success({ order: await answer(order, agent.storeId) });
   });
 
-  app.post<{ Params: { id: string } }>('/orders/:id/paid', async (request) => {
+  app.post('/orders/:id/paid', { schema: agentApi['POST /orders/:id/paid'] }, async (request) => {
     const agent = currentAgent(request);
     const order = await agentOrder(agent.id, request.params.id);
-    const v = new Validator(request.body);
-    const payment = v.check({
-      payerNumber: v.phone('payer_number', { label: 'The number you paid from', required: true }),
-      txnId: v.text('payment_txn_id', { label: 'The transaction ID', max: 64 }),
-    });
+    const { payer_number: payerNumber, payment_txn_id: txnId } = request.body;
+    const payment = { payerNumber, txnId };
     const updated = await reportPayment(db, order, payment);
     return success(
       { order: await answer(updated, agent.storeId) },
@@ -161,13 +159,17 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request) => {
-    const agent = currentAgent(request);
-    const order = await agentOrder(agent.id, request.params.id);
-    const updated = await cancelOrder(db, order);
-    return success(
-      { order: await answer(updated, agent.storeId) },
-      `Order ${order.reference} has been cancelled.`,
-    );
-  });
+  app.post(
+    '/orders/:id/cancel',
+    { schema: agentApi['POST /orders/:id/cancel'] },
+    async (request) => {
+      const agent = currentAgent(request);
+      const order = await agentOrder(agent.id, request.params.id);
+      const updated = await cancelOrder(db, order);
+      return success(
+        { order: await answer(updated, agent.storeId) },
+        `Order ${order.reference} has been cancelled.`,
+      );
+    },
+  );
 };

@@ -8,15 +8,17 @@ import { saleDetail, salesPage } from '../domain/sales.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { pathText, QueryParams } from '../http/validate.js';
+import { pathText } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 const saleNotFound = 'This sale was not found.';
 
-export const salesRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sales', async (request) => {
+export const salesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/sales', { schema: agentApi['GET /sales'] }, async (request) => {
     const agent = currentAgent(request);
-    const q = new QueryParams(request.query);
-    const { page, search } = q.check({ page: q.page(), search: q.search('search') });
+    const { page, search } = request.query;
     const { rows, totals } = await salesPage(app.db, agent.id, search, page);
     return success({
       items: rows.map((s) => ({
@@ -36,7 +38,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get<{ Params: { batch: string } }>('/sales/:batch', async (request) => {
+  app.get('/sales/:batch', { schema: agentApi['GET /sales/:batch'] }, async (request) => {
     const agent = currentAgent(request);
     const batch = pathText(request.params.batch);
     const [sale, loginTemplate] = await Promise.all([

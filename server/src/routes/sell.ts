@@ -5,10 +5,12 @@ import { dialablePhone } from '../domain/phone.js';
 import { sellablePackages, sellOneCode, textCustomer } from '../domain/selling.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { Validator } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
-export const sellRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sell', async (request) => {
+export const sellRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/sell', { schema: agentApi['GET /sell'] }, async (request) => {
     const agent = currentAgent(request);
     const packages = await sellablePackages(app.db, agent.id);
     return success({
@@ -24,13 +26,9 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/sell', async (request) => {
+  app.post('/sell', { schema: agentApi['POST /sell'] }, async (request) => {
     const agent = currentAgent(request);
-    const v = new Validator(request.body);
-    const { packageId, phone } = v.check({
-      packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
-      phone: v.phone('customer_phone', { label: 'Customer phone' }),
-    });
+    const { package_id: packageId, customer_phone: phone } = request.body;
     // Read before the sale: once a code is sold, only the answer carrying it may follow.
     const loginTemplate = await siteLoginTemplate(app.db, agent.siteId);
     const sold = await sellOneCode(app.db, agent, packageId, phone);
