@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
+import { IdempotencyKeys } from './domain/idempotency.js';
 import { AnswerCache } from './http/answer_cache.js';
 import { serveApiDocument } from './http/api_document.js';
 import { answerSerializer } from './http/answer_serializer.js';
@@ -20,6 +21,7 @@ import { requestCheck } from './http/request_check.js';
 import { RoutesTable, type RegisteredRoute } from './http/routes_table.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
+import { healthRoutes } from './routes/health.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
 import { storeApiPrefix } from './http/staff_auth.js';
@@ -37,6 +39,8 @@ declare module 'fastify' {
     answers: AnswerCache;
     /** The routes of both APIs, as registered. */
     apiRoutes: () => readonly RegisteredRoute[];
+    /** The keys of actions that change money or stock, and the answers they gave. */
+    idempotency: IdempotencyKeys;
   }
 }
 
@@ -49,6 +53,8 @@ export interface AppDeps {
   logStream?: { write(line: string): void };
   /** Fail any answer that departs from its route's declaration (the tests do). */
   checkAnswers?: boolean;
+  /** Milliseconds since the epoch; tests move it to age idempotency keys. */
+  clock?: () => number;
 }
 
 function logDestination(given: AppDeps['logStream']) {
@@ -75,6 +81,7 @@ export async function buildApp({
   sms,
   logStream,
   checkAnswers = false,
+  clock,
 }: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
   const requestLog = new RequestLog(apiPrefix);
@@ -109,6 +116,7 @@ export async function buildApp({
   app.decorate('config', config);
   app.decorate('sms', sms ?? createSmsSender(config.sms, db));
   app.decorate('answers', new AnswerCache(config.answerCacheSize));
+  app.decorate('idempotency', new IdempotencyKeys(db, clock));
   app.decorateRequest('agent', null);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
@@ -154,6 +162,7 @@ export async function buildApp({
   );
   await registerStoreApi(app);
 
+  await app.register(healthRoutes);
   await app.register(portalPageRoutes);
 
   const web = webBuildRoot(config.webDir);

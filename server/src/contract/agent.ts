@@ -4,9 +4,11 @@ import { minPasswordLength } from '../domain/password_rule.js';
 import {
   answers,
   ChoiceQuery,
+  DayQuery,
   CheckedByDomain,
   Email,
   Fields,
+  IdempotencyHeaders,
   IdParams,
   IdQuery,
   Instant,
@@ -19,6 +21,7 @@ import {
   Phone,
   Row,
   SearchQuery,
+  TimeZoneQuery,
   Text,
   Verbatim,
   WholeNumber,
@@ -89,6 +92,11 @@ const Dashboard = Row({
   outstanding: Money,
   unpaid_allocations: Type.Integer(),
   open_orders: Type.Integer(),
+  this_week: Row({
+    profit: Money,
+    last_week_profit: Money,
+    change_percent: Nullable(Type.Integer()),
+  }),
   stock_by_package: Type.Array(
     Row({ package_id: Type.Integer(), package_name: Type.String(), available: Type.Integer() }),
   ),
@@ -204,6 +212,28 @@ const SalesPage = Row({
   totals: Row(SaleFigures),
 });
 
+const Week = Row({ from: Type.String(), to: Type.String(), profit: Money, sold: Type.Integer() });
+
+const SaleDays = Row({
+  currency: Currency,
+  time_zone: Type.String(),
+  days: Type.Array(
+    Row({
+      date: Type.String({ format: 'date' }),
+      sales: Type.Integer(),
+      sold: Type.Integer(),
+      revenue: Money,
+      cost: Money,
+      profit: Money,
+    }),
+  ),
+  this_week: Week,
+  last_week: Week,
+  change_percent: Nullable(
+    Type.Integer({ description: "This week's profit against last week's." }),
+  ),
+});
+
 const VoucherStatus = Type.String({ enum: ['unused', 'active', 'expired', 'disabled'] });
 
 const Sale = Row({
@@ -290,6 +320,10 @@ const Nothing = Row({});
 const OrderAnswer = Row({ order: Order });
 const OrderParams = IdParams();
 
+/** The agent's order filters: what he still has to pay, what waits on the store, and the ends. */
+export const orderStates = ['to_pay', 'waiting', 'done', 'closed', 'all'] as const;
+export type OrderState = (typeof orderStates)[number];
+
 export const stockStates = ['available', 'sold', 'all'] as const;
 export type StockState = (typeof stockStates)[number];
 
@@ -343,6 +377,7 @@ export const agentApi = {
   'GET /dashboard': {
     summary: 'Figures at a glance: stock, debt, open orders, latest sales and deliveries.',
     tags: ['home'],
+    querystring: Fields({ tz: TimeZoneQuery }),
     response: answers(Dashboard),
   },
   'GET /orders/new': {
@@ -353,6 +388,7 @@ export const agentApi = {
   'POST /orders': {
     summary: 'Order codes from the store; answers the payment instruction as the message.',
     tags: ['orders'],
+    headers: IdempotencyHeaders,
     body: Fields({
       lines: CheckedByDomain(
         Type.Array(Row({ package_id: Type.Integer(), quantity: Type.Integer() }), {
@@ -365,8 +401,22 @@ export const agentApi = {
   'GET /orders': {
     summary: "The agent's orders, newest first.",
     tags: ['orders'],
-    querystring: Fields({ page: PageQuery }),
-    response: answers(Row({ items: Type.Array(Order), meta: PageMeta })),
+    querystring: Fields({
+      page: PageQuery,
+      state: ChoiceQuery(orderStates, 'all', 'Choose to pay, waiting, done, closed or all.'),
+    }),
+    response: answers(
+      Row({
+        items: Type.Array(Order),
+        counts: Row(
+          Object.fromEntries(orderStates.map((s) => [s, Type.Integer()])) as Record<
+            OrderState,
+            ReturnType<typeof Type.Integer>
+          >,
+        ),
+        meta: PageMeta,
+      }),
+    ),
   },
   'GET /orders/:id': {
     summary: 'One of the agent’s orders.',
@@ -377,6 +427,7 @@ export const agentApi = {
   'POST /orders/:id/paid': {
     summary: 'Report that the order was paid.',
     tags: ['orders'],
+    headers: IdempotencyHeaders,
     params: OrderParams,
     body: Fields({
       payer_number: Phone('The number you paid from'),
@@ -387,6 +438,7 @@ export const agentApi = {
   'POST /orders/:id/cancel': {
     summary: 'Cancel an order not yet paid.',
     tags: ['orders'],
+    headers: IdempotencyHeaders,
     params: OrderParams,
     response: answers(OrderAnswer),
   },
@@ -417,6 +469,7 @@ export const agentApi = {
   'POST /sell': {
     summary: 'Sell one code, and text it to the customer when a number is given.',
     tags: ['selling'],
+    headers: IdempotencyHeaders,
     body: Fields({
       package_id: WholeNumber('Package', { min: 1 }),
       customer_phone: Maybe(Phone('Customer phone')),
@@ -426,8 +479,19 @@ export const agentApi = {
   'GET /sales': {
     summary: 'The agent’s sales, newest first, with the totals of all matching.',
     tags: ['sales'],
-    querystring: Fields({ page: PageQuery, search: SearchQuery }),
+    querystring: Fields({
+      page: PageQuery,
+      search: SearchQuery,
+      day: DayQuery('The day'),
+      tz: TimeZoneQuery,
+    }),
     response: answers(SalesPage),
+  },
+  'GET /sales/days': {
+    summary: 'Sales per local day over the chart’s days, and this week beside the last.',
+    tags: ['sales'],
+    querystring: Fields({ tz: TimeZoneQuery }),
+    response: answers(SaleDays),
   },
   'GET /sales/:batch': {
     summary: 'One sale with its codes.',

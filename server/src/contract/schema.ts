@@ -33,6 +33,7 @@ export type FieldRead =
   | 'choice'
   | 'id'
   | 'day'
+  | 'timeZone'
   | 'search';
 
 /** The schema as a JSON value: what the readers, the checker and the documents see. */
@@ -210,8 +211,21 @@ export const DayQuery = (label: string) =>
     ...optional,
   });
 
+/** An IANA time zone ("Africa/Accra"); absent or empty reads as "UTC". */
+export const TimeZoneQuery = Type.String({
+  [readKeyword]: 'timeZone',
+  default: 'UTC',
+  examples: ['Africa/Accra'],
+  ...optional,
+});
+
 /** A search text: never refused, read as "" when absent. */
 export const SearchQuery = Type.String({ [readKeyword]: 'search', ...optional });
+
+/** The key that makes a repeated action answer as the first did, changing nothing again. */
+export const IdempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(Type.String({ maxLength: 200 })),
+});
 
 export const IdParams = (name = 'id') =>
   Type.Object({ [name]: Type.String({ pattern: '^[0-9]+$' }) });
@@ -223,5 +237,6 @@ export interface RouteDeclaration {
   body?: TObject;
   querystring?: TObject;
   params?: TObject;
+  headers?: TObject;
   response: ReturnType<typeof answers>;
 }

@@ -1,3 +1,4 @@
+import { orderStates, type OrderState } from '../contract/agent.js';
 import type { Db } from '../db/connection.js';
 import type { Order, OrderStatus } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
@@ -7,6 +8,29 @@ import { DomainError } from './errors.js';
 export const openStatuses: readonly OrderStatus[] = ['pending_payment', 'payment_made'];
 
 export const isOpen = (status: OrderStatus) => openStatuses.includes(status);
+
+export { orderStates, type OrderState } from '../contract/agent.js';
+
+export const statusesOf: Record<Exclude<OrderState, 'all'>, readonly OrderStatus[]> = {
+  to_pay: ['pending_payment'],
+  waiting: ['payment_made'],
+  done: ['confirmed'],
+  closed: ['rejected', 'cancelled'],
+};
+
+export type OrderStateCounts = Record<OrderState, number>;
+
+/** Per-status counts of one agent's orders, folded into the filters' counts. */
+export function stateCounts(rows: readonly { status: OrderStatus; n: number }[]): OrderStateCounts {
+  const counts: OrderStateCounts = { to_pay: 0, waiting: 0, done: 0, closed: 0, all: 0 };
+  for (const { status, n } of rows) {
+    counts.all += n;
+    for (const state of orderStates) {
+      if (state !== 'all' && statusesOf[state].includes(status)) counts[state] += n;
+    }
+  }
+  return counts;
+}
 
 async function requireOpenOrder(db: Db, orderId: number): Promise<Order> {
   const order = await db.kysely

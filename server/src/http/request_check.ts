@@ -13,7 +13,7 @@ const bodyReads = new Set<string>([
   'object',
   'domain',
 ]);
-const queryReads = new Set<string>(['page', 'choice', 'id', 'day', 'search']);
+const queryReads = new Set<string>(['page', 'choice', 'id', 'day', 'timeZone', 'search']);
 
 type Reader = (name: string, schema: JsonSchema, required: boolean) => Reading<unknown>;
 
@@ -61,6 +61,8 @@ function queryReader(q: QueryParams): Reader {
         return q.id(name, { message: message(schema) });
       case 'day':
         return q.day(name, { label: label(schema) });
+      case 'timeZone':
+        return q.timeZone(name);
       default:
         return q.search(name);
     }
