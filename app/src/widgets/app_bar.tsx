@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +23,12 @@ export function AppBar({ title, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   // Absent outside a page stack (a screen rendered on its own).
   const navigation = useContext(NavigationContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const route = useContext(NavigationRouteContext);
+  // Whether this page has one below it. The stack's `canGoBack` says whether the stack can go
+  // back at all: read by a first page that redraws while another lies above it, it is true.
+  const canGoBack =
+    route !== undefined &&
+    (navigation?.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0) > 0;
   return (
     <View style={{ backgroundColor: pal.bg, paddingTop: insets.top }}>
       <ScreenStatusBar />
