@@ -17,6 +17,7 @@ import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
+import { healthRoutes } from './routes/health.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
 import { storeApiPrefix } from './http/staff_auth.js';
@@ -133,6 +134,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   );
   await registerStoreApi(app);
 
+  await app.register(healthRoutes);
   await app.register(portalPageRoutes);
 
   const web = webBuildRoot(config.webDir);

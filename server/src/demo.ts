@@ -111,6 +111,16 @@ export async function seedDemo(db: Db, password: string): Promise<DemoSignIn> {
   return { email: demoAgentEmail, password, owner: { email: demoOwnerEmail, password } };
 }
 
+/** Whether the demo agent is already in the database. */
+export async function hasDemo(db: Db): Promise<boolean> {
+  const agent = await db.kysely
+    .selectFrom('agents')
+    .select('id')
+    .where('email', '=', demoAgentEmail)
+    .executeTakeFirst();
+  return agent !== undefined;
+}
+
 /** Seeds the demo into an empty database; on later starts, tells the demo sign-in while it still works. */
 export async function seedDemoIfEmpty(db: Db, config: Config): Promise<DemoSignIn | null> {
   const anyStore = await db.kysely.selectFrom('stores').select('id').limit(1).executeTakeFirst();

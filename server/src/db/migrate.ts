@@ -29,6 +29,9 @@ const steps: Record<string, Step> = {
   '0011_lean_indexes': leanIndexes,
 };
 
+/** Every migration this build knows; a database missing one is not ready for it. */
+export const migrationNames: readonly string[] = Object.keys(steps);
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: async () =>

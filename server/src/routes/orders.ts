@@ -12,7 +12,7 @@ import {
   reportPayment,
 } from '../domain/agent_orders.js';
 import { fromMinor } from '../domain/money.js';
-import { isOpen } from '../domain/orders.js';
+import { isOpen, orderStates } from '../domain/orders.js';
 import { pageMeta } from '../domain/paging.js';
 import { dialablePhone, localPhone } from '../domain/phone.js';
 import { requireStore } from '../domain/stores.js';
@@ -129,13 +129,20 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
   app.get('/orders', async (request) => {
     const agent = currentAgent(request);
     const q = new QueryParams(request.query);
-    const { page } = q.check({ page: q.page() });
-    const [{ orders, items, total }, store] = await Promise.all([
-      agentOrdersPage(db, agent.id, page),
+    const { page, state } = q.check({
+      page: q.page(),
+      state: q.choice('state', orderStates, {
+        fallback: 'all',
+        message: 'Choose to pay, waiting, done, closed or all.',
+      }),
+    });
+    const [{ orders, items, counts, total }, store] = await Promise.all([
+      agentOrdersPage(db, agent.id, page, state),
       requireStore(db, agent.storeId),
     ]);
     return success({
       items: orders.map((o) => orderJson(o, items, store)),
+      counts,
       meta: pageMeta(page, total),
     });
   });
