@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
-import { openSignedIn, tabBar } from '../harness/app.js';
+import { openSignedIn, sheet, showTab, tabBar, text } from '../harness/app.js';
+import { sellingHistory } from '../harness/history.js';
 import { describeRoads } from '../harness/roads.js';
 import { giveOnCredit, recordSale, seedWorld } from '../harness/seed.js';
 
@@ -64,6 +65,163 @@ describeRoads('touch and back', (road) => {
         await page.mouse.wheel(0, 250);
         await new Promise((resolve) => setTimeout(resolve, 300));
       }
+    },
+  );
+});
+
+const heading = (page: Page, name: string): Locator =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp): Locator =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const backArrow = (page: Page): Locator => button(page, 'Back');
+
+/**
+ * Opens a sheet by `open`, waits for `inside`, then goes back in the browser: the sheet must
+ * go, and only the sheet: the app and the page under it stay, and they take taps again.
+ */
+async function backClosesOnlyTheSheet(
+  page: Page,
+  baseUrl: string,
+  under: string,
+  open: () => Promise<void>,
+  inside: string,
+): Promise<void> {
+  await open();
+  await sheet(page).getByText(inside, { exact: true }).first().waitFor();
+  await page.goBack();
+  await sheet(page).waitFor({ state: 'detached' });
+  assert.ok(page.url().startsWith(baseUrl), `back from the "${inside}" sheet left the app`);
+  await heading(page, under).waitFor();
+  const box = await heading(page, under).boundingBox();
+  assert.ok(box);
+  const reached = await page.evaluate(
+    ([x, y, name]) => document.elementFromPoint(x, y)?.textContent === name,
+    [box.x + box.width / 2, box.y + box.height / 2, under] as const,
+  );
+  assert.ok(reached, `something lies over "${under}" after the "${inside}" sheet went`);
+}
+
+describeRoads('the back action with a sheet open', (road) => {
+  road(
+    "on a tab, back closes the tab's sheets instead of leaving the app",
+    sellingHistory,
+    async ({ page, server, seeded }) => {
+      const base = server.baseUrl;
+      await openSignedIn(page, base, seeded);
+
+      await showTab(page, 'More');
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'More',
+        () => text(page, 'Appearance').click(),
+        'Match my phone',
+      );
+
+      await showTab(page, 'Sell');
+      await button(page, /^Daily 1GB, /).click();
+      const sell = () => button(page, 'Sell 1 code').click();
+      await backClosesOnlyTheSheet(page, base, 'Sell voucher', sell, 'Sell Daily 1GB?');
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'Sell voucher',
+        async () => {
+          await sell();
+          await sheet(page).getByRole('button', { name: 'Sell now', exact: true }).click();
+        },
+        'Done',
+      );
+
+      await showTab(page, 'Stock');
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'My stock',
+        () => button(page, 'DAY-0005').click(),
+        'Copy code',
+      );
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'My stock',
+        () => button(page, 'Filter by package').click(),
+        'Filter by package',
+      );
+      await showTab(page, 'Home');
+      await text(page, 'Balance owed').waitFor();
+    },
+  );
+
+  road(
+    'on a page, back closes its sheet and leaves the page open; Escape goes back',
+    sellingHistory,
+    async ({ page, server, seeded }) => {
+      const base = server.baseUrl;
+      await openSignedIn(page, base, seeded);
+
+      await showTab(page, 'Orders');
+      await button(page, 'Buy vouchers').last().click();
+      await heading(page, 'Buy vouchers').waitFor();
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'Buy vouchers',
+        () => button(page, 'Choose a package').click(),
+        'Choose a package',
+      );
+      await button(page, 'Choose a package').click();
+      await sheet(page)
+        .getByRole('button', { name: /^Daily 1GB,/ })
+        .click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'Buy vouchers',
+        () => button(page, 'Place order').click(),
+        'Place this order?',
+      );
+      // The page itself still closes with back, and only it.
+      await page.goBack();
+      await backArrow(page).waitFor({ state: 'detached' });
+      await heading(page, 'My orders').waitFor();
+
+      await button(page, /^Order ORD-/).click();
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'Order',
+        () => button(page, 'Cancel order').first().click(),
+        'Cancel this order?',
+      );
+      await page.keyboard.press('Escape');
+      await backArrow(page).waitFor({ state: 'detached' });
+
+      await showTab(page, 'Home');
+      await button(page, 'Profile').click();
+      await backClosesOnlyTheSheet(
+        page,
+        base,
+        'Profile & security',
+        () => text(page, 'Change password').click(),
+        'Update password',
+      );
+
+      // Escape on a pushed page does what the arrow does, one page at a time.
+      await page.keyboard.press('Escape');
+      await backArrow(page).waitFor({ state: 'detached' });
+      await showTab(page, 'Sell');
+      await button(page, 'My sales').click();
+      await heading(page, 'My sales').waitFor();
+      await text(page, /^DAY-0001 · 0241234567/).click();
+      await heading(page, 'Sale receipt').waitFor();
+      await page.keyboard.press('Escape');
+      await heading(page, 'My sales').waitFor();
+      await heading(page, 'Sale receipt').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await backArrow(page).waitFor({ state: 'detached' });
+      await heading(page, 'Sell voucher').waitFor();
     },
   );
 });
