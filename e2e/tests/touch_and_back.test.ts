@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
-import { openSignedIn, sheet, showTab, tabBar, text } from '../harness/app.js';
+import { openSignedIn, sheet, showTab, tabBar, text, toast } from '../harness/app.js';
+import { allowClipboard } from '../harness/clipboard.js';
 import { sellingHistory } from '../harness/history.js';
 import { describeRoads } from '../harness/roads.js';
 import { giveOnCredit, recordSale, seedWorld } from '../harness/seed.js';
@@ -156,8 +157,9 @@ describeRoads('the back action with a sheet open', (road) => {
   road(
     'on a page, back closes its sheet and leaves the page open; Escape goes back',
     sellingHistory,
-    async ({ page, server, seeded }) => {
+    async ({ page, context, server, seeded }) => {
       const base = server.baseUrl;
+      await allowClipboard(context, base);
       await openSignedIn(page, base, seeded);
 
       await showTab(page, 'Orders');
@@ -216,6 +218,17 @@ describeRoads('the back action with a sheet open', (road) => {
       await heading(page, 'My sales').waitFor();
       await text(page, /^DAY-0001 · 0241234567/).click();
       await heading(page, 'Sale receipt').waitFor();
+      // A toast leaves the app bar within reach.
+      await button(page, 'Copy').click();
+      await toast(page, /copied/i);
+      const arrow = await backArrow(page).boundingBox();
+      assert.ok(arrow);
+      const onArrow = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[aria-label="Back"]'),
+        [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2] as const,
+      );
+      assert.ok(onArrow, 'the toast lies over the back arrow');
+      await toast(page, /copied/i);
       await page.keyboard.press('Escape');
       await heading(page, 'My sales').waitFor();
       await heading(page, 'Sale receipt').waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@
 // and a screen rendered as the first page of the app's real page stack, with its session.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
@@ -12,6 +12,7 @@ import { StorageService } from '../core/storage/storage_service';
 import { ToastHost } from '../widgets/toast_host';
 import { SessionProvider, SessionScope } from '../providers/session_provider';
 import { navigationRef, PageStack } from '../widgets/nav';
+import { backdropDeafMs } from '../widgets/sheets/sheet_frame';
 import { SheetHost } from '../widgets/sheets/sheet_host';
 import { installRoutes } from './app_routes';
 import { routes } from './routes';
@@ -140,4 +141,13 @@ export async function pullToRefresh(): Promise<void> {
   await act(async () => {
     await control.props.onRefresh?.();
   });
+}
+
+/**
+ * Taps the open sheet's backdrop once the sheet is past the moments in which it ignores taps.
+ * The backdrop's fade is driven natively, so under test it never looks visible.
+ */
+export async function pressBackdrop(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, backdropDeafMs)));
+  await fireEvent.press(screen.getByRole('button', { name: 'Close', includeHiddenElements: true }));
 }

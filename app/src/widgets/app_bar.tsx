@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
-import { FontSize } from '../core/theme/sizes';
+import { appBarHeight, FontSize } from '../core/theme/sizes';
 import { ScreenStatusBar } from './screen_status_bar';
 import { AppIcon } from './ui/icons';
 
@@ -62,7 +62,7 @@ export function AppBar({ title, actions }: AppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: appBarHeight, paddingRight: 8 },
   back: { padding: 12, marginLeft: 4 },
   title: { flex: 1 },
   lead: { marginLeft: 20 },

@@ -28,7 +28,7 @@ const closeMs = 200;
 const dismissDistance = 110;
 const dismissVelocity = 1.2;
 // A quick double tap on whatever opened the sheet lands its second tap on the backdrop.
-const backdropDeafMs = 400;
+export const backdropDeafMs = 400;
 // Driven from JS: the drag sets the same value the open and close animations move.
 const useNativeDriver = false;
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
