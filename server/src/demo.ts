@@ -4,8 +4,10 @@ import { generateCodes } from './domain/codes.js';
 import { giveCodes } from './domain/allocation.js';
 import { verifyPassword } from './domain/passwords.js';
 import { createStaff } from './domain/staff.js';
-import { createAgent } from './store/agents.js';
-import { createOffer, createPackage, createSite, createStore } from './store/catalog.js';
+import { createAgent } from './domain/agents.js';
+import { createOffer, createPackage } from './domain/catalogue.js';
+import { createSite } from './domain/sites.js';
+import { createStore } from './domain/stores.js';
 
 export const demoAgentEmail = 'demo@lumora.test';
 export const demoOwnerEmail = 'owner@lumora.test';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createOffer } from '../src/store/catalog.js';
+import { createOffer } from '../src/domain/catalogue.js';
 import { confirmOrder, rejectOrder } from '../src/domain/orders.js';
 import { fillPool } from './agent_stock.js';
 import {

@@ -2,6 +2,7 @@ import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Order, OrderItem, Store } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
+import { inTransaction } from '../db/transaction.js';
 import { offerSummary } from './bonus.js';
 import { randomCode } from './codes.js';
 import { DomainError, invalidFields } from './errors.js';
@@ -121,7 +122,7 @@ export async function placeOrder(
   );
   if (!priced.ok) throw invalidFields(priced.errors);
   const now = nowIso();
-  return db.kysely.transaction().execute(async (trx) => {
+  return inTransaction(db, async ({ kysely: trx }) => {
     const order = await trx
       .insertInto('orders')
       .values({

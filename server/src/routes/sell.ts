@@ -2,13 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
 import { dialablePhone } from '../domain/phone.js';
-import { sellablePackages, sellOneCode, textCustomer } from '../domain/selling.js';
+import { sellablePackages, sellOneCode, textCustomer, type SoldCode } from '../domain/selling.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { Validator } from '../http/validate.js';
+import { actOnce } from '../http/idempotency.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
-export const sellRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sell', async (request) => {
+export const sellRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/sell', { schema: agentApi['GET /sell'] }, async (request) => {
     const agent = currentAgent(request);
     const packages = await sellablePackages(app.db, agent.id);
     return success({
@@ -24,33 +27,47 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/sell', async (request) => {
+  app.post('/sell', { schema: agentApi['POST /sell'] }, async (request, reply) => {
     const agent = currentAgent(request);
-    const v = new Validator(request.body);
-    const { packageId, phone } = v.check({
-      packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
-      phone: v.phone('customer_phone', { label: 'Customer phone' }),
-    });
+    const { package_id: packageId, customer_phone: phone } = request.body;
     // Read before the sale: once a code is sold, only the answer carrying it may follow.
     const loginTemplate = await siteLoginTemplate(app.db, agent.siteId);
-    const sold = await sellOneCode(app.db, agent, packageId, phone);
-    const sms = await textCustomer(app.db, app.sms, agent, sold, (err) =>
+    const soldAnswer = (sold: SoldCode, sms: boolean | null) =>
+      success(
+        {
+          batch: sold.batch,
+          code: sold.code,
+          package_name: sold.packageName,
+          price: fromMinor(sold.price),
+          currency: agent.currency,
+          validity_label: sold.validityLabel,
+          phone: dialablePhone(sold.phone),
+          sms,
+          login_url: fillLoginUrl(loginTemplate, sold.code),
+          sold_at: sold.soldAt,
+        },
+        'Code sold.',
+      );
+    // Kept with the sale until the text has gone: a repeat meanwhile, or after a crash before
+    // it, is told no text was sent (and sends none).
+    const notTexted = phone === null ? null : false;
+    const done = await actOnce(
+      request,
+      reply,
+      'sell',
+      (db) => sellOneCode(db, agent, packageId, phone),
+      (sold) => soldAnswer(sold, notTexted),
+    );
+    if (done === null) return reply;
+    const sms = await textCustomer(app.db, app.sms, agent, done.made, (err) =>
       request.log.error({ err }, 'texting the customer failed'),
     );
-    return success(
-      {
-        batch: sold.batch,
-        code: sold.code,
-        package_name: sold.packageName,
-        price: fromMinor(sold.price),
-        currency: agent.currency,
-        validity_label: sold.validityLabel,
-        phone: dialablePhone(sold.phone),
-        sms,
-        login_url: fillLoginUrl(loginTemplate, sold.code),
-        sold_at: sold.soldAt,
-      },
-      'Code sold.',
-    );
+    const answer = soldAnswer(done.made, sms);
+    if (sms !== notTexted) {
+      await done
+        .amend(answer)
+        .catch((err: unknown) => request.log.error({ err }, 'keeping how the text went failed'));
+    }
+    return answer;
   });
 };

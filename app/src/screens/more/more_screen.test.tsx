@@ -8,7 +8,7 @@ import {
   startTestApi,
   standardAgent,
   pressBackdrop,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { MoreScreen } from './more_screen';
 import { navigationRef } from '../../widgets/nav';
 

@@ -9,7 +9,7 @@ import {
   startTestApi,
   standardAgent,
   pressBackdrop,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { ProfileScreen } from './profile_screen';
 
 const server = startTestApi();

@@ -8,7 +8,7 @@ import {
   renderPage,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { codeLine } from './code_tile';
 import { StockScreen } from './stock_screen';
 import type { SeenRequest } from '../../../jest/test_server';

@@ -1,4 +1,4 @@
-import { createAgent, linkAgentToSite, setAgentActive } from '../../store/agents.js';
+import { createAgent, linkAgentToSite, setAgentActive } from '../../domain/agents.js';
 import { command, id, idOrNone, text } from '../command.js';
 
 export const agentCommands = {

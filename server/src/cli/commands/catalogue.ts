@@ -1,5 +1,5 @@
 import { formatMinor } from '../../domain/money.js';
-import { createOffer, createPackage } from '../../store/catalog.js';
+import { createOffer, createPackage } from '../../domain/catalogue.js';
 import { command, flag, id, money, text, whole } from '../command.js';
 
 export const catalogueCommands = {

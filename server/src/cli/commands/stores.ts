@@ -1,4 +1,5 @@
-import { createSite, createStore, setSiteLoginUrl } from '../../store/catalog.js';
+import { createSite, setSiteLoginUrl } from '../../domain/sites.js';
+import { createStore } from '../../domain/stores.js';
 import { command, flag, id, text, whole } from '../command.js';
 
 export const storeCommands = {
