@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
+import { IdempotencyKeys } from './domain/idempotency.js';
 import { AnswerCache } from './http/answer_cache.js';
 import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
@@ -17,6 +18,7 @@ import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
+import { healthRoutes } from './routes/health.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
 import { storeApiPrefix } from './http/staff_auth.js';
@@ -32,6 +34,8 @@ declare module 'fastify' {
     sms: SmsSender;
     /** Agents' read answers, kept while their data version stands. */
     answers: AnswerCache;
+    /** The keys of actions that change money or stock, and the answers they gave. */
+    idempotency: IdempotencyKeys;
   }
 }
 
@@ -42,6 +46,8 @@ export interface AppDeps {
   sms?: SmsSender;
   /** Where logs go, as JSON lines; else standard output, readable when it is a terminal. */
   logStream?: { write(line: string): void };
+  /** Milliseconds since the epoch; tests move it to age idempotency keys. */
+  clock?: () => number;
 }
 
 function logDestination(given: AppDeps['logStream']) {
@@ -62,7 +68,13 @@ function parsesAsJson(text: string): boolean {
   }
 }
 
-export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  config,
+  sms,
+  logStream,
+  clock,
+}: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
   const requestLog = new RequestLog(apiPrefix);
   const app = Fastify({
@@ -96,6 +108,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   app.decorate('config', config);
   app.decorate('sms', sms ?? createSmsSender(config.sms, db));
   app.decorate('answers', new AnswerCache(config.answerCacheSize));
+  app.decorate('idempotency', new IdempotencyKeys(db, clock));
   app.decorateRequest('agent', null);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
@@ -133,6 +146,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   );
   await registerStoreApi(app);
 
+  await app.register(healthRoutes);
   await app.register(portalPageRoutes);
 
   const web = webBuildRoot(config.webDir);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { createStaff } from '../src/domain/staff.js';
-import { runStoreCommand } from '../src/store/run.js';
+import { runStoreCommand } from '../src/cli/run.js';
 import { consoleCall, staffOf, staffSignIn, type ConsoleSession } from './console_helpers.js';
 import { createTestApp, seedStore, type Seeded, type TestApp } from './helpers.js';
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { signInLimits } from '../src/domain/sign_in_throttle.js';
 import { loginMessages } from '../src/routes/auth.js';
 import { createTestDb, seedStore, type Seeded, type TestDb } from './helpers.js';
-import { startServer, type SpawnedServer } from './spawned_server.js';
+import { startServer, type ServerProcess } from './server_process.js';
 
 async function signIn(url: string, email: string, password: string) {
   const response = await fetch(`${url}/api/agent/v1/auth/login`, {
@@ -17,7 +17,7 @@ async function signIn(url: string, email: string, password: string) {
 describe('two server processes on one database', () => {
   let testDb: TestDb;
   let seeded: Seeded;
-  const servers: SpawnedServer[] = [];
+  const servers: ServerProcess[] = [];
   before(async () => {
     testDb = await createTestDb();
     seeded = await seedStore(testDb.db);

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /**
  * Column conventions, the same on SQLite and PostgreSQL:
@@ -211,6 +211,16 @@ export interface AgentStockTable {
   sales: ColumnType<number, number | undefined, number>;
 }
 
+/** An agent's sales in one quarter hour (UTC), "starts" as "2026-12-31T18:45". */
+export interface AgentSaleQuartersTable {
+  agent_id: number;
+  starts: string;
+  sales: ColumnType<number, number | undefined, number>;
+  sold: ColumnType<number, number | undefined, number>;
+  revenue: ColumnType<number, number | undefined, number>;
+  cost: ColumnType<number, number | undefined, number>;
+}
+
 export interface SmsOutboxTable {
   id: Id;
   store_id: number;
@@ -277,6 +287,19 @@ export interface SignInWindowsTable {
   ends_at_ms: ColumnType<number, number, number>;
 }
 
+export interface IdempotencyKeysTable {
+  agent_id: number;
+  /** What the key was sent with: "sell", "orders.place", … */
+  action: string;
+  key: string;
+  /** SHA-256 of the request's path and body. */
+  fingerprint: string;
+  status: number;
+  /** The answer's JSON, as sent. */
+  answer: string;
+  created_at_ms: ColumnType<number, number, number>;
+}
+
 export interface Tables {
   stores: StoresTable;
   sites: SitesTable;
@@ -292,12 +315,14 @@ export interface Tables {
   sales: SalesTable;
   agent_prices: AgentPricesTable;
   agent_stock: AgentStockTable;
+  agent_sale_quarters: AgentSaleQuartersTable;
   sms_outbox: SmsOutboxTable;
   app_releases: AppReleasesTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   activity_log: ActivityLogTable;
   sign_in_windows: SignInWindowsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Store = Selectable<StoresTable>;
@@ -312,5 +337,3 @@ export type OrderItem = Selectable<OrderItemsTable>;
 export type Sale = Selectable<SalesTable>;
 export type AppRelease = Selectable<AppReleasesTable>;
 export type Staff = Selectable<StaffTable>;
-export type NewVoucher = Insertable<VouchersTable>;
-export type OrderUpdate = Updateable<OrdersTable>;

@@ -9,8 +9,9 @@ import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { runAction } from '../../core/utils/run';
 import { AppBar } from '../../widgets/app_bar';
 import { usePage } from '../../widgets/nav';
-import { RemoteView } from '../../widgets/remote';
-import { confirmSheet, pickOption } from '../../widgets/sheets';
+import { RemoteView } from '../../widgets/remote/remote_view';
+import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
+import { pickOption } from '../../widgets/sheets/pick_option';
 import { EmptyState } from '../../widgets/ui/empty_state';
 import { GradientCard } from '../../widgets/ui/gradient_card';
 import { haptic } from '../../widgets/ui/haptics';
@@ -22,8 +23,8 @@ import { TextButton } from '../../widgets/ui/text_button';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { replaceWith } from '../destinations';
-import { useMainShell } from '../shell/main_shell';
-import { LineCard } from './buy_line_card';
+import { useMainShell } from '../../widgets/main_shell_handle';
+import { BuyLineCard } from './buy_line_card';
 import {
   isComplete,
   lineProblem,
@@ -202,7 +203,7 @@ function BuyForm({
       <SectionTitle title={`From ${store}`} />
       <View style={styles.lines}>
         {lines.map((line) => (
-          <LineCard
+          <BuyLineCard
             key={line.key}
             line={line}
             pkg={packageOf(line, byId)}

@@ -8,14 +8,14 @@ import { runAction } from '../../core/utils/run';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
 import { AppBar } from '../../widgets/app_bar';
-import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
-import { confirmSheet } from '../../widgets/sheets';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
+import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
 import { haptic } from '../../widgets/ui/haptics';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
-import { useMainShell } from '../shell/main_shell';
+import { useMainShell } from '../../widgets/main_shell_handle';
 import { OrderHeader, OrderItems, OrderOutcome, OrderTimeline } from './order_parts';
 import { PayStep, type PaymentReport } from './order_pay_step';
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { writeClipboard } from '../../widgets/platform/clipboard';
@@ -8,7 +9,7 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { SaleDetailScreen } from './sale_detail_screen';
 import { SalesScreen } from './sales_screen';
 
@@ -104,5 +105,62 @@ describe('the receipt', () => {
     expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(clipboard).toHaveBeenCalledWith(vouchers.map((v) => v.code).join('\n'));
     await act(async () => undefined);
+  });
+
+  it("the customer's number offers a call or a text", async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    answerPaths(server, {
+      'sales/ab12': { ...receipt([{ code: 'AAA' }]), customer_contact: '0244123456' },
+    });
+    await renderPage(<SaleDetailScreen batch="ab12" />, agent);
+    const number = await screen.findByRole('button', { name: /^Call or text / });
+    await fireEvent.press(number);
+    await fireEvent.press(await screen.findByText('Call'));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('tel:0244123456'));
+    await fireEvent.press(number);
+    await fireEvent.press(await screen.findByText('Send a text'));
+    await waitFor(() => expect(opened).toHaveBeenLastCalledWith('sms:0244123456?body='));
+    opened.mockRestore();
+  });
+});
+
+describe('the days chart', () => {
+  const day = (date: string, profit: number, sales = 1) => ({ date, profit, sales, sold: sales });
+  const days = {
+    currency: 'GHS',
+    days: [day('2026-12-29', 0, 0), day('2026-12-30', 12.5, 3), day('2026-12-31', 4, 1)],
+    this_week: { profit: 16.5 },
+    last_week: { profit: 11 },
+    change_percent: 50,
+  };
+  const sales = (items: object[]) => ({
+    items,
+    meta: { current_page: 1, last_page: 1, total: items.length },
+    totals: { profit: 0, revenue: 0, cost: 0, sold: 0 },
+  });
+
+  it('shows the weeks, and a tap on a day lists that day until "Show all sales"', async () => {
+    answerPaths(server, { sales: sales([]), 'sales/days': days });
+    await renderPage(<SalesScreen />, agent);
+    expect(await screen.findByText('GHS 16.50')).toBeOnTheScreen();
+    expect(screen.getByText('+50%')).toBeOnTheScreen();
+    expect(screen.getByText('GHS 11.00')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: /^30 Dec: GHS 12\.50 profit/ }));
+    expect(await screen.findByText('Sales of 30 Dec 2026')).toBeOnTheScreen();
+    expect(await screen.findByText('No sales that day')).toBeOnTheScreen();
+    const dayAsked = requestsTo(server, 'sales').at(-1)?.url ?? '';
+    expect(dayAsked).toContain('day=2026-12-30');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show all sales' }));
+    expect(await screen.findByText('No sales yet')).toBeOnTheScreen();
+    expect(requestsTo(server, 'sales').at(-1)?.url).not.toContain('day=');
+  });
+
+  it("the chart's own failure is said on it and the list still shows", async () => {
+    answerPaths(server, { sales: sales([]) });
+    await renderPage(<SalesScreen />, agent);
+    expect(await screen.findByText('No sales yet')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Your days could not be shown: /)).toBeOnTheScreen();
   });
 });

@@ -8,7 +8,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { FadeIn } from '../../widgets/fade_in';
-import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
 import { AppBarAction } from '../../widgets/ui/app_bar_action';
 import { AppCard } from '../../widgets/ui/app_card';
 import { EmptyState } from '../../widgets/ui/empty_state';
@@ -17,7 +17,7 @@ import { AppIcon } from '../../widgets/ui/icons';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { StatGrid } from '../../widgets/ui/stat_grid';
 import { open } from '../destinations';
-import { PackageCard } from './package_card';
+import { StockPackageCard } from './stock_package_card';
 
 const white = AppColors.white;
 
@@ -92,7 +92,7 @@ function Summary({ data, onBuy }: { data: JsonMap; onBuy: () => void }) {
       <View style={styles.cards}>
         {packages.map((pkg, i) => (
           <FadeIn key={i} duration={300} delay={50 * i} riseShare={0.08}>
-            <PackageCard summary={pkg} inStock={inStock} />
+            <StockPackageCard summary={pkg} inStock={inStock} />
           </FadeIn>
         ))}
       </View>

@@ -7,15 +7,16 @@ import { usePalette } from '../../core/theme/app_theme';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { copyText } from '../../widgets/platform';
-import { PagedList, type ListParams, type PagedListHandle } from '../../widgets/remote';
-import { pickOption, showActions, type SheetAction } from '../../widgets/sheets';
+import { PagedList, type ListParams, type PagedListHandle } from '../../widgets/remote/paged_list';
+import { pickOption } from '../../widgets/sheets/pick_option';
+import { showActions, type SheetAction } from '../../widgets/sheets/show_actions';
 import { AppBarAction } from '../../widgets/ui/app_bar_action';
 import { EmptyState } from '../../widgets/ui/empty_state';
 import { FilterChips, type FilterOption } from '../../widgets/ui/filter_chips';
 import { SearchBox } from '../../widgets/ui/search_box';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
-import { useMainShell, type MainShellHandle } from '../shell/main_shell';
+import { useMainShell, type MainShellHandle } from '../../widgets/main_shell_handle';
 import { CodeTile, packageOf } from './code_tile';
 
 /** The state filter: in stock, sold, or every code (''). */
