@@ -18,7 +18,7 @@ import {
   type Seeded,
   type TestApp,
 } from './helpers.js';
-import { startServer, type SpawnedServer } from './spawned_server.js';
+import { startServer, stopServer, type ServerProcess } from './server_process.js';
 
 const withPostgres = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
 
@@ -236,7 +236,7 @@ describe('PostgreSQL dropping connections under load', { skip: !testingOnPostgre
 
   for (const processes of [1, 3]) {
     describe(`with ${processes} server process${processes > 1 ? 'es' : ''}`, () => {
-      let server: SpawnedServer;
+      let server: ServerProcess;
       let token: string;
       before(async () => {
         server = await startServer({
@@ -252,8 +252,7 @@ describe('PostgreSQL dropping connections under load', { skip: !testingOnPostgre
         token = ((await login.json()) as { data: { token: string } }).data.token;
       });
       after(async () => {
-        server?.child.kill();
-        await server?.exited;
+        if (server) await stopServer(server);
       });
 
       const faults = [
