@@ -25,8 +25,8 @@ import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useSendOnce } from '../../widgets/use_send_once';
 import { useShown } from '../../widgets/use_shown';
 import { replaceWith } from '../destinations';
-import { useMainShell } from '../shell/main_shell';
-import { LineCard } from './buy_line_card';
+import { useMainShell } from '../../widgets/main_shell_handle';
+import { BuyLineCard } from './buy_line_card';
 import {
   isComplete,
   lineProblem,
@@ -226,7 +226,7 @@ function BuyForm({
       <SectionTitle title={`From ${store}`} />
       <View style={styles.lines}>
         {lines.map((line) => (
-          <LineCard
+          <BuyLineCard
             key={line.key}
             line={line}
             pkg={packageOf(line, byId)}

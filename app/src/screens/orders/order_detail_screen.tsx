@@ -16,7 +16,7 @@ import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useSendOnce } from '../../widgets/use_send_once';
 import { useShown } from '../../widgets/use_shown';
-import { useMainShell } from '../shell/main_shell';
+import { useMainShell } from '../../widgets/main_shell_handle';
 import { OrderHeader, OrderItems, OrderOutcome, OrderTimeline } from './order_parts';
 import { PayStep, type PaymentReport } from './order_pay_step';
 

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { searchDebounceMs } from '../../widgets/ui/search_box';
-import { holdAnswers, pathOf, renderPage, signedIn, startTestApi } from '../screen_test_support';
+import {
+  holdAnswers,
+  pathOf,
+  pressBackdrop,
+  renderPage,
+  signedIn,
+  startTestApi,
+} from '../../../jest/screen_test_support';
 import { codeLine } from './code_tile';
 import { StockScreen } from './stock_screen';
 import type { SeenRequest } from '../../../jest/test_server';
@@ -59,8 +66,6 @@ async function showStock() {
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const filterButton = () => screen.queryByRole('button', { name: 'Filter by package' });
-const pressBackdrop = () =>
-  fireEvent.press(screen.getByRole('button', { name: 'Close', includeHiddenElements: true }));
 
 describe('state chips', () => {
   it('start on "In stock", asking for "available", and send "all" for the "All" chip', async () => {
