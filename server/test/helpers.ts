@@ -91,7 +91,12 @@ export async function createTestApp(
   options: { sms?: SmsSender; env?: Record<string, string>; watch?: QueryWatcher } = {},
 ): Promise<TestApp> {
   const testDb = await createTestDb(options.watch);
-  const app = await buildApp({ db: testDb.db, config: testConfig(options.env), sms: options.sms });
+  const app = await buildApp({
+    db: testDb.db,
+    config: testConfig(options.env),
+    sms: options.sms,
+    checkAnswers: true,
+  });
   await app.ready();
   return {
     ...testDb,

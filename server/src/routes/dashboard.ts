@@ -7,7 +7,8 @@ import { dialablePhone } from '../domain/phone.js';
 import { localDay, saleDays } from '../domain/sale_days.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { QueryParams } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 async function dashboard(db: Db, agentId: number, timeZone: string) {
   const [{ agent, stock, debt, openOrders, sales, allocations }, days] = await Promise.all([
@@ -52,11 +53,11 @@ async function dashboard(db: Db, agentId: number, timeZone: string) {
   });
 }
 
-export const dashboardRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/dashboard', async (request, reply) => {
+export const dashboardRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/dashboard', { schema: agentApi['GET /dashboard'] }, async (request, reply) => {
     const agent = currentAgent(request);
-    const q = new QueryParams(request.query);
-    const { timeZone } = q.check({ timeZone: q.timeZone('tz') });
+    const { tz: timeZone } = request.query;
     // The week's figure moves at the zone's midnight without any write: the day is in the key.
     const key = `dashboard ${timeZone} ${localDay(new Date(), timeZone)}`;
     return app.answers.reply(reply, agent, key, () => dashboard(app.db, agent.id, timeZone));

@@ -9,20 +9,17 @@ import { saleDetail, salesOfDayPage, salesPage } from '../domain/sales.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { pathText, QueryParams } from '../http/validate.js';
+import { pathText } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 const saleNotFound = 'This sale was not found.';
 
-export const salesRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sales', async (request) => {
+export const salesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/sales', { schema: agentApi['GET /sales'] }, async (request) => {
     const agent = currentAgent(request);
-    const q = new QueryParams(request.query);
-    const { page, search, day, timeZone } = q.check({
-      page: q.page(),
-      search: q.search('search'),
-      day: q.day('day', { label: 'The day' }),
-      timeZone: q.timeZone('tz'),
-    });
+    const { page, search, day, tz: timeZone } = request.query;
     const { rows, totals } =
       day === null
         ? await salesPage(app.db, agent.id, search, page)
@@ -45,10 +42,9 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get('/sales/days', async (request) => {
+  app.get('/sales/days', { schema: agentApi['GET /sales/days'] }, async (request) => {
     const agent = currentAgent(request);
-    const q = new QueryParams(request.query);
-    const { timeZone } = q.check({ timeZone: q.timeZone('tz') });
+    const { tz: timeZone } = request.query;
     const { days, thisWeek, lastWeek, changePercent } = await saleDays(app.db, agent.id, timeZone);
     const week = (w: typeof thisWeek) => ({
       from: w.from,
@@ -73,7 +69,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get<{ Params: { batch: string } }>('/sales/:batch', async (request) => {
+  app.get('/sales/:batch', { schema: agentApi['GET /sales/:batch'] }, async (request) => {
     const agent = currentAgent(request);
     const batch = pathText(request.params.batch);
     const [sale, loginTemplate] = await Promise.all([

@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import {
+  allowUndeclaredAnswers,
   answerPaths,
   renderPage,
   requestsTo,
@@ -178,6 +179,7 @@ describe('stock received', () => {
     ['credit', 'On credit', Tone.info],
     ['unpaid', 'On credit', Tone.neutral],
   ])('a delivery %s shows "%s"', async (status, label, tone) => {
+    if (status === 'unpaid') allowUndeclaredAnswers();
     await showDashboard({
       ...healthy,
       recent_allocations: [{ ...delivery, payment_status: status, created_at: '2026-03-04' }],

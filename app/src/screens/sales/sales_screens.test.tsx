@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { printAsync } from 'expo-print';
 import { Linking } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
@@ -14,6 +15,7 @@ import { SaleDetailScreen } from './sale_detail_screen';
 import { SalesScreen } from './sales_screen';
 
 jest.mock('../../widgets/platform/clipboard', () => ({ writeClipboard: jest.fn() }));
+jest.mock('expo-print', () => ({ printAsync: jest.fn().mockResolvedValue(undefined) }));
 const clipboard = jest.mocked(writeClipboard);
 
 const server = startTestApi();
@@ -105,6 +107,23 @@ describe('the receipt', () => {
     expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(clipboard).toHaveBeenCalledWith(vouchers.map((v) => v.code).join('\n'));
     await act(async () => undefined);
+  });
+
+  it('prints each code of the sale as a card, on the paper the agent picks', async () => {
+    answerPaths(server, {
+      'sales/ab12': { ...receipt([{ code: 'AAA' }, { code: 'BBB' }]), validity_label: '24 hours' },
+    });
+    await renderPage(<SaleDetailScreen batch="ab12" />, agent);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
+    expect(await screen.findByText('Print 2 vouchers')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Receipt printer (58 mm)'));
+    await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+    const { html } = jest.mocked(printAsync).mock.calls[0][0];
+    expect(html).toContain('size: 58mm');
+    // The sale's total of GHS 12.00 over its two codes.
+    for (const text of ['AAA', 'BBB', 'Daily 1GB', '24 hours', 'GHS 6.00', 'Accra Net']) {
+      expect(html).toContain(text);
+    }
   });
 
   it("the customer's number offers a call or a text", async () => {
