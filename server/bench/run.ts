@@ -328,7 +328,7 @@ async function main(): Promise<void> {
         settings: NodeJS.ProcessEnv,
         measure: (port: number) => Promise<T>,
       ) => {
-        const server = await start(['dist/main.js'], {
+        const server = await start(['--conditions=compiled', 'dist/main.js'], {
           ...env,
           SERVER_PROCESSES: String(processes),
           ...settings,
