@@ -26,6 +26,7 @@ export interface OfferRow {
   bonus_quantity: number;
   repeats: number;
   summary: string | null;
+  starts_at: string | null;
   ends_at: string | null;
   active: number;
   created_at: string;
