@@ -13,11 +13,7 @@ import { ToastHost } from '../src/widgets/toast_host';
 import { Session, SessionProvider } from '../src/providers/session_provider';
 import { navigationRef, PageStack } from '../src/widgets/nav';
 import { SheetHost } from '../src/widgets/sheets/sheet_host';
-import { installRoutes } from '../src/screens/app_routes';
-import { routes } from '../src/screens/routes';
-
-// Screens open pages through the route table, which the root installs in the app.
-installRoutes(routes);
+import { pages } from '../src/screens/pages';
 
 /** Starts the server before the file's tests and stops it after them. */
 export function startTestApi(): TestServer {
@@ -116,7 +112,7 @@ export async function renderPage(page: ReactElement, session: Session): Promise<
   await render(
     <SessionProvider session={session}>
       <NavigationContainer ref={navigationRef}>
-        <PageStack first={page} />
+        <PageStack pages={pages} first={page} />
       </NavigationContainer>
       <SheetHost />
       <ToastHost />
