@@ -101,6 +101,30 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise nobody awaits hides its failure; `void` says it is left on purpose.
+    files: [
+      'app/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'console/src/**/*.{ts,tsx}',
+      'console/vite.config.ts',
+      'e2e/**/*.ts',
+    ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failing test itself; its promises are for runners, not callers.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
