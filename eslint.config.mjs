@@ -125,6 +125,39 @@ export default tseslint.config(
     },
   },
   {
+    // The server's layers point one way: routes and http call the domain, the domain calls db.
+    files: ['server/src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/**', '**/routes/**'],
+              message: 'The domain imports no http or route module; routes call the domain.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/domain/**', '**/http/**', '**/routes/**'],
+              message: 'The database layer imports no domain, http or route module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
+import { offContract } from './contract_check';
 import { TestServer, type SeenRequest } from './test_server';
 import { StorageService } from '../src/core/storage/storage_service';
 import { ToastHost } from '../src/widgets/toast_host';
@@ -15,9 +16,26 @@ import { navigationRef, PageStack } from '../src/widgets/nav';
 import { SheetHost } from '../src/widgets/sheets/sheet_host';
 import { pages } from '../src/screens/pages';
 
-/** Starts the server before the file's tests and stops it after them. */
+let undeclaredAllowed = false;
+
+/** For a test that sends what the server never does (a status word it has no name for). */
+export function allowUndeclaredAnswers(): void {
+  undeclaredAllowed = true;
+}
+
+/**
+ * Starts the server before the file's tests and stops it after them. Each test's successful
+ * answers must match the server's declarations of their routes.
+ */
 export function startTestApi(): TestServer {
   const server = new TestServer();
+  const offDeclaration: string[] = [];
+  server.watcher = (req, status, body) => offDeclaration.push(...offContract(req, status, body));
+  afterEach(() => {
+    const found = offDeclaration.splice(0);
+    if (!undeclaredAllowed) expect(found).toEqual([]);
+    undeclaredAllowed = false;
+  });
   beforeAll(async () => {
     await server.start();
     // The build's API address, read on every request.

@@ -211,6 +211,16 @@ export interface AgentStockTable {
   sales: ColumnType<number, number | undefined, number>;
 }
 
+/** An agent's sales in one quarter hour (UTC), "starts" as "2026-12-31T18:45". */
+export interface AgentSaleQuartersTable {
+  agent_id: number;
+  starts: string;
+  sales: ColumnType<number, number | undefined, number>;
+  sold: ColumnType<number, number | undefined, number>;
+  revenue: ColumnType<number, number | undefined, number>;
+  cost: ColumnType<number, number | undefined, number>;
+}
+
 export interface SmsOutboxTable {
   id: Id;
   store_id: number;
@@ -305,6 +315,7 @@ export interface Tables {
   sales: SalesTable;
   agent_prices: AgentPricesTable;
   agent_stock: AgentStockTable;
+  agent_sale_quarters: AgentSaleQuartersTable;
   sms_outbox: SmsOutboxTable;
   app_releases: AppReleasesTable;
   staff: StaffTable;
