@@ -159,7 +159,7 @@ for (const [size, device] of [
         await dialog.getByLabel('Email').fill(seeded.email);
         await dialog.getByRole('button', { name: 'Create agent' }).click();
         await failure(page)
-          .filter({ hasText: 'An agent with this email address already exists.' })
+          .filter({ hasText: 'This email address cannot be used for a new agent. Use another one.' })
           .waitFor();
         await dialog.getByLabel('Email').fill('yaw@accranet.test');
         await dialog.getByRole('button', { name: 'Create agent' }).click();

@@ -15,6 +15,7 @@ import {
 import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { RoutesTable } from './http/routes_table.js';
+import { apiHeaders, pageHeaders, securityHeaders } from './http/security_headers.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { portalPageRoutes } from './routes/portal_page.js';
@@ -64,7 +65,7 @@ function parsesAsJson(text: string): boolean {
 
 export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
-  const requestLog = new RequestLog(apiPrefix);
+  const requestLog = new RequestLog([apiPrefix, storeApiPrefix]);
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -100,6 +101,18 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
   });
+  const web = webBuildRoot(config.webDir);
+  // The console's bundler keeps only hashed files under assets/.
+  const consoleBuild = webBuildRoot(config.consoleDir);
+  app.addHook(
+    'onRequest',
+    securityHeaders({
+      api: apiHeaders(),
+      console: pageHeaders(consoleBuild),
+      consolePath,
+      app: pageHeaders(web),
+    }),
+  );
 
   // JSON only; an empty JSON body reads as {} rather than failing ("POST auth/logout" with nothing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -135,10 +148,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
 
   await app.register(portalPageRoutes);
 
-  const web = webBuildRoot(config.webDir);
   if (web) await serveWebBuild(app, web);
-  // The console's bundler keeps only hashed files under assets/.
-  const consoleBuild = webBuildRoot(config.consoleDir);
   if (consoleBuild) {
     await serveWebBuild(app, consoleBuild, {
       prefix: `${consolePath}/`,

@@ -297,7 +297,7 @@ describe('store command line', () => {
     {
       argv: ['create-agent', '--store', '1', '--name', 'X', '--email', 'yaw@example.com'],
       code: 1,
-      says: /already exists/,
+      says: /This email address cannot be used for a new agent\. Use another one\./,
     },
     {
       argv: [

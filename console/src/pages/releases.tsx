@@ -5,6 +5,7 @@ import {
   NumberInput,
   SimpleGrid,
   Stack,
+  Text,
   Textarea,
   TextInput,
 } from '@mantine/core';
@@ -75,7 +76,7 @@ export default function ReleasesPage() {
         rowKey={(r) => r.id}
         empty="No release published yet."
       />
-      {staff.role === 'owner' && (
+      {staff.provider ? (
         <Section title="Publish a build">
           <Outcome ok={publish.ok} error={publish.error} />
           <Stack>
@@ -129,6 +130,8 @@ export default function ReleasesPage() {
             </div>
           </Stack>
         </Section>
+      ) : (
+        <Text c="dimmed">Releases of the app are published by its provider.</Text>
       )}
     </>
   );

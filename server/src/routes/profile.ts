@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { minPasswordLength } from '../domain/passwords.js';
 import { changePassword, updateProfile } from '../domain/profile.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
+import { readPasswordChange } from '../http/password_change.js';
 import { Validator } from '../http/validate.js';
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
@@ -22,16 +22,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   app.put('/me/password', async (request) => {
     const agent = currentAgent(request);
-    const v = new Validator(request.body);
-    const current = v.secret('current_password', { message: 'Enter your current password.' });
-    const next = v.secret('password', {
-      message: `The new password must be at least ${minPasswordLength} characters.`,
-      min: minPasswordLength,
-    });
-    if (next.value !== null && v.raw('password_confirmation') !== next.value) {
-      v.fail('password', 'The new password and its confirmation do not match.');
-    }
-    const passwords = v.check({ current, next });
+    const passwords = readPasswordChange(request.body);
     await changePassword(app.db, { agentId: agent.id, tokenId: agent.tokenId }, passwords);
     return success({}, 'Password updated. Your other devices have been signed out.');
   });

@@ -10,7 +10,7 @@ import {
 } from '../../domain/staff.js';
 import { releasesList } from '../../domain/store_views.js';
 import { success } from '../../http/envelope.js';
-import { currentStaff, requireOwner } from '../../http/staff_auth.js';
+import { currentStaff, requireOwner, requireProvider } from '../../http/staff_auth.js';
 import { QueryParams, Validator } from '../../http/validate.js';
 import { accountRoutes } from './accounts.js';
 
@@ -63,7 +63,7 @@ export const storeAdminRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/releases', async (request) => {
-    const owner = requireOwner(request);
+    const provider = requireProvider(request);
     const v = new Validator(request.body);
     const input = v.check({
       versionCode: v.integer('version_code', { label: 'Build number', required: true, min: 1 }),
@@ -80,7 +80,7 @@ export const storeAdminRoutes: FastifyPluginAsync = async (app) => {
     });
     await recordActivity(
       app.db,
-      owner,
+      provider,
       'release.publish',
       `Published app ${release.version_name} (build ${release.version_code})${release.force_update ? ', forced' : ''}.`,
     );

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
+  changeStaffPassword,
   endStaffSession,
+  recordActivity,
   signInStaff,
   staffOfSession,
   type StaffContext,
@@ -14,6 +16,7 @@ import {
   sessionCookie,
   staffDisabledMessage,
 } from '../../http/staff_auth.js';
+import { readPasswordChange } from '../../http/password_change.js';
 import { throttledSignIn } from '../../http/throttled_sign_in.js';
 import { Validator } from '../../http/validate.js';
 
@@ -25,7 +28,14 @@ const messages = {
 
 function sessionJson(staff: StaffContext, token: string) {
   return {
-    staff: { id: staff.id, name: staff.name, email: staff.email, role: staff.role },
+    staff: {
+      id: staff.id,
+      name: staff.name,
+      email: staff.email,
+      role: staff.role,
+      provider: staff.provider,
+      must_change_password: staff.mustChangePassword,
+    },
     store: { id: staff.storeId, name: staff.storeName, currency: staff.currency },
     csrf_token: csrfTokenFor(token),
   };
@@ -52,13 +62,26 @@ export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-/** GET session and POST auth/logout: behind the staff guard. */
+const beforePasswordChange = { config: { beforePasswordChange: true } };
+
+/** GET session, PUT account/password and POST auth/logout: behind the staff guard. */
 export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/session', async (request) =>
+  app.get('/session', beforePasswordChange, async (request) =>
     success(sessionJson(currentStaff(request), request.staffToken ?? '')),
   );
 
-  app.post('/auth/logout', async (request, reply) => {
+  app.put('/account/password', beforePasswordChange, async (request) => {
+    const staff = currentStaff(request);
+    await changeStaffPassword(app.db, staff, readPasswordChange(request.body));
+    await recordActivity(app.db, staff, 'staff.own_password', 'Changed his own password.');
+    const updated = { ...staff, mustChangePassword: false };
+    return success(
+      sessionJson(updated, request.staffToken ?? ''),
+      'Your password is changed. Other sessions of yours are signed out.',
+    );
+  });
+
+  app.post('/auth/logout', beforePasswordChange, async (request, reply) => {
     await endStaffSession(app.db, currentStaff(request).sessionId);
     reply.header('set-cookie', sessionCookie(request, null));
     return success({}, 'You have been signed out.');
