@@ -23,7 +23,7 @@ import { routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { GestureRoot } from './widgets/gesture_root';
 import { navigationRef, PageStack } from './widgets/nav';
-import { SheetHost } from './widgets/sheets';
+import { SheetHost } from './widgets/sheets/sheet_host';
 import { showUpdateDialog, UpdateDialogHost } from './widgets/update_dialog';
 
 // The frame's wiring, once: the pages by name, and the update check's dialog.

@@ -1,7 +1,7 @@
 import type { Db } from '../../server/src/db/connection.js';
 import type { Package } from '../../server/src/db/schema.js';
 import { addCodesToPool } from '../../server/src/domain/codes.js';
-import { createPackage } from '../../server/src/store/catalog.js';
+import { createPackage } from '../../server/src/domain/catalogue.js';
 import {
   giveAsGift,
   giveOnCredit,

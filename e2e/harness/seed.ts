@@ -13,13 +13,10 @@ import { addCodesToPool, setCodeStatus } from '../../server/src/domain/codes.js'
 import { confirmOrder, rejectOrder } from '../../server/src/domain/orders.js';
 import { normalizePhone } from '../../server/src/domain/phone.js';
 import { sellOneCode } from '../../server/src/domain/selling.js';
-import { createAgent, setAgentActive } from '../../server/src/store/agents.js';
-import {
-  createOffer,
-  createPackage,
-  createSite,
-  createStore,
-} from '../../server/src/store/catalog.js';
+import { createAgent, setAgentActive } from '../../server/src/domain/agents.js';
+import { createOffer, createPackage } from '../../server/src/domain/catalogue.js';
+import { createSite } from '../../server/src/domain/sites.js';
+import { createStore } from '../../server/src/domain/stores.js';
 
 /** The password every seeded agent signs in with. */
 export const agentPassword = 'market-stall-7';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
-import { setSiteLoginUrl } from '../../server/src/store/catalog.js';
+import { setSiteLoginUrl } from '../../server/src/domain/sites.js';
 import {
   type Credentials,
   inlineMessage,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
 import type { Order } from '../../server/src/db/schema.js';
-import { createStore } from '../../server/src/store/catalog.js';
+import { createStore } from '../../server/src/domain/stores.js';
 import { openApp, showTab, signIn, signInButton, text, until } from '../harness/app.js';
 import {
   agentPhone,

@@ -15,7 +15,7 @@ import { dashboardData } from '../src/domain/dashboard.js';
 import { salesPage } from '../src/domain/sales.js';
 import { sellOneCode } from '../src/domain/selling.js';
 import { stockPage, type StockQuery } from '../src/domain/stock.js';
-import { poolOfStore } from '../src/domain/store_views.js';
+import { poolOfStore } from '../src/domain/console/stock.js';
 import { seedBench } from './seed.js';
 
 const agents = 50;

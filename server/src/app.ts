@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
+import { IdempotencyKeys } from './domain/idempotency.js';
 import { AnswerCache } from './http/answer_cache.js';
 import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
@@ -18,6 +19,7 @@ import { RoutesTable } from './http/routes_table.js';
 import { apiHeaders, pageHeaders, securityHeaders } from './http/security_headers.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
+import { healthRoutes } from './routes/health.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
 import { storeApiPrefix } from './http/staff_auth.js';
@@ -33,6 +35,8 @@ declare module 'fastify' {
     sms: SmsSender;
     /** Agents' read answers, kept while their data version stands. */
     answers: AnswerCache;
+    /** The keys of actions that change money or stock, and the answers they gave. */
+    idempotency: IdempotencyKeys;
   }
 }
 
@@ -43,6 +47,8 @@ export interface AppDeps {
   sms?: SmsSender;
   /** Where logs go, as JSON lines; else standard output, readable when it is a terminal. */
   logStream?: { write(line: string): void };
+  /** Milliseconds since the epoch; tests move it to age idempotency keys. */
+  clock?: () => number;
 }
 
 function logDestination(given: AppDeps['logStream']) {
@@ -63,7 +69,13 @@ function parsesAsJson(text: string): boolean {
   }
 }
 
-export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  config,
+  sms,
+  logStream,
+  clock,
+}: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
   const requestLog = new RequestLog([apiPrefix, storeApiPrefix]);
   const app = Fastify({
@@ -97,6 +109,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   app.decorate('config', config);
   app.decorate('sms', sms ?? createSmsSender(config.sms, db));
   app.decorate('answers', new AnswerCache(config.answerCacheSize));
+  app.decorate('idempotency', new IdempotencyKeys(db, clock));
   app.decorateRequest('agent', null);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
@@ -146,6 +159,7 @@ export async function buildApp({ db, config, sms, logStream }: AppDeps): Promise
   );
   await registerStoreApi(app);
 
+  await app.register(healthRoutes);
   await app.register(portalPageRoutes);
 
   if (web) await serveWebBuild(app, web);

@@ -4,8 +4,10 @@ import { generateCodes } from './domain/codes.js';
 import { giveCodes } from './domain/allocation.js';
 import { verifyPassword } from './domain/passwords.js';
 import { createStaff } from './domain/staff.js';
-import { createAgent } from './store/agents.js';
-import { createOffer, createPackage, createSite, createStore } from './store/catalog.js';
+import { createAgent } from './domain/agents.js';
+import { createOffer, createPackage } from './domain/catalogue.js';
+import { createSite } from './domain/sites.js';
+import { createStore } from './domain/stores.js';
 
 export const demoAgentEmail = 'demo@lumora.test';
 export const demoOwnerEmail = 'owner@lumora.test';
@@ -109,6 +111,16 @@ export async function seedDemo(db: Db, password: string): Promise<DemoSignIn> {
     password,
   });
   return { email: demoAgentEmail, password, owner: { email: demoOwnerEmail, password } };
+}
+
+/** Whether the demo agent is already in the database. */
+export async function hasDemo(db: Db): Promise<boolean> {
+  const agent = await db.kysely
+    .selectFrom('agents')
+    .select('id')
+    .where('email', '=', demoAgentEmail)
+    .executeTakeFirst();
+  return agent !== undefined;
 }
 
 /** Seeds the demo into an empty database; on later starts, tells the demo sign-in while it still works. */

@@ -7,7 +7,7 @@ import { publishRelease } from '../src/domain/releases.js';
 import { sellOneCode } from '../src/domain/selling.js';
 import { AnswerCache } from '../src/http/answer_cache.js';
 import type { AgentContext } from '../src/http/auth.js';
-import { createOffer, createPackage } from '../src/store/catalog.js';
+import { createOffer, createPackage } from '../src/domain/catalogue.js';
 import { giveStock } from './agent_stock.js';
 import { call, createSignedInApp, seedStore, type Seeded, type TestApp } from './helpers.js';
 

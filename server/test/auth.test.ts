@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInLimits } from '../src/domain/sign_in_throttle.js';
 import { loginMessages } from '../src/routes/auth.js';
-import { setAgentActive } from '../src/store/agents.js';
+import { setAgentActive } from '../src/domain/agents.js';
 import {
   call,
   createTestApp,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { confirmOrder } from '../src/domain/orders.js';
-import { createOffer } from '../src/store/catalog.js';
+import { createOffer } from '../src/domain/catalogue.js';
 import { fillPool, giveStock } from './agent_stock.js';
 import { call, createSignedInApp, type Seeded, type TestApp } from './helpers.js';
 

@@ -9,8 +9,10 @@ import { openDb, type Db } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import type { Agent, Package, Site, Store } from '../src/db/schema.js';
 import type { SmsSender } from '../src/sms/sender.js';
-import { createAgent, type NewAgent } from '../src/store/agents.js';
-import { createPackage, createSite, createStore, type NewStore } from '../src/store/catalog.js';
+import { createAgent, type NewAgent } from '../src/domain/agents.js';
+import { createPackage } from '../src/domain/catalogue.js';
+import { createSite } from '../src/domain/sites.js';
+import { createStore, type NewStore } from '../src/domain/stores.js';
 
 /** PostgreSQL when TEST_DATABASE=pg (then DATABASE_URL names the server), else SQLite files. */
 export const testingOnPostgres = process.env.TEST_DATABASE === 'pg';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DomainError } from '../src/domain/errors.js';
 import { checkLoginUrl, fillLoginUrl } from '../src/domain/login_url.js';
-import { linkAgentToSite } from '../src/store/agents.js';
-import { runStoreCommand } from '../src/store/run.js';
+import { linkAgentToSite } from '../src/domain/agents.js';
+import { runStoreCommand } from '../src/cli/run.js';
 import { giveStock } from './agent_stock.js';
 import { call, createTestApp, seedStore, signIn, type Seeded, type TestApp } from './helpers.js';
 

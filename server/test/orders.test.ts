@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createOffer } from '../src/store/catalog.js';
+import { createOffer } from '../src/domain/catalogue.js';
 import { confirmOrder, rejectOrder } from '../src/domain/orders.js';
 import { fillPool } from './agent_stock.js';
 import {
@@ -285,6 +285,56 @@ describe('orders', () => {
       assert.equal(bad.status, 422, page);
       assert.ok(bad.body.errors?.page, page);
     }
+  });
+
+  test('the list filters by state and counts every state', async () => {
+    const other = await seedAgent(t.db, seeded.store.id, { siteId: seeded.site.id });
+    const tk = await signIn(t.app, other.agent.email, other.password);
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const placed = await place([{ package_id: weekly, quantity: 5 }], tk);
+      ids.push(Number((placed.body.data?.order as Json).id));
+    }
+    const [, waiting, confirmed, rejected, cancelled] = ids;
+    for (const id of [waiting, confirmed]) {
+      const paid = await call(t.app, 'POST', `orders/${id}/paid`, {
+        token: tk,
+        body: { payer_number: '0244112233' },
+      });
+      assert.equal(paid.status, 200);
+    }
+    await fillPool(t.db, seeded, 1, 5);
+    await confirmOrder(t.db, confirmed);
+    await rejectOrder(t.db, rejected, 'Payment not received');
+    assert.equal(
+      (await call(t.app, 'POST', `orders/${cancelled}/cancel`, { token: tk })).status,
+      200,
+    );
+
+    const cases: [string, number[]][] = [
+      ['to_pay', [ids[5], ids[0]]],
+      ['waiting', [waiting]],
+      ['done', [confirmed]],
+      ['closed', [cancelled, rejected]],
+      ['all', [...ids].reverse()],
+    ];
+    for (const [state, expected] of cases) {
+      const answer = await call(t.app, 'GET', `orders?state=${state}`, { token: tk });
+      assert.equal(answer.status, 200, state);
+      const data = answer.body.data ?? {};
+      assert.deepEqual(
+        (data.items as Json[]).map((o) => Number(o.id)),
+        expected,
+        state,
+      );
+      assert.equal((data.meta as Json).total, expected.length, state);
+      assert.deepEqual(data.counts, { to_pay: 2, waiting: 1, done: 1, closed: 2, all: 6 }, state);
+    }
+    const plain = await call(t.app, 'GET', 'orders', { token: tk });
+    assert.equal((plain.body.data?.meta as Json).total, 6);
+    const bad = await call(t.app, 'GET', 'orders?state=open', { token: tk });
+    assert.equal(bad.status, 422);
+    assert.deepEqual(bad.body.errors?.state, ['Choose to pay, waiting, done, closed or all.']);
   });
 
   test("another agent's order answers 404 on every route and stays as it was", async () => {

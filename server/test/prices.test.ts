@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createPackage } from '../src/store/catalog.js';
+import { createPackage } from '../src/domain/catalogue.js';
 import { giveStock } from './agent_stock.js';
 import { call, createSignedInApp, type Seeded, type TestApp } from './helpers.js';
 

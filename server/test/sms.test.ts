@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { createSmsSender } from '../src/sms/drivers.js';
-import { createStore } from '../src/store/catalog.js';
+import { createStore } from '../src/domain/stores.js';
 import { createTestDb, type TestDb } from './helpers.js';
 
 const settings = (driver: 'none' | 'log' | 'http', httpUrl: string | null = null) => ({

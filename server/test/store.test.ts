@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { codeAlphabet } from '../src/domain/codes.js';
 import { verifyPassword } from '../src/domain/passwords.js';
-import { runStoreCommand } from '../src/store/run.js';
+import { runStoreCommand } from '../src/cli/run.js';
 import { call, createTestApp, type TestApp } from './helpers.js';
 
 describe('store command line', () => {

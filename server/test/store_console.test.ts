@@ -7,7 +7,7 @@ import type { Order } from '../src/db/schema.js';
 import { placeOrder, reportPayment } from '../src/domain/agent_orders.js';
 import { addCodesToPool } from '../src/domain/codes.js';
 import { sellOneCode } from '../src/domain/selling.js';
-import { runStoreCommand } from '../src/store/run.js';
+import { runStoreCommand } from '../src/cli/run.js';
 import { consoleCall, staffOf, type ConsoleSession } from './console_helpers.js';
 import { call, createTestApp, seedStore, signIn, type Seeded, type TestApp } from './helpers.js';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { createStaff } from '../src/domain/staff.js';
-import { runStoreCommand } from '../src/store/run.js';
+import { runStoreCommand } from '../src/cli/run.js';
 import {
   consoleCall,
   ownPassword,

@@ -1,41 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { signInLimits } from '../src/domain/sign_in_throttle.js';
 import { loginMessages } from '../src/routes/auth.js';
 import { createTestDb, seedStore, type Seeded, type TestDb } from './helpers.js';
-
-const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-
-/** A server process on the test database; resolves with its address once it listens. */
-function startServer(
-  settings: Record<string, string>,
-): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: {
-        ...process.env,
-        ...settings,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'silent',
-        SERVER_PROCESSES: '1',
-        SEED_DEMO: 'false',
-        SMS_DRIVER: 'log',
-        WEB_DIR: 'none',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let printed = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      printed += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(printed);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`The server exited with ${code}: ${printed}`)));
-  });
-}
+import { startServer, type ServerProcess } from './server_process.js';
 
 async function signIn(url: string, email: string, password: string) {
   const response = await fetch(`${url}/api/agent/v1/auth/login`, {
@@ -49,7 +17,7 @@ async function signIn(url: string, email: string, password: string) {
 describe('two server processes on one database', () => {
   let testDb: TestDb;
   let seeded: Seeded;
-  const servers: { child: ChildProcess; url: string }[] = [];
+  const servers: ServerProcess[] = [];
   before(async () => {
     testDb = await createTestDb();
     seeded = await seedStore(testDb.db);

@@ -12,7 +12,7 @@ import { StorageService } from '../core/storage/storage_service';
 import { ToastHost } from '../widgets/toast_host';
 import { SessionProvider, SessionScope } from '../providers/session_provider';
 import { navigationRef, PageStack } from '../widgets/nav';
-import { SheetHost } from '../widgets/sheets';
+import { SheetHost } from '../widgets/sheets/sheet_host';
 import { installRoutes } from './app_routes';
 import { routes } from './routes';
 

@@ -11,7 +11,8 @@ import * as signInWindows from './migrations/0008_sign_in_windows.js';
 import * as agentSalesCount from './migrations/0009_agent_sales_count.js';
 import * as textSearchIndexes from './migrations/0010_text_search_indexes.js';
 import * as leanIndexes from './migrations/0011_lean_indexes.js';
-import * as staffProviderPassword from './migrations/0012_staff_provider_password.js';
+import * as idempotencyKeys from './migrations/0012_idempotency_keys.js';
+import * as staffProviderPassword from './migrations/0013_staff_provider_password.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -28,8 +29,12 @@ const steps: Record<string, Step> = {
   '0009_agent_sales_count': agentSalesCount,
   '0010_text_search_indexes': textSearchIndexes,
   '0011_lean_indexes': leanIndexes,
-  '0012_staff_provider_password': staffProviderPassword,
+  '0012_idempotency_keys': idempotencyKeys,
+  '0013_staff_provider_password': staffProviderPassword,
 };
+
+/** Every migration this build knows; a database missing one is not ready for it. */
+export const migrationNames: readonly string[] = Object.keys(steps);
 
 function provider(dialect: Dialect): MigrationProvider {
   return {

@@ -281,6 +281,19 @@ export interface SignInWindowsTable {
   ends_at_ms: ColumnType<number, number, number>;
 }
 
+export interface IdempotencyKeysTable {
+  agent_id: number;
+  /** What the key was sent with: "sell", "orders.place", … */
+  action: string;
+  key: string;
+  /** SHA-256 of the request's path and body. */
+  fingerprint: string;
+  status: number;
+  /** The answer's JSON, as sent. */
+  answer: string;
+  created_at_ms: ColumnType<number, number, number>;
+}
+
 export interface Tables {
   stores: StoresTable;
   sites: SitesTable;
@@ -302,6 +315,7 @@ export interface Tables {
   staff_sessions: StaffSessionsTable;
   activity_log: ActivityLogTable;
   sign_in_windows: SignInWindowsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Store = Selectable<StoresTable>;

@@ -2,12 +2,13 @@ import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Order, OrderItem, Store } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
+import { inTransaction } from '../db/transaction.js';
 import { offerSummary } from './bonus.js';
 import { randomCode } from './codes.js';
 import { DomainError, invalidFields } from './errors.js';
 import { formatMoney } from './money.js';
 import { priceOrderLines, type OrderablePackage } from './order_lines.js';
-import { openStatuses } from './orders.js';
+import { openStatuses, stateCounts, statusesOf, type OrderState } from './orders.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
 import { localPhone } from './phone.js';
 
@@ -121,7 +122,7 @@ export async function placeOrder(
   );
   if (!priced.ok) throw invalidFields(priced.errors);
   const now = nowIso();
-  return db.kysely.transaction().execute(async (trx) => {
+  return inTransaction(db, async ({ kysely: trx }) => {
     const order = await trx
       .insertInto('orders')
       .values({
@@ -231,12 +232,12 @@ export function itemsOf(db: Db, orderIds: readonly number[]): Promise<OrderItem[
 }
 
 /** One page of the agent's orders, newest first, with their lines and his count of orders. */
-export async function agentOrdersPage(db: Db, agentId: number, page: number) {
-  const [orders, count] = await Promise.all([
-    db.kysely
-      .selectFrom('orders')
-      .selectAll()
-      .where('agent_id', '=', agentId)
+/** One page of the agent's orders in `state`, newest first, with the count of every state. */
+export async function agentOrdersPage(db: Db, agentId: number, page: number, state: OrderState) {
+  let rows = db.kysely.selectFrom('orders').selectAll().where('agent_id', '=', agentId);
+  if (state !== 'all') rows = rows.where('status', 'in', statusesOf[state]);
+  const [orders, byStatus] = await Promise.all([
+    rows
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(PAGE_SIZE)
@@ -244,13 +245,15 @@ export async function agentOrdersPage(db: Db, agentId: number, page: number) {
       .execute(),
     db.kysely
       .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .select(['status', (eb) => eb.fn.countAll<number | string>().as('n')])
       .where('agent_id', '=', agentId)
-      .executeTakeFirstOrThrow(),
+      .groupBy('status')
+      .execute(),
   ]);
+  const counts = stateCounts(byStatus.map((r) => ({ status: r.status, n: Number(r.n) })));
   const items = await itemsOf(
     db,
     orders.map((o) => o.id),
   );
-  return { orders, items, total: Number(count.n) };
+  return { orders, items, counts, total: counts[state] };
 }

@@ -8,6 +8,31 @@ export const openStatuses: readonly OrderStatus[] = ['pending_payment', 'payment
 
 export const isOpen = (status: OrderStatus) => openStatuses.includes(status);
 
+/** The agent's order filters: what he still has to pay, what waits on the store, and the ends. */
+export const orderStates = ['to_pay', 'waiting', 'done', 'closed', 'all'] as const;
+export type OrderState = (typeof orderStates)[number];
+
+export const statusesOf: Record<Exclude<OrderState, 'all'>, readonly OrderStatus[]> = {
+  to_pay: ['pending_payment'],
+  waiting: ['payment_made'],
+  done: ['confirmed'],
+  closed: ['rejected', 'cancelled'],
+};
+
+export type OrderStateCounts = Record<OrderState, number>;
+
+/** Per-status counts of one agent's orders, folded into the filters' counts. */
+export function stateCounts(rows: readonly { status: OrderStatus; n: number }[]): OrderStateCounts {
+  const counts: OrderStateCounts = { to_pay: 0, waiting: 0, done: 0, closed: 0, all: 0 };
+  for (const { status, n } of rows) {
+    counts.all += n;
+    for (const state of orderStates) {
+      if (state !== 'all' && statusesOf[state].includes(status)) counts[state] += n;
+    }
+  }
+  return counts;
+}
+
 async function requireOpenOrder(db: Db, orderId: number): Promise<Order> {
   const order = await db.kysely
     .selectFrom('orders')

@@ -1,7 +1,10 @@
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Store } from '../db/schema.js';
+import { nowIso } from '../db/time.js';
+import { Checks } from './checks.js';
 import { DomainError } from './errors.js';
+import { normalizePhone } from './phone.js';
 
 // Several agent answers read their store: built and compiled once.
 const storeById = compiledOnce(['storeId'], (db, _dialect, slot) =>
@@ -12,4 +15,89 @@ export async function requireStore(db: Db, storeId: number): Promise<Store> {
   const [store] = (await storeById(db.kysely, db.dialect, { storeId })).rows;
   if (!store) throw new DomainError(`There is no store with id ${storeId}.`, 'not_found');
   return store;
+}
+
+export interface NewStore {
+  name: string;
+  currency?: string;
+  merchantNumber?: string | null;
+  merchantName?: string | null;
+  merchantNetwork?: string | null;
+  paymentNote?: string | null;
+  maxLineQuantity?: number;
+  smsEnabled?: boolean;
+  smsSenderId?: string | null;
+}
+
+/** An empty merchant number is none; any other must be a phone number. */
+function merchantNumberOf(c: Checks, text: string | null | undefined): string | null {
+  if (!text?.trim()) return null;
+  const number = normalizePhone(text);
+  if (number === null) {
+    c.add('merchant_number', 'Merchant number must be a Ghanaian phone number like 0241234567.');
+  }
+  return number;
+}
+
+export async function createStore(db: Db, input: NewStore): Promise<Store> {
+  const c = new Checks();
+  const name = c.text('name', input.name, 'Store name');
+  const currency = (input.currency ?? 'GHS').trim().toUpperCase();
+  if (!/^[A-Z]{3}$/.test(currency))
+    c.add('currency', 'Currency must be a three-letter code like GHS.');
+  const merchantNumber = merchantNumberOf(c, input.merchantNumber);
+  const maxLine = input.maxLineQuantity ?? 1000;
+  c.integer('max_line_quantity', maxLine, 'Order maximum per line', 1, 100_000);
+  c.done();
+  return db.kysely
+    .insertInto('stores')
+    .values({
+      name: name ?? '',
+      currency,
+      merchant_number: merchantNumber,
+      merchant_name: c.optionalText(input.merchantName),
+      merchant_network: c.optionalText(input.merchantNetwork),
+      payment_note: c.optionalText(input.paymentNote),
+      max_line_quantity: maxLine,
+      sms_enabled: input.smsEnabled ? 1 : 0,
+      sms_sender_id: c.optionalText(input.smsSenderId),
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export interface StoreSettings {
+  name: string;
+  merchantNumber: string | null;
+  merchantName: string | null;
+  merchantNetwork: string | null;
+  paymentNote: string | null;
+  smsEnabled: boolean;
+}
+
+/** The settings agents see when they pay and sell; an empty merchant number clears it. */
+export async function updateStoreSettings(
+  db: Db,
+  storeId: number,
+  input: StoreSettings,
+): Promise<Store> {
+  const c = new Checks();
+  const name = c.text('name', input.name, 'Store name');
+  const merchantNumber = merchantNumberOf(c, input.merchantNumber);
+  c.done();
+  await requireStore(db, storeId);
+  return db.kysely
+    .updateTable('stores')
+    .set({
+      name: name ?? '',
+      merchant_number: merchantNumber,
+      merchant_name: c.optionalText(input.merchantName),
+      merchant_network: c.optionalText(input.merchantNetwork),
+      payment_note: c.optionalText(input.paymentNote),
+      sms_enabled: input.smsEnabled ? 1 : 0,
+    })
+    .where('id', '=', storeId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

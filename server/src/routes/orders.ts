@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/connection.js';
 import type { Order, OrderItem, Store } from '../db/schema.js';
 import {
   agentOrdersPage,
@@ -12,12 +13,13 @@ import {
   reportPayment,
 } from '../domain/agent_orders.js';
 import { fromMinor } from '../domain/money.js';
-import { isOpen } from '../domain/orders.js';
+import { isOpen, orderStates } from '../domain/orders.js';
 import { pageMeta } from '../domain/paging.js';
 import { dialablePhone, localPhone } from '../domain/phone.js';
 import { requireStore } from '../domain/stores.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
+import { actOnce } from '../http/idempotency.js';
 import { notFound } from '../http/errors.js';
 import { QueryParams, Validator } from '../http/validate.js';
 
@@ -76,14 +78,17 @@ function orderId(raw: string): number {
 export const ordersRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  async function agentOrder(agentId: number, rawId: string): Promise<Order> {
-    const order = await findAgentOrder(db, agentId, orderId(rawId));
+  async function agentOrder(from: Db, agentId: number, id: number): Promise<Order> {
+    const order = await findAgentOrder(from, agentId, id);
     if (!order) throw notFound('This order was not found.');
     return order;
   }
 
-  async function answer(order: Order, storeId: number) {
-    const [items, store] = await Promise.all([itemsOf(db, [order.id]), requireStore(db, storeId)]);
+  async function answer(from: Db, order: Order, agent: { storeId: number }) {
+    const [items, store] = await Promise.all([
+      itemsOf(from, [order.id]),
+      requireStore(from, agent.storeId),
+    ]);
     return orderJson(order, items, store);
   }
 
@@ -115,59 +120,84 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/orders', async (request) => {
+  app.post('/orders', async (request, reply) => {
     const agent = currentAgent(request);
     const store = await requireStore(db, agent.storeId);
     // The lines are read and priced together against the store's catalogue.
-    const order = await placeOrder(db, agent, store, new Validator(request.body).raw('lines'));
-    return success(
-      { order: orderJson(order, await itemsOf(db, [order.id]), store) },
-      paymentInstruction(order, store),
+    const lines = new Validator(request.body).raw('lines');
+    const done = await actOnce(
+      request,
+      reply,
+      'orders.place',
+      async (tx) => {
+        const order = await placeOrder(tx, agent, store, lines);
+        return { order, items: await itemsOf(tx, [order.id]) };
+      },
+      ({ order, items }) =>
+        success({ order: orderJson(order, items, store) }, paymentInstruction(order, store)),
     );
+    return done?.body ?? reply;
   });
 
   app.get('/orders', async (request) => {
     const agent = currentAgent(request);
     const q = new QueryParams(request.query);
-    const { page } = q.check({ page: q.page() });
-    const [{ orders, items, total }, store] = await Promise.all([
-      agentOrdersPage(db, agent.id, page),
+    const { page, state } = q.check({
+      page: q.page(),
+      state: q.choice('state', orderStates, {
+        fallback: 'all',
+        message: 'Choose to pay, waiting, done, closed or all.',
+      }),
+    });
+    const [{ orders, items, counts, total }, store] = await Promise.all([
+      agentOrdersPage(db, agent.id, page, state),
       requireStore(db, agent.storeId),
     ]);
     return success({
       items: orders.map((o) => orderJson(o, items, store)),
+      counts,
       meta: pageMeta(page, total),
     });
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
     const agent = currentAgent(request);
-    const order = await agentOrder(agent.id, request.params.id);
-    return success({ order: await answer(order, agent.storeId) });
+    const order = await agentOrder(db, agent.id, orderId(request.params.id));
+    return success({ order: await answer(db, order, agent) });
   });
 
-  app.post<{ Params: { id: string } }>('/orders/:id/paid', async (request) => {
+  app.post<{ Params: { id: string } }>('/orders/:id/paid', async (request, reply) => {
     const agent = currentAgent(request);
-    const order = await agentOrder(agent.id, request.params.id);
+    const order = await agentOrder(db, agent.id, orderId(request.params.id));
     const v = new Validator(request.body);
     const payment = v.check({
       payerNumber: v.phone('payer_number', { label: 'The number you paid from', required: true }),
       txnId: v.text('payment_txn_id', { label: 'The transaction ID', max: 64 }),
     });
-    const updated = await reportPayment(db, order, payment);
-    return success(
-      { order: await answer(updated, agent.storeId) },
-      'Your store has been notified. Your codes arrive once they confirm the payment.',
+    const done = await actOnce(
+      request,
+      reply,
+      'orders.paid',
+      async (tx) => answer(tx, await reportPayment(tx, order, payment), agent),
+      (paid) =>
+        success(
+          { order: paid },
+          'Your store has been notified. Your codes arrive once they confirm the payment.',
+        ),
     );
+    return done?.body ?? reply;
   });
 
-  app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request) => {
+  app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request, reply) => {
     const agent = currentAgent(request);
-    const order = await agentOrder(agent.id, request.params.id);
-    const updated = await cancelOrder(db, order);
-    return success(
-      { order: await answer(updated, agent.storeId) },
-      `Order ${order.reference} has been cancelled.`,
+    const order = await agentOrder(db, agent.id, orderId(request.params.id));
+    const done = await actOnce(
+      request,
+      reply,
+      'orders.cancel',
+      async (tx) => answer(tx, await cancelOrder(tx, order), agent),
+      (cancelled) => success({ order: cancelled }, `Order ${order.reference} has been cancelled.`),
     );
+    return done?.body ?? reply;
   });
 };

@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
 import { dialablePhone } from '../domain/phone.js';
-import { sellablePackages, sellOneCode, textCustomer } from '../domain/selling.js';
+import { sellablePackages, sellOneCode, textCustomer, type SoldCode } from '../domain/selling.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
+import { actOnce } from '../http/idempotency.js';
 import { Validator } from '../http/validate.js';
 
 export const sellRoutes: FastifyPluginAsync = async (app) => {
@@ -24,7 +25,7 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/sell', async (request) => {
+  app.post('/sell', async (request, reply) => {
     const agent = currentAgent(request);
     const v = new Validator(request.body);
     const { packageId, phone } = v.check({
@@ -33,24 +34,42 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
     });
     // Read before the sale: once a code is sold, only the answer carrying it may follow.
     const loginTemplate = await siteLoginTemplate(app.db, agent.siteId);
-    const sold = await sellOneCode(app.db, agent, packageId, phone);
-    const sms = await textCustomer(app.db, app.sms, agent, sold, (err) =>
+    const soldAnswer = (sold: SoldCode, sms: boolean | null) =>
+      success(
+        {
+          batch: sold.batch,
+          code: sold.code,
+          package_name: sold.packageName,
+          price: fromMinor(sold.price),
+          currency: agent.currency,
+          validity_label: sold.validityLabel,
+          phone: dialablePhone(sold.phone),
+          sms,
+          login_url: fillLoginUrl(loginTemplate, sold.code),
+          sold_at: sold.soldAt,
+        },
+        'Code sold.',
+      );
+    // Kept with the sale until the text has gone: a repeat meanwhile, or after a crash before
+    // it, is told no text was sent (and sends none).
+    const notTexted = phone === null ? null : false;
+    const done = await actOnce(
+      request,
+      reply,
+      'sell',
+      (db) => sellOneCode(db, agent, packageId, phone),
+      (sold) => soldAnswer(sold, notTexted),
+    );
+    if (done === null) return reply;
+    const sms = await textCustomer(app.db, app.sms, agent, done.made, (err) =>
       request.log.error({ err }, 'texting the customer failed'),
     );
-    return success(
-      {
-        batch: sold.batch,
-        code: sold.code,
-        package_name: sold.packageName,
-        price: fromMinor(sold.price),
-        currency: agent.currency,
-        validity_label: sold.validityLabel,
-        phone: dialablePhone(sold.phone),
-        sms,
-        login_url: fillLoginUrl(loginTemplate, sold.code),
-        sold_at: sold.soldAt,
-      },
-      'Code sold.',
-    );
+    const answer = soldAnswer(done.made, sms);
+    if (sms !== notTexted) {
+      await done
+        .amend(answer)
+        .catch((err: unknown) => request.log.error({ err }, 'keeping how the text went failed'));
+    }
+    return answer;
   });
 };

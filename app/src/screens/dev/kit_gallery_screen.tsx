@@ -7,7 +7,10 @@ import { jakarta, ThemeProvider, usePalette, type ColorScheme } from '../../core
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
 import { copyText, shareText } from '../../widgets/platform';
 import { AllocationRow, SaleRow, StockRow } from '../../widgets/record_rows';
-import { confirmSheet, pickOption, showActions, showAppSheet } from '../../widgets/sheets';
+import { showAppSheet } from '../../widgets/sheets/app_sheet';
+import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
+import { pickOption } from '../../widgets/sheets/pick_option';
+import { showActions } from '../../widgets/sheets/show_actions';
 import {
   AppBarAction,
   AppCard,

@@ -4,19 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
-import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { useSession } from '../../providers/session_provider';
-import { FadeIn } from '../../widgets/fade_in';
 import { Divided } from '../../widgets/list_row';
-import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { AppCard } from '../../widgets/ui/app_card';
-import { IconBubble } from '../../widgets/ui/icon_bubble';
-import type { AppIconName } from '../../widgets/ui/icons';
 import { ListSkeleton } from '../../widgets/ui/list_skeleton';
-import { Notice } from '../../widgets/ui/notice';
 import { SecondaryButton } from '../../widgets/ui/secondary_button';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { StatGrid } from '../../widgets/ui/stat_grid';
@@ -24,6 +19,8 @@ import { StatTile } from '../../widgets/ui/stat_tile';
 import { open } from '../destinations';
 import { useMainShell } from '../shell/main_shell';
 import { Hero, HeroPlaceholder } from './dashboard_hero';
+import { DashboardNotices } from './dashboard_notices';
+import { QuickActions } from './quick_actions';
 import { AllocationRow, SaleRow, StockRow } from '../../widgets/record_rows';
 
 /** The agent's home: profit, what needs doing, and shortcuts to every place he acts. */
@@ -79,7 +76,7 @@ function DashboardBody({ data, reload }: { data: JsonMap; reload: () => void }) 
         onProfile={() => void open.profile()}
       />
       <View style={styles.body}>
-        <Notices
+        <DashboardNotices
           linked={linked}
           currency={currency}
           outstanding={outstanding}
@@ -192,95 +189,6 @@ function DashboardBody({ data, reload }: { data: JsonMap; reload: () => void }) 
   );
 }
 
-interface NoticesProps {
-  linked: boolean;
-  currency: string;
-  outstanding: number;
-  unpaid: number;
-  openOrders: number;
-  onOrders: () => void;
-}
-
-/** What needs the agent's attention, most blocking first. */
-function Notices({ linked, currency, outstanding, unpaid, openOrders, onOrders }: NoticesProps) {
-  return (
-    <View style={styles.notices}>
-      {!linked && (
-        <Notice
-          color={Tone.warning}
-          icon="site"
-          title="Not linked to a site"
-          message="Your account is not linked to a site yet, so you can't order stock. Ask your store to link you."
-        />
-      )}
-      {outstanding > 0 && (
-        <Notice
-          color={Tone.danger}
-          icon="owed"
-          title="Balance owed"
-          message={`You owe ${Fmt.money(currency, outstanding)} on ${unpaid} batch${unpaid === 1 ? '' : 'es'} of stock given on credit. Pay your store to settle it.`}
-        />
-      )}
-      {openOrders > 0 && (
-        <Notice
-          color={Tone.info}
-          icon="orderWaiting"
-          title="Open orders"
-          message={`${openOrders} order${openOrders === 1 ? ' is' : 's are'} waiting on payment or your store's confirmation.`}
-          actionLabel="View orders →"
-          onAction={onOrders}
-        />
-      )}
-    </View>
-  );
-}
-
-interface QuickAction {
-  label: string;
-  icon: AppIconName;
-  tone: string;
-  onTap: () => void;
-}
-
-const cardInMs = 350;
-const cardStaggerMs = 60;
-
-function QuickActions({ actions }: { actions: QuickAction[] }) {
-  return (
-    <View style={styles.quick}>
-      {actions.map((action, i) => (
-        <QuickCard key={action.label} action={action} delay={i * cardStaggerMs} />
-      ))}
-    </View>
-  );
-}
-
-/** Rises into place from just below, after its neighbours to the left. */
-function QuickCard({ action, delay }: { action: QuickAction; delay: number }) {
-  const pal = usePalette();
-  return (
-    <FadeIn duration={cardInMs} delay={delay} riseShare={0.15} style={styles.quickCell}>
-      <AppCard
-        inset={{ horizontal: 6, vertical: 14 }}
-        onTap={action.onTap}
-        accessibilityLabel={action.label}
-      >
-        <View style={styles.quickContent}>
-          <IconBubble icon={action.icon} color={action.tone} size={42} radius={13} />
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.6}
-            style={jakarta(pal.text, { size: FontSize.detail, weight: 700 })}
-          >
-            {action.label}
-          </Text>
-        </View>
-      </AppCard>
-    </FadeIn>
-  );
-}
-
 function EmptyStock({ linked, onBuy }: { linked: boolean; onBuy: () => void }) {
   return (
     <View style={styles.emptyStock}>
@@ -312,10 +220,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 100 },
   body: { paddingHorizontal: 16 },
-  notices: { gap: 10, marginTop: 16 },
-  quick: { flexDirection: 'row', gap: 10 },
-  quickCell: { flex: 1 },
-  quickContent: { alignItems: 'center', gap: 8 },
   emptyStock: { padding: 16, gap: 12 },
   centred: { textAlign: 'center', padding: 20 },
   // The skeleton keeps its own inset, the same as the body's.

@@ -1,6 +1,6 @@
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
-import type { PickerOption } from '../../widgets/sheets';
+import type { PickerOption } from '../../widgets/sheets/pick_option';
 import { bonusFor } from './bonus';
 
 /** One line of the order being built: a package (none chosen yet) and the quantity as typed. */

@@ -107,3 +107,19 @@ it('opens an order and reloads the list when its page closes', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(screen.getByText('Cancelled')).toBeOnTheScreen());
 });
+
+it('filters by state with each chip counted, and an empty state says which', async () => {
+  const counts = { to_pay: 1, waiting: 0, done: 3, closed: 2, all: 6 };
+  answerPaths(server, { orders: { ...page([order(1, 'pending_payment')]), counts } });
+  await renderPage(<OrdersScreen />, signedIn({ name: 'Ama' }));
+  expect(await screen.findByRole('button', { name: 'To pay, 1' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'All, 6' })).toBeOnTheScreen();
+
+  answerPaths(server, { orders: { ...page([]), counts } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Waiting, 0' }));
+  expect(await screen.findByText('Nothing waiting')).toBeOnTheScreen();
+  // Only "All" offers a first order from the empty list; the floating button stays.
+  expect(screen.getAllByRole('button', { name: 'Buy vouchers' })).toHaveLength(1);
+  const asked = requestsTo(server, 'orders').map((req) => req.url.split('?')[1]);
+  expect(asked).toEqual(['page=1', 'page=1&state=waiting']);
+});

@@ -6,7 +6,7 @@ import { usePalette } from '../../core/theme/app_theme';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { Toast } from '../../core/utils/toast';
 import { AppBar } from '../../widgets/app_bar';
-import { RemoteView } from '../../widgets/remote';
+import { RemoteView } from '../../widgets/remote/remote_view';
 import { EmptyState } from '../../widgets/ui/empty_state';
 import { haptic } from '../../widgets/ui/haptics';
 import { PrimaryButton } from '../../widgets/ui/primary_button';

@@ -10,7 +10,7 @@ import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { ListRow } from '../../widgets/list_row';
-import { showAppSheet } from '../../widgets/sheets';
+import { showAppSheet } from '../../widgets/sheets/app_sheet';
 import { AppCard } from '../../widgets/ui/app_card';
 import { AppField } from '../../widgets/ui/app_field';
 import { Avatar } from '../../widgets/ui/avatar';

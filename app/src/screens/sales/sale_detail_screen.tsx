@@ -7,9 +7,10 @@ import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
-import { copyText, openSms, shareText } from '../../widgets/platform';
+import { copyText, openDialler, openSms, shareText } from '../../widgets/platform';
 import { LoginQr } from '../../widgets/qr_code';
-import { RemoteView } from '../../widgets/remote';
+import { RemoteView } from '../../widgets/remote/remote_view';
+import { showActions } from '../../widgets/sheets/show_actions';
 import {
   AppCard,
   GradientCard,
@@ -42,6 +43,19 @@ export function SaleDetailScreen({ batch }: { batch: string }) {
       />
     </View>
   );
+}
+
+/** The customer's number offers a call or a text of his own (the receipt has its own button). */
+function reachCustomer(contact: string): Promise<void> {
+  const shown = Fmt.phone(contact);
+  return showActions({
+    title: shown,
+    subtitle: 'The customer',
+    actions: [
+      { icon: 'phone', label: 'Call', onTap: () => openDialler(contact) },
+      { icon: 'sms', label: 'Send a text', onTap: () => openSms(contact, '') },
+    ],
+  });
 }
 
 function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
@@ -83,7 +97,16 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
         <View style={styles.rows}>
           <KV label="Package" value={pkg} />
           {validity !== null && <KV label="Validity" value={validity} />}
-          <KV label="Customer" value={contact !== null ? Fmt.phone(contact) : '—'} />
+          {contact === null ? (
+            <KV label="Customer" value="—" />
+          ) : (
+            <KV
+              label="Customer"
+              value={Fmt.phone(contact)}
+              pressLabel={`Call or text ${Fmt.phone(contact)}`}
+              onPress={() => void reachCustomer(contact)}
+            />
+          )}
           <KV label="Store" value={JsonRead.s(data, 'store_name')} />
           <KV label="Reference" value={saleReference(batch)} mono />
         </View>

@@ -7,7 +7,7 @@ import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
-import { PagedList, type ListParams } from '../../widgets/remote';
+import { PagedList, type ListParams } from '../../widgets/remote/paged_list';
 import { AppCard, EmptyState, GradientCard, IconBubble, SearchBox } from '../../widgets/ui';
 import { open } from '../destinations';
 

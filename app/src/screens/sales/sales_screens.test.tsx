@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { writeClipboard } from '../../widgets/platform/clipboard';
@@ -104,5 +105,21 @@ describe('the receipt', () => {
     expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(clipboard).toHaveBeenCalledWith(vouchers.map((v) => v.code).join('\n'));
     await act(async () => undefined);
+  });
+
+  it("the customer's number offers a call or a text", async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    answerPaths(server, {
+      'sales/ab12': { ...receipt([{ code: 'AAA' }]), customer_contact: '0244123456' },
+    });
+    await renderPage(<SaleDetailScreen batch="ab12" />, agent);
+    const number = await screen.findByRole('button', { name: /^Call or text / });
+    await fireEvent.press(number);
+    await fireEvent.press(await screen.findByText('Call'));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('tel:0244123456'));
+    await fireEvent.press(number);
+    await fireEvent.press(await screen.findByText('Send a text'));
+    await waitFor(() => expect(opened).toHaveBeenLastCalledWith('sms:0244123456?body='));
+    opened.mockRestore();
   });
 });

@@ -8,7 +8,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { FadeIn } from '../../widgets/fade_in';
-import { RemoteView, type RemoteViewHandle } from '../../widgets/remote';
+import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
 import { AppBarAction } from '../../widgets/ui/app_bar_action';
 import { AppCard } from '../../widgets/ui/app_card';
 import { EmptyState } from '../../widgets/ui/empty_state';

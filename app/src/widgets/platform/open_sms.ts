@@ -1,5 +1,10 @@
 import { Linking } from 'react-native';
 
+/** Opens the phone's dialler with `number` ready to call; nothing is dialled without the agent. */
+export function openDialler(number: string): void {
+  Linking.openURL(`tel:${number}`).catch(() => undefined);
+}
+
 /** The link that opens the SMS composer addressed to `number` with `body` filled in. */
 export function smsLink(number: string, body: string): string {
   return `sms:${number}?body=${encodeURIComponent(body)}`;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/connection.js';
-import { recordActivity, type StaffContext } from '../../domain/staff.js';
+import { recordActivity } from '../../domain/activity.js';
+import { type StaffContext } from '../../domain/staff.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { success } from '../../http/envelope.js';
 import { pathId } from './shape.js';

@@ -1,14 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { publishRelease } from '../../domain/releases.js';
-import {
-  activityPage,
-  createStaff,
-  listStaff,
-  recordActivity,
-  resetStaffPassword,
-  setStaffActive,
-} from '../../domain/staff.js';
-import { releasesList } from '../../domain/store_views.js';
+import { activityPage, recordActivity } from '../../domain/activity.js';
+import { createStaff, listStaff, resetStaffPassword, setStaffActive } from '../../domain/staff.js';
+import { releasesList } from '../../domain/console/releases.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff, requireOwner, requireProvider } from '../../http/staff_auth.js';
 import { QueryParams, Validator } from '../../http/validate.js';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { recordActivity } from '../../domain/staff.js';
+import { recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
-import { agentsOfStore } from '../../domain/store_views.js';
+import { agentsOfStore } from '../../domain/console/agents.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff } from '../../http/staff_auth.js';
 import { Validator } from '../../http/validate.js';
@@ -10,7 +10,7 @@ import {
   linkAgentToSite,
   resetAgentPassword,
   setAgentActive,
-} from '../../store/agents.js';
+} from '../../domain/agents.js';
 import { accountRoutes } from './accounts.js';
 import { pathId, withMoney, withPhone } from './shape.js';
 

@@ -1,19 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { recordActivity } from '../../domain/staff.js';
+import { recordActivity } from '../../domain/activity.js';
 import { requireInStore, requireOfferInStore } from '../../domain/store_scope.js';
-import { catalogueOfStore } from '../../domain/store_views.js';
+import { catalogueOfStore } from '../../domain/console/catalogue.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff, requireOwner } from '../../http/staff_auth.js';
 import { Validator } from '../../http/validate.js';
 import {
   createOffer,
   createPackage,
-  createSite,
   setOfferActive,
-  setSiteLoginUrl,
   updatePackage,
-  updateStoreSettings,
-} from '../../store/catalog.js';
+} from '../../domain/catalogue.js';
+import { createSite, setSiteLoginUrl } from '../../domain/sites.js';
+import { updateStoreSettings } from '../../domain/stores.js';
 import { pathId, withMoney, withPhone } from './shape.js';
 
 function readPackage(body: unknown) {

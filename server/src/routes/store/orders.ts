@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OrderStatus } from '../../db/schema.js';
 import { confirmOrder, rejectOrder } from '../../domain/orders.js';
-import { recordActivity } from '../../domain/staff.js';
+import { recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
-import { orderOfStore, ordersHistory, ordersQueue } from '../../domain/store_views.js';
+import { orderOfStore, ordersHistory, ordersQueue } from '../../domain/console/orders.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff } from '../../http/staff_auth.js';
 import { QueryParams, Validator } from '../../http/validate.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { reportCsv, reportGroupings, salesReport } from '../../domain/store_reports.js';
-import { smsOutboxPage } from '../../domain/store_views.js';
+import { reportCsv, reportGroupings, salesReport } from '../../domain/console/reports.js';
+import { smsOutboxPage } from '../../domain/console/sms.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff } from '../../http/staff_auth.js';
 import { QueryParams } from '../../http/validate.js';

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { recordActivity } from '../../domain/activity.js';
 import {
   changeStaffPassword,
   endStaffSession,
-  recordActivity,
   signInStaff,
   staffOfSession,
   type StaffContext,

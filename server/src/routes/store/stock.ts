@@ -8,9 +8,9 @@ import {
 } from '../../domain/codes.js';
 import { DomainError } from '../../domain/errors.js';
 import { formatMinor } from '../../domain/money.js';
-import { recordActivity } from '../../domain/staff.js';
+import { recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
-import { openCredits, poolOfStore } from '../../domain/store_views.js';
+import { openCredits, poolOfStore } from '../../domain/console/stock.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff } from '../../http/staff_auth.js';
 import { Validator } from '../../http/validate.js';

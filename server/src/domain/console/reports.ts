@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/connection.js';
-import { dayAfter } from './store_views.js';
+import type { Db } from '../../db/connection.js';
+import { dayAfter } from './days.js';
 
 export const reportGroupings = ['day', 'agent', 'package'] as const;
 export type ReportGrouping = (typeof reportGroupings)[number];

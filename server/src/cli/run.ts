@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/connection.js';
 import { DomainError } from '../domain/errors.js';
-import { commands, UsageError, type Command } from './commands.js';
+import { UsageError, type Command, type Context } from './command.js';
+import { commands } from './commands/index.js';
 
 export interface Outcome {
   code: number;
@@ -54,7 +55,7 @@ export function helpFor(argv: readonly string[]): string | null {
 export async function runStoreCommand(
   db: Db,
   argv: readonly string[],
-  context: { demoPassword: string },
+  context: Context,
 ): Promise<Outcome> {
   const help = helpFor(argv);
   if (help !== null) return { code: 0, output: help };

@@ -1,13 +1,13 @@
 import type { Db } from '../db/connection.js';
 import type { Agent } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
-import { endAllSessions, replacePassword } from '../domain/accounts.js';
-import { Checks } from '../domain/checks.js';
-import { normalizeEmail } from '../domain/email.js';
-import { DomainError } from '../domain/errors.js';
-import { generatePassword, hashPassword, minPasswordLength } from '../domain/passwords.js';
-import { normalizePhone } from '../domain/phone.js';
-import { requireStore } from '../domain/stores.js';
+import { endAllSessions, replacePassword } from './accounts.js';
+import { Checks } from './checks.js';
+import { normalizeEmail } from './email.js';
+import { DomainError } from './errors.js';
+import { generatePassword, hashPassword, minPasswordLength } from './passwords.js';
+import { normalizePhone } from './phone.js';
+import { requireStore } from './stores.js';
 
 const emailUnavailable = 'This email address cannot be used for a new agent. Use another one.';
 

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  confirmSheet,
-  pickOption,
-  SheetHost,
-  showActions,
-  showAppSheet,
-  type PickerOption,
-  type PickerResult,
-} from './sheets';
-import { SecondaryButton } from './ui/secondary_button';
+import { showAppSheet } from './app_sheet';
+import { confirmSheet } from './confirm_sheet';
+import { pickOption, type PickerOption, type PickerResult } from './pick_option';
+import { SheetHost } from './sheet_host';
+import { showActions } from './show_actions';
+import { SecondaryButton } from '../ui/secondary_button';
 
 jest.useFakeTimers();
 

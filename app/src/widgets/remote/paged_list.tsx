@@ -2,10 +2,8 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useReducer,
   useRef,
-  useState,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -13,8 +11,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -24,110 +20,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Tone } from '../core/theme/app_colors';
-import { jakarta, useAccent } from '../core/theme/app_theme';
-import { listPadding } from '../core/theme/sizes';
-import { checkConnection, failureText } from '../core/utils/failure';
-import { asJson, JsonRead, type JsonMap } from '../core/utils/json';
-import { ErrorView } from './ui/error_view';
-import { ListSkeleton } from './ui/list_skeleton';
-import { useShown } from './use_shown';
+import { jakarta, useAccent } from '../../core/theme/app_theme';
+import { listPadding } from '../../core/theme/sizes';
+import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
+import { ErrorView } from '../ui/error_view';
+import { ListSkeleton } from '../ui/list_skeleton';
+import { useShown } from '../use_shown';
+import { failureMessage, useLatest, usePullToRefresh } from './remote_state';
 
 /** The next page is asked for once the list is scrolled this close to its end. */
 const nextPageReach = 400;
-
-/** What a failed load shows in place: the API's own sentence, or a generic one for anything else. */
-function failureMessage(error: unknown): string {
-  return failureText(error, checkConnection);
-}
-
-/** The latest props, so that callbacks kept across renders call the parent's current functions. */
-function useLatest<T>(value: T) {
-  const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
-  return latest;
-}
-
-/** Runs `action` behind a pull-to-refresh spinner that stays until the action has ended. */
-function usePullToRefresh(action: () => Promise<void>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useShown();
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await action();
-    if (mounted.current) setRefreshing(false);
-  }, [action, mounted]);
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[Tone.brand]}
-      tintColor={Tone.brand}
-    />
-  );
-}
-
-export interface RemoteViewHandle {
-  /** Loads again; completes when the load has ended, never with an error. */
-  reload: () => Promise<void>;
-}
-
-export interface RemoteViewProps {
-  load: () => Promise<unknown>;
-  builder: (data: JsonMap, reload: () => Promise<void>) => ReactNode;
-  /** Shown during the first load; the default list skeleton when absent. */
-  loading?: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  ref?: Ref<RemoteViewHandle>;
-}
-
-interface RemoteState {
-  data: JsonMap | null;
-  error: unknown;
-  loading: boolean;
-}
-
-/** One request's answer as a JSON map, with loading, failure, retry and pull-to-refresh. */
-export function RemoteView(props: RemoteViewProps) {
-  const latest = useLatest(props);
-  const mounted = useShown();
-  const [state, setState] = useState<RemoteState>({ data: null, error: null, loading: true });
-
-  const reload = useCallback(async () => {
-    // Data already on screen stays there during a reload; only a first load shows the placeholder.
-    setState((s) => (s.data ? s : { ...s, loading: true }));
-    try {
-      const data = asJson(await latest.current.load());
-      if (mounted.current) setState({ data, error: null, loading: false });
-    } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, error, loading: false }));
-    }
-  }, [latest, mounted]);
-
-  useImperativeHandle(props.ref, () => ({ reload }), [reload]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-  const refreshControl = usePullToRefresh(reload);
-
-  if (state.data === null) {
-    if (state.loading) return <>{props.loading ?? <ListSkeleton />}</>;
-    return <ErrorView message={failureMessage(state.error)} onRetry={() => void reload()} />;
-  }
-  return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={props.contentContainerStyle}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      keyboardShouldPersistTaps="handled"
-    >
-      {props.builder(state.data, reload)}
-    </ScrollView>
-  );
-}
 
 export interface PagedListHandle {
   /** Starts again from page 1; completes when that page has been handled. */

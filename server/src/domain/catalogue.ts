@@ -1,0 +1,134 @@
+import type { Db } from '../db/connection.js';
+import type { Offer, Package } from '../db/schema.js';
+import { nowIso } from '../db/time.js';
+import { Checks } from './checks.js';
+import { DomainError } from './errors.js';
+import { requireStore } from './stores.js';
+
+export interface NewPackage {
+  storeId: number;
+  name: string;
+  /** Minor units. */
+  costPrice: number;
+  retailPrice: number;
+  minQuantity?: number;
+  validityLabel?: string | null;
+  sortOrder?: number;
+}
+
+export interface NewOffer {
+  packageId: number;
+  minQuantity: number;
+  bonusQuantity: number;
+  repeats?: boolean;
+  summary?: string | null;
+  endsAt?: string | null;
+}
+
+function packageFields(c: Checks, input: Omit<NewPackage, 'storeId'>) {
+  const name = c.text('name', input.name, 'Package name');
+  c.integer('cost_price', input.costPrice, 'Cost price (in pesewas)', 0);
+  c.integer('retail_price', input.retailPrice, 'Retail price (in pesewas)', 0);
+  const minQuantity = input.minQuantity ?? 1;
+  c.integer('min_quantity', minQuantity, 'Minimum quantity', 1, 100_000);
+  return { name, minQuantity };
+}
+
+export async function createPackage(db: Db, input: NewPackage): Promise<Package> {
+  const c = new Checks();
+  const { name, minQuantity } = packageFields(c, input);
+  const sortOrder = input.sortOrder ?? 0;
+  c.integer('sort_order', sortOrder, 'Order', 0, 1_000_000);
+  c.done();
+  await requireStore(db, input.storeId);
+  return db.kysely
+    .insertInto('packages')
+    .values({
+      store_id: input.storeId,
+      name: name ?? '',
+      cost_price: input.costPrice,
+      retail_price: input.retailPrice,
+      min_quantity: minQuantity,
+      validity_label: c.optionalText(input.validityLabel),
+      sort_order: sortOrder,
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function requirePackage(db: Db, packageId: number): Promise<Package> {
+  const pkg = await db.kysely
+    .selectFrom('packages')
+    .selectAll()
+    .where('id', '=', packageId)
+    .executeTakeFirst();
+  if (!pkg) throw new DomainError(`There is no package with id ${packageId}.`, 'not_found');
+  return pkg;
+}
+
+export async function createOffer(db: Db, input: NewOffer): Promise<Offer> {
+  const c = new Checks();
+  c.integer('min_quantity', input.minQuantity, 'Minimum quantity', 1, 100_000);
+  c.integer('bonus_quantity', input.bonusQuantity, 'Bonus quantity', 1, 100_000);
+  let endsAt: string | null = null;
+  if (input.endsAt?.trim()) {
+    const date = new Date(input.endsAt.trim());
+    if (Number.isNaN(date.getTime())) c.add('ends_at', 'End date must be a date like 2026-12-31.');
+    else endsAt = date.toISOString();
+  }
+  c.done();
+  await requirePackage(db, input.packageId);
+  return db.kysely
+    .insertInto('offers')
+    .values({
+      package_id: input.packageId,
+      min_quantity: input.minQuantity,
+      bonus_quantity: input.bonusQuantity,
+      repeats: input.repeats ? 1 : 0,
+      summary: c.optionalText(input.summary),
+      ends_at: endsAt,
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export type PackageChange = Omit<NewPackage, 'storeId' | 'sortOrder'> & { active: boolean };
+
+/** New prices, minimum or validity of a package; orders already placed keep theirs. */
+export async function updatePackage(
+  db: Db,
+  packageId: number,
+  input: PackageChange,
+): Promise<Package> {
+  const c = new Checks();
+  const { name, minQuantity } = packageFields(c, input);
+  c.done();
+  await requirePackage(db, packageId);
+  return db.kysely
+    .updateTable('packages')
+    .set({
+      name: name ?? '',
+      cost_price: input.costPrice,
+      retail_price: input.retailPrice,
+      min_quantity: minQuantity,
+      validity_label: c.optionalText(input.validityLabel),
+      active: input.active ? 1 : 0,
+    })
+    .where('id', '=', packageId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Ends an offer now (or brings it back); agents stop seeing an ended one at once. */
+export async function setOfferActive(db: Db, offerId: number, active: boolean): Promise<Offer> {
+  const offer = await db.kysely
+    .updateTable('offers')
+    .set({ active: active ? 1 : 0 })
+    .where('id', '=', offerId)
+    .returningAll()
+    .executeTakeFirst();
+  if (!offer) throw new DomainError(`There is no offer with id ${offerId}.`, 'not_found');
+  return offer;
+}
