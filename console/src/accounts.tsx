@@ -11,7 +11,7 @@ export type AccountsBase = '/agents' | '/staff';
 /** What becomes of a given password, said as it really is for each kind of account. */
 const afterwards: Record<AccountsBase, string> = {
   '/agents': "It keeps working until the agent changes it in the app's Profile.",
-  '/staff': 'The first time it signs in, the console asks for a password of their own.',
+  '/staff': 'At the first sign-in with it, the console asks for a password of their own.',
 };
 
 /** A one-time password, shown once, until the staff member has passed it on. */

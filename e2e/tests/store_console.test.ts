@@ -159,12 +159,18 @@ for (const [size, device] of [
         await dialog.getByLabel('Email').fill(seeded.email);
         await dialog.getByRole('button', { name: 'Create agent' }).click();
         await failure(page)
-          .filter({ hasText: 'This email address cannot be used for a new agent. Use another one.' })
+          .filter({
+            hasText: 'This email address cannot be used for a new agent. Use another one.',
+          })
           .waitFor();
         await dialog.getByLabel('Email').fill('yaw@accranet.test');
         await dialog.getByRole('button', { name: 'Create agent' }).click();
         const password = (await page.getByTestId('one-time-password').innerText()).trim();
         assert.match(password, /^[A-Za-z0-9]{12}$/);
+        await page
+          .getByRole('dialog')
+          .getByText("It keeps working until the agent changes it in the app's Profile.")
+          .waitFor();
         await screenshot(page, `console-agents-password-${size}`);
         await button(page, 'I have given it').click();
         await page.getByRole('table', { name: 'Agents' }).getByText('yaw@accranet.test').waitFor();
@@ -238,7 +244,7 @@ for (const [size, device] of [
           ['Stock', 'Weekly 5GB'],
           ['Catalogue', 'Madina Market Wi-Fi'],
           ['Reports', 'Total: 1 codes'],
-          ['Releases', 'No release published yet.'],
+          ['Releases', 'Releases of the app are published by its provider.'],
           ['Activity', 'No changes recorded yet.'],
           ['Orders', seeded.order.reference],
         ];

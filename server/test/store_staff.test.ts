@@ -10,7 +10,7 @@ import {
   staffSignIn,
   type ConsoleSession,
 } from './console_helpers.js';
-import { createTestApp, seedStore, type Seeded, type TestApp } from './helpers.js';
+import { call, createTestApp, seedStore, signIn, type Seeded, type TestApp } from './helpers.js';
 
 const disabledSentence = 'Your staff account has been disabled. Ask the store owner to enable it.';
 
@@ -254,6 +254,61 @@ describe('store command line: staff', () => {
     const password = /One-time password: (\S+)/.exec(reset.output)?.[1] ?? '';
     const fresh = await staffSignIn(t.app, ama.email, password);
     assert.equal((await consoleCall(t.app, 'GET', 'session', { session: fresh })).status, 200);
+  });
+
+  test('only the command line grants the provider role, on a new or an existing member', async () => {
+    const publish = (session: ConsoleSession, code: number) =>
+      consoleCall(t.app, 'POST', 'releases', {
+        session,
+        body: { version_code: code, version_name: `3.${code}`, apk_url: 'https://x.example/a.apk' },
+      });
+    const created = await store(t, [
+      'create-staff',
+      '--store',
+      String(s.store.id),
+      '--email',
+      `prov.${process.pid}@example.com`,
+      '--role',
+      'staff',
+      '--provider',
+    ]);
+    assert.equal(created.code, 0, created.output);
+    assert.match(created.output, /It publishes the app's releases/);
+    const given = /One-time password: (\S+)/.exec(created.output)?.[1] ?? '';
+    const provider = await staffSignIn(t.app, `prov.${process.pid}@example.com`, given);
+    await consoleCall(t.app, 'PUT', 'account/password', {
+      session: provider,
+      body: {
+        current_password: given,
+        password: 'provider-own-1',
+        password_confirmation: 'provider-own-1',
+      },
+    });
+    assert.equal((await publish(provider, 70)).status, 200);
+
+    const ama = await member(t, s.store.id);
+    assert.equal((await publish(ama.session, 71)).status, 403);
+    const granted = await store(t, ['set-staff-provider', '--staff', String(ama.id)]);
+    assert.equal(granted.code, 0, granted.output);
+    assert.equal((await publish(ama.session, 71)).status, 200);
+    assert.match(
+      (await store(t, ['list-staff', '--store', String(s.store.id)])).output,
+      new RegExp(`${ama.id}\tstaff provider\tactive`),
+    );
+    await store(t, ['set-staff-provider', '--staff', String(ama.id), '--off']);
+    assert.equal((await publish(ama.session, 72)).status, 403);
+  });
+
+  test('reset-agent-password gives the agent a new password and signs him out', async () => {
+    const before = await signIn(t.app, s.agent.email, s.password);
+    const reset = await store(t, ['reset-agent-password', '--agent', String(s.agent.id)]);
+    assert.equal(reset.code, 0, reset.output);
+    assert.match(reset.output, /until the agent changes it in the app's Profile/);
+    assert.equal((await call(t.app, 'GET', 'me', { token: before })).status, 401);
+    const password = /One-time password: (\S+)/.exec(reset.output)?.[1] ?? '';
+    await signIn(t.app, s.agent.email, password);
+    const unknown = await store(t, ['reset-agent-password', '--agent', '987654']);
+    assert.equal(unknown.code, 1);
   });
 
   test('bad or unknown ids are refused with a sentence', async () => {
