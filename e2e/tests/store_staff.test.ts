@@ -95,7 +95,8 @@ for (const [size, device] of [
           await esi.getByLabel('New password', { exact: true }).fill('esi-own-secret-1');
           await esi.getByLabel('New password again', { exact: true }).fill('esi-own-secret-1');
           await esi.getByRole('button', { name: 'Change password', exact: true }).click();
-          await esi.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
+          // Back on the page where her session ended.
+          await esi.getByRole('heading', { name: 'Agents', exact: true }).waitFor();
         } finally {
           await member.close();
         }

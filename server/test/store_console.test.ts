@@ -334,6 +334,22 @@ describe('store console: another store', () => {
   });
   after(() => t.close());
 
+  test("an agent's e-mail stays unique without telling which store has it", async () => {
+    const owner = await staffOf(t.app, t.db, mine.store.id);
+    const create = (session: ConsoleSession, email: string) =>
+      consoleCall(t.app, 'POST', 'agents', { session, body: { name: 'Yaw', email } });
+    const mineAgain = await create(owner, mine.agent.email);
+    const theirs = await create(rival, mine.agent.email.toUpperCase());
+    for (const answer of [mineAgain, theirs]) {
+      assert.equal(answer.status, 409);
+      assert.equal(
+        answer.body.message,
+        'This email address cannot be used for a new agent. Use another one.',
+      );
+    }
+    assert.deepEqual(theirs.body, mineAgain.body);
+  });
+
   test('staff of another store get 404 on every id of this store, and nothing changes', async () => {
     await addCodesToPool(t.db, {
       storeId: mine.store.id,
@@ -463,6 +479,23 @@ describe('store console: reports', () => {
     });
     assert.equal(bad.status, 422);
   });
+
+  test('the SMS outbox shows the customer number in its international form', async () => {
+    await t.db.kysely
+      .insertInto('sms_outbox')
+      .values({
+        store_id: s.store.id,
+        agent_id: s.agent.id,
+        recipient: '233241234567',
+        body: 'Your code',
+        driver: 'log',
+        status: 'logged',
+      })
+      .execute();
+    const outbox = await consoleCall(t.app, 'GET', 'sms', { session: owner });
+    const [message] = outbox.body.data?.messages as { recipient: string }[];
+    assert.equal(message.recipient, '+233241234567');
+  });
 });
 
 describe('store console: the page', () => {
@@ -489,5 +522,60 @@ describe('store console: the page', () => {
     const api = await t.app.inject({ url: '/api/store/v1/nothing' });
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().success, false);
+  });
+});
+
+describe('store console: settings', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  test('a field left out keeps its value; null clears what may be cleared', async () => {
+    const s = await seedStore(t.db, { store: { paymentNote: 'Pay before noon.' } });
+    const owner = await staffOf(t.app, t.db, s.store.id);
+    const put = (body: object) => consoleCall(t.app, 'PUT', 'settings', { session: owner, body });
+    const stored = () =>
+      t.db.kysely
+        .selectFrom('stores')
+        .select(['name', 'merchant_number', 'merchant_name', 'payment_note', 'sms_enabled'])
+        .where('id', '=', s.store.id)
+        .executeTakeFirstOrThrow();
+
+    const renamed = await put({ name: 'Madina Wi-Fi' });
+    assert.equal(renamed.status, 200, renamed.body.message);
+    assert.deepEqual(await stored(), {
+      name: 'Madina Wi-Fi',
+      merchant_number: '233241234567',
+      merchant_name: 'Test Store Ltd',
+      payment_note: 'Pay before noon.',
+      sms_enabled: 1,
+    });
+    assert.equal((await put({})).status, 200);
+    assert.equal((await put({ sms_enabled: false })).status, 200);
+    assert.equal((await stored()).merchant_number, '233241234567');
+
+    const cleared = await put({ merchant_number: null, payment_note: '' });
+    assert.equal(cleared.status, 200, cleared.body.message);
+    assert.deepEqual(await stored(), {
+      name: 'Madina Wi-Fi',
+      merchant_number: null,
+      merchant_name: 'Test Store Ltd',
+      payment_note: null,
+      sms_enabled: 0,
+    });
+
+    for (const [body, field] of [
+      [{ name: null }, 'name'],
+      [{ name: '  ' }, 'name'],
+      [{ sms_enabled: null }, 'sms_enabled'],
+      [{ merchant_number: '12' }, 'merchant_number'],
+    ] as const) {
+      const refused = await put(body);
+      assert.equal(refused.status, 422, JSON.stringify(body));
+      assert.ok(refused.body.errors?.[field], field);
+    }
+    assert.equal((await stored()).name, 'Madina Wi-Fi');
   });
 });

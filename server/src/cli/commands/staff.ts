@@ -7,7 +7,7 @@ import {
 } from '../../domain/staff.js';
 import { command, flag, id, text } from '../command.js';
 
-const providerNote = (provider: number) => (provider ? ' It publishes the app\'s releases.' : '');
+const providerNote = (provider: number) => (provider ? " It publishes the app's releases." : '');
 
 export const staffCommands = {
   'create-staff': command({

@@ -4,7 +4,7 @@ import { smsOutboxPage } from '../../domain/console/sms.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff } from '../../http/staff_auth.js';
 import { QueryParams } from '../../http/validate.js';
-import { withMoney } from './shape.js';
+import { withMoney, withPhone } from './shape.js';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const weekAgo = () => new Date(Date.now() - 6 * 86_400_000).toISOString().slice(0, 10);
@@ -58,6 +58,6 @@ export const storeReportsRoutes: FastifyPluginAsync = async (app) => {
     const q = new QueryParams(request.query);
     const { page } = q.check({ page: q.page() });
     const { rows, meta } = await smsOutboxPage(app.db, currentStaff(request).storeId, page);
-    return success({ messages: rows, meta });
+    return success({ messages: rows.map((row) => withPhone(row, 'recipient')), meta });
   });
 };
