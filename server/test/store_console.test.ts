@@ -243,15 +243,37 @@ describe('store console: orders, agents and stock', () => {
       (answer.body.data?.packages as { id: number; free: number }[]).find((p) => p.id === pkg)
         ?.free;
     assert.equal(pool(await consoleCall(t.app, 'GET', 'stock', { session: owner })), pool(before));
+    // Old Mac line ends read the same.
     const done = await consoleCall(t.app, 'POST', 'stock/import', {
       session: owner,
-      body: { package_id: pkg, csv },
+      body: { package_id: pkg, csv: csv.replaceAll('\n', '\r') },
     });
     assert.equal(done.body.data?.added, 3);
+    assert.equal(done.body.data?.left_out, 3);
+    assert.equal(done.body.message, '3 new codes are in the pool. 3 rows were left out.');
+    assert.deepEqual(done.body.data?.problems, [
+      'line 5: NEW-0001 appears earlier in the file.',
+      'line 6: "bad code!" is not a code (4 to 64 letters, digits or dashes).',
+      'KNOWN-0001 is already in the store.',
+    ]);
     assert.equal(
       pool(await consoleCall(t.app, 'GET', 'stock', { session: owner })),
       (pool(before) ?? 0) + 3,
     );
+  });
+
+  test('a file over 8 MB is refused with its size in the sentence, whether or not it reaches the parser', async () => {
+    const pkg = s.packages[1].id;
+    for (const size of [8 * 1024 * 1024 + 1, 17 * 1024 * 1024]) {
+      for (const path of ['stock/import/preview', 'stock/import']) {
+        const answer = await consoleCall(t.app, 'POST', path, {
+          session: owner,
+          body: { package_id: pkg, csv: 'A'.repeat(size) },
+        });
+        assert.ok([413, 422].includes(answer.status), `${path} ${size}: ${answer.status}`);
+        assert.match(String(answer.body.message), /^The file is larger than 8 MB\./);
+      }
+    }
   });
 
   test('a credit batch is given from the pool and paid off; every change is in the activity log', async () => {
