@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -31,9 +32,14 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { react, 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
+    settings: { react: { version: 'detect' } },
     rules: {
+      ...react.configs.flat.recommended.rules,
+      ...react.configs.flat['jsx-runtime'].rules,
+      // TypeScript checks the props.
+      'react/prop-types': 'off',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
@@ -59,7 +65,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'app/src/screens/screen_test_support.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -68,6 +74,39 @@ export default tseslint.config(
             {
               group: ['**/routes', './routes'],
               message: 'Open pages through screens/destinations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The server's layers point one way: routes and http call the domain, the domain calls db.
+    files: ['server/src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/**', '**/routes/**'],
+              message: 'The domain imports no http or route module; routes call the domain.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/domain/**', '**/http/**', '**/routes/**'],
+              message: 'The database layer imports no domain, http or route module.',
             },
           ],
         },

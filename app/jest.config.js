@@ -7,6 +7,8 @@ module.exports = {
   // A cold run (fresh clone, empty transform cache, busy machine) spends seconds compiling before a
   // file's first test renders; 5 s is too tight for that, and no test here is about speed.
   testTimeout: 30000,
+  // The server's sources, which the contract check reads, name their imports with ".js".
+  moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg))',

@@ -36,10 +36,17 @@ const webBuildIsStale = () =>
     'app.json',
     'metro.config.js',
     'package.json',
+    '../scripts/finish_web_build.mjs',
   ]);
 const consoleRoot = join(root, 'console');
 const consoleBuildIsStale = () =>
-  isStale(consoleRoot, ['src', 'index.html', 'vite.config.ts', 'package.json']);
+  isStale(consoleRoot, [
+    'src',
+    'index.html',
+    'vite.config.ts',
+    'package.json',
+    '../scripts/finish_web_build.mjs',
+  ]);
 
 // WEB_DIR set means the web build is looked after elsewhere (or not wanted: "none").
 if (process.env.WEB_DIR === undefined && webBuildIsStale()) {

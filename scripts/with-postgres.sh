@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command against a throw-away PostgreSQL cluster: initdb in a temp dir, start it on a
 # free loopback port as the postgres user, export DATABASE_URL, run "$@", stop and delete the
-# cluster on exit whatever happens.
+# cluster on exit whatever happens. PG_CTL runs pg_ctl on that cluster (as the right user), for
+# tests that stop or restart the database under a running server: "$PG_CTL" -m fast -w restart
 #   bash scripts/with-postgres.sh npm run test:pg
 set -euo pipefail
 
@@ -51,5 +52,13 @@ started=1
 run_as_postgres "$bindir/createdb" -h 127.0.0.1 -p "$port" -U postgres lumora
 
 export DATABASE_URL="postgres://postgres@127.0.0.1:$port/lumora"
+# restart and start keep the port and settings from the first start (postmaster.opts).
+cat >"$workdir/pg_ctl" <<EOF
+#!/usr/bin/env bash
+cmd=("$bindir/pg_ctl" -D "$datadir" -l "$workdir/server.log" "\$@")
+if [ "\$(id -u)" -eq 0 ]; then exec runuser -u postgres -- "\${cmd[@]}"; else exec "\${cmd[@]}"; fi
+EOF
+chmod 755 "$workdir/pg_ctl"
+export PG_CTL="$workdir/pg_ctl"
 echo "PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') on 127.0.0.1:$port" >&2
 "$@"

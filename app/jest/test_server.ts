@@ -10,10 +10,14 @@ export interface SeenRequest {
 
 export type Handler = (req: SeenRequest, res: ServerResponse) => void;
 
+/** Sees each answer as it is written: its request, status and body. */
+export type AnswerWatcher = (req: SeenRequest, status: number, body: string) => void;
+
 /** A real HTTP server on 127.0.0.1 whose answer each test sets; it records what it received. */
 export class TestServer {
   readonly seen: SeenRequest[] = [];
   handler: Handler = (_req, res) => res.end();
+  watcher: AnswerWatcher | null = null;
   private server: Server | null = null;
   private port = 0;
 
@@ -25,11 +29,23 @@ export class TestServer {
       req.on('end', () => {
         const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
         this.seen.push(seen);
+        this.watch(seen, res);
         this.handler(seen, res);
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  private watch(seen: SeenRequest, res: ServerResponse): void {
+    const { watcher } = this;
+    if (!watcher) return;
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      const [chunk] = args;
+      if (typeof chunk === 'string') watcher(seen, res.statusCode, chunk);
+      return end(...args);
+    }) as ServerResponse['end'];
   }
 
   async stop(): Promise<void> {

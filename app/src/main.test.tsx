@@ -6,7 +6,7 @@ import { StorageService } from './core/storage/storage_service';
 import { UpdateService } from './core/update/update_service';
 import { Toast } from './core/utils/toast';
 import { LumoraAgentApp } from './main';
-import { SessionProvider } from './providers/session_provider';
+import { Session } from './providers/session_provider';
 import { pageSplashShownAt } from './screens/page_splash';
 import * as nav from './widgets/nav';
 
@@ -30,7 +30,7 @@ async function storeSession() {
 }
 
 /** Starts the app and lets `ms` of its clock pass. */
-async function start(session = new SessionProvider()) {
+async function start(session = new Session()) {
   await render(<LumoraAgentApp session={session} />);
   return session;
 }

@@ -16,7 +16,7 @@ import { appFontsReady } from './core/theme/fonts';
 import { UpdateService } from './core/update/update_service';
 import { Toast } from './core/utils/toast';
 import { ToastHost } from './widgets/toast_host';
-import { SessionProvider, SessionScope, type ThemeMode } from './providers/session_provider';
+import { Session, SessionProvider, type ThemeMode } from './providers/session_provider';
 import { installRoutes } from './screens/app_routes';
 import { goToSignIn } from './screens/destinations';
 import { routes } from './screens/routes';
@@ -46,7 +46,7 @@ const startMetrics: Metrics | null =
 
 /** The entry point: the one session for the life of the process, then the root. */
 export default function Main() {
-  const [session] = useState(() => new SessionProvider());
+  const [session] = useState(() => new Session());
   useEffect(lockPortrait, []);
   return <LumoraAgentApp session={session} />;
 }
@@ -59,7 +59,7 @@ function lockPortrait() {
 }
 
 /** The root: theme, fonts, the page stack and the layers above it. */
-export function LumoraAgentApp({ session }: { session: SessionProvider }) {
+export function LumoraAgentApp({ session }: { session: Session }) {
   const fontsIn = useFontsIn();
   useSessionExpiry(session);
   useForegroundUpdateCheck();
@@ -74,7 +74,7 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <SessionScope session={session}>
+        <SessionProvider session={session}>
           <ThemeProvider scheme={scheme} palette={palette}>
             <StatusBar style={theme.statusBar} />
             <NavigationContainer
@@ -95,7 +95,7 @@ export function LumoraAgentApp({ session }: { session: SessionProvider }) {
             <UpdateDialogHost />
             <ToastHost />
           </ThemeProvider>
-        </SessionScope>
+        </SessionProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -123,7 +123,7 @@ function useFontsIn(): boolean {
  * Installs the API client's session-expiry hook: the first 401 while somebody is signed in signs
  * out, toasts and returns to sign-in; the others arriving meanwhile change nothing.
  */
-function useSessionExpiry(session: SessionProvider) {
+function useSessionExpiry(session: Session) {
   useEffect(() => {
     let expiring = false;
     let shown = true;

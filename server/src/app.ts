@@ -4,6 +4,8 @@ import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { IdempotencyKeys } from './domain/idempotency.js';
 import { AnswerCache } from './http/answer_cache.js';
+import { serveApiDocument } from './http/api_document.js';
+import { answerSerializer } from './http/answer_serializer.js';
 import { requireAgent } from './http/auth.js';
 import { failure } from './http/envelope.js';
 import {
@@ -15,7 +17,8 @@ import {
 } from './http/errors.js';
 import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
-import { RoutesTable } from './http/routes_table.js';
+import { requestCheck } from './http/request_check.js';
+import { RoutesTable, type RegisteredRoute } from './http/routes_table.js';
 import { apiHeaders, pageHeaders, securityHeaders } from './http/security_headers.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
@@ -35,6 +38,8 @@ declare module 'fastify' {
     sms: SmsSender;
     /** Agents' read answers, kept while their data version stands. */
     answers: AnswerCache;
+    /** The routes of both APIs, as registered. */
+    apiRoutes: () => readonly RegisteredRoute[];
     /** The keys of actions that change money or stock, and the answers they gave. */
     idempotency: IdempotencyKeys;
   }
@@ -47,6 +52,8 @@ export interface AppDeps {
   sms?: SmsSender;
   /** Where logs go, as JSON lines; else standard output, readable when it is a terminal. */
   logStream?: { write(line: string): void };
+  /** Fail any answer that departs from its route's declaration (the tests do). */
+  checkAnswers?: boolean;
   /** Milliseconds since the epoch; tests move it to age idempotency keys. */
   clock?: () => number;
 }
@@ -74,6 +81,7 @@ export async function buildApp({
   config,
   sms,
   logStream,
+  checkAnswers = false,
   clock,
 }: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
@@ -142,13 +150,21 @@ export async function buildApp({
   });
 
   installErrorHandling(app);
+  // Requests are read and answers written by each route's declaration.
+  app.setValidatorCompiler(requestCheck);
+  app.setSerializerCompiler(answerSerializer(checkAnswers));
   const table = new RoutesTable(apiPrefix);
   table.watch(app);
   const storeTable = new RoutesTable(storeApiPrefix);
   storeTable.watch(app);
+  app.decorate('apiRoutes', () => [...table.registered, ...storeTable.registered]);
 
   await app.register(
     async (api) => {
+      await serveApiDocument(api, {
+        title: 'Agent API',
+        description: "The agents' app's API: selling, stock, orders and prices.",
+      });
       for (const plugin of publicRoutes) await api.register(plugin);
       await api.register(async (guarded) => {
         guarded.addHook('onRequest', requireAgent);

@@ -6,9 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { openDb, type Db } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
+import { runFileCommand } from '../src/cli/run.js';
 import { BackupError, backupSqlite, restoreSqlite } from '../src/ops/backup.js';
 import { giveStock } from './agent_stock.js';
-import { seedStore, testingOnPostgres, type Seeded } from './helpers.js';
+import { seedStore, testConfig, testingOnPostgres, type Seeded } from './helpers.js';
 import { startServer, stopServer, type ServerProcess } from './server_process.js';
 
 const folder = (name: string) => mkdtempSync(join(tmpdir(), `lumora-${name}-`));
@@ -203,5 +204,50 @@ describe('backup and restore of the embedded database', { skip: testingOnPostgre
         await held.close();
       }
     });
+  });
+
+  test('the store commands: one file, named from where the operator stands', async () => {
+    const live = dir('cli-live');
+    await seededDatabase(live, 3);
+    const here = dir('cli-here');
+    const config = testConfig({ DATA_DIR: live });
+    const saved = process.env.INIT_CWD;
+    process.env.INIT_CWD = here;
+    try {
+      const cases: [string[], number, RegExp][] = [
+        [['backup'], 2, /Name one file/],
+        [['backup', 'a.sqlite', 'b.sqlite'], 2, /Name one file/],
+        [['backup', '--fast', 'a.sqlite'], 2, /Unknown option/],
+        [['backup', '--help'], 0, /Usage: npm run store -- backup FILE/],
+        [
+          ['backup', 'copy.sqlite'],
+          0,
+          /Backed up to .*copy\.sqlite: .* 0 sales, integrity checked/,
+        ],
+        [['backup', 'copy.sqlite'], 1, /already exists/],
+        [['backup', 'copy.sqlite', '--force'], 0, /Backed up/],
+      ];
+      for (const [argv, code, output] of cases) {
+        const outcome = await runFileCommand(config, argv);
+        assert.equal(outcome.code, code, argv.join(' '));
+        assert.match(outcome.output, output, argv.join(' '));
+      }
+      assert.deepEqual(readdirSync(here), ['copy.sqlite']);
+
+      const elsewhere = testConfig({ DATA_DIR: dir('cli-new') });
+      const restored = await runFileCommand(elsewhere, ['restore', 'copy.sqlite']);
+      assert.equal(restored.code, 0);
+      assert.match(restored.output, /no database before/);
+
+      const onPostgres = testConfig({ DATABASE_URL: 'postgres://db.example/lumora' });
+      for (const name of ['backup', 'restore']) {
+        const refused = await runFileCommand(onPostgres, [name, 'copy.sqlite']);
+        assert.equal(refused.code, 1);
+        assert.match(refused.output, /pg_dump.*pg_restore/);
+      }
+    } finally {
+      if (saved === undefined) delete process.env.INIT_CWD;
+      else process.env.INIT_CWD = saved;
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { apiPrefix, buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDb, type Db } from '../src/db/connection.js';
+import { openDb, type Db, type QueryWatcher } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import type { Agent, Package, Site, Store } from '../src/db/schema.js';
 import type { SmsSender } from '../src/sms/sender.js';
@@ -36,8 +36,11 @@ async function adminQuery(url: string, statement: string): Promise<void> {
   }
 }
 
-/** A fresh, migrated database: a new SQLite file in a temp dir, or a new PostgreSQL database. */
-export async function createTestDb(): Promise<TestDb> {
+/**
+ * A fresh, migrated database: a new SQLite file in a temp dir, or a new PostgreSQL database.
+ * `watch` sees every statement sent.
+ */
+export async function createTestDb(watch?: QueryWatcher): Promise<TestDb> {
   if (testingOnPostgres) {
     const url = process.env.DATABASE_URL;
     if (!url) throw new Error('TEST_DATABASE=pg needs DATABASE_URL.');
@@ -47,7 +50,7 @@ export async function createTestDb(): Promise<TestDb> {
     await adminQuery(url, `CREATE DATABASE ${name}`);
     const target = new URL(url);
     target.pathname = `/${name}`;
-    const db = openDb({ kind: 'postgres', url: target.toString() });
+    const db = openDb({ kind: 'postgres', url: target.toString() }, watch);
     await migrate(db);
     return {
       db,
@@ -62,7 +65,7 @@ export async function createTestDb(): Promise<TestDb> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
   // The name the server gives its file, so a server process given DATA_DIR opens this one.
   const file = join(dir, 'lumora.sqlite');
-  const db = openDb({ kind: 'sqlite', file });
+  const db = openDb({ kind: 'sqlite', file }, watch);
   await migrate(db);
   return {
     db,
@@ -85,10 +88,15 @@ export interface TestApp extends TestDb {
 
 /** The app on a fresh database, for `inject`; close it in `after`/`afterEach`. */
 export async function createTestApp(
-  options: { sms?: SmsSender; env?: Record<string, string> } = {},
+  options: { sms?: SmsSender; env?: Record<string, string>; watch?: QueryWatcher } = {},
 ): Promise<TestApp> {
-  const testDb = await createTestDb();
-  const app = await buildApp({ db: testDb.db, config: testConfig(options.env), sms: options.sms });
+  const testDb = await createTestDb(options.watch);
+  const app = await buildApp({
+    db: testDb.db,
+    config: testConfig(options.env),
+    sms: options.sms,
+    checkAnswers: true,
+  });
   await app.ready();
   return {
     ...testDb,

@@ -6,6 +6,8 @@ const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 export interface ServerProcess {
   child: ChildProcess;
   url: string;
+  /** What it has printed so far, standard output and error together. */
+  output(): string;
 }
 
 /** A server process on the given settings; resolves with its address once it listens. */
@@ -24,13 +26,17 @@ export function startServer(settings: Record<string, string>): Promise<ServerPro
         CONSOLE_DIR: 'none',
         ...settings,
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let printed = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      process.stderr.write(chunk);
+    });
     child.stdout?.on('data', (chunk: Buffer) => {
       printed += chunk.toString();
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(printed);
-      if (match) resolve({ child, url: match[1] });
+      if (match) resolve({ child, url: match[1], output: () => printed });
     });
     child.on('exit', (code) => reject(new Error(`The server exited with ${code}: ${printed}`)));
   });

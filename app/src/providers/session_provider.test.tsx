@@ -6,13 +6,13 @@ import { TestServer } from '../../jest/test_server';
 import { waitFor } from '../../jest/wait_for';
 import { ApiClient, ApiException } from '../core/network/api_client';
 import { StorageService } from '../core/storage/storage_service';
-import { SessionProvider, SessionScope, useSession } from './session_provider';
+import { Session, SessionProvider, useSession } from './session_provider';
 
 const server = new TestServer();
 let secure: MemoryStore;
 let prefs: MemoryStore;
 let storage: StorageService;
-let session: SessionProvider;
+let session: Session;
 let notified: number;
 
 beforeAll(() => server.start());
@@ -22,7 +22,7 @@ beforeEach(() => {
   secure = new MemoryStore();
   prefs = new MemoryStore();
   storage = new StorageService(secure, prefs);
-  session = new SessionProvider({
+  session = new Session({
     api: new ApiClient({ storage, baseUrl: () => server.baseUrl }),
     storage,
   });
@@ -141,7 +141,7 @@ describe('login', () => {
 
 describe('logout', () => {
   it('clears the session even when the server cannot be reached', async () => {
-    const offline = new SessionProvider({
+    const offline = new Session({
       api: new ApiClient({ storage, baseUrl: () => 'http://127.0.0.1:1/api/agent/v1' }),
       storage,
     });
@@ -257,9 +257,9 @@ describe('useSession', () => {
 
   it('re-renders its readers when the session notifies', async () => {
     await render(
-      <SessionScope session={session}>
+      <SessionProvider session={session}>
         <Greeting />
-      </SessionScope>,
+      </SessionProvider>,
     );
     expect(screen.getByText('signed out')).toBeTruthy();
     await act(async () => session.updateAgent(agent));

@@ -31,7 +31,7 @@ export interface SessionDeps {
  * Who is signed in and how the app looks. Signed in exactly while it holds an agent record;
  * listeners hear of every change.
  */
-export class SessionProvider {
+export class Session {
   private record: JsonMap | null = null;
   private mode: ThemeMode = 'system';
   private readonly listeners = new Set<() => void>();
@@ -180,23 +180,17 @@ export function deviceName(): string {
   return platform ? `${appName} · ${platform}` : appName;
 }
 
-const SessionContext = createContext<SessionProvider | null>(null);
+const SessionContext = createContext<Session | null>(null);
 
 /** Makes the one session reachable from every screen below it. */
-export function SessionScope({
-  session,
-  children,
-}: {
-  session: SessionProvider;
-  children: ReactNode;
-}) {
+export function SessionProvider({ session, children }: { session: Session; children: ReactNode }) {
   return createElement(SessionContext.Provider, { value: session }, children);
 }
 
 /** The session; the calling component re-renders whenever the session notifies. */
-export function useSession(): SessionProvider {
+export function useSession(): Session {
   const session = useContext(SessionContext);
-  if (!session) throw new Error('useSession is only available inside a SessionScope.');
+  if (!session) throw new Error('useSession is only available inside a SessionProvider.');
   useSyncExternalStore(session.subscribe, session.getRevision);
   return session;
 }

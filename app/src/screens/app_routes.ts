@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-
-export type TabLabel = 'Home' | 'Sell' | 'Stock' | 'Orders' | 'More';
+import type { TabLabel } from '../widgets/main_shell_handle';
 
 /** The pages opened above the shell; each entry builds a fresh page when called. */
 export interface PageTable {

@@ -1,6 +1,6 @@
 import { ConfigError, loadConfig } from '../config.js';
 import { openConfiguredDb } from '../db/open.js';
-import { helpFor, runStoreCommand } from './run.js';
+import { helpFor, isFileCommand, runFileCommand, runStoreCommand } from './run.js';
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
@@ -10,6 +10,11 @@ async function main(): Promise<number> {
     return 0;
   }
   const config = loadConfig();
+  if (isFileCommand(argv)) {
+    const { code, output } = await runFileCommand(config, argv);
+    (code === 0 ? console.log : console.error)(output);
+    return code;
+  }
   const db = await openConfiguredDb(config);
   try {
     const { code, output } = await runStoreCommand(db, argv, {

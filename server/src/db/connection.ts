@@ -19,6 +19,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema.js';
+import { DatabaseUnavailableError, isDatabaseUnavailable } from './unavailable.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -139,7 +140,15 @@ function namingStatements(pool: pg.Pool, perConnection = 200): PostgresPool {
   const wrap = (client: pg.PoolClient): PostgresPoolClient => {
     const names = new Map<string, string>();
     let prepared = 0;
-    const query = async (text: string, values: readonly unknown[]) => {
+    // pg emits 'error' on a connection that dies (backend terminated, server restarted); the pool
+    // listens only while the connection is idle, and an unheard 'error' ends the process. While
+    // it is checked out, its statements fail, the request is answered, and the pool drops it on
+    // release (pg marks it unusable).
+    let lost = false;
+    client.on('error', () => {
+      lost = true;
+    });
+    const run = async (text: string, values: readonly unknown[]) => {
       let name = names.get(text);
       if (name === undefined && prepared < perConnection && repeatable(text, values)) {
         prepared += 1;
@@ -156,6 +165,13 @@ function namingStatements(pool: pg.Pool, perConnection = 200): PostgresPool {
         throw err;
       }
     };
+    const query = async (text: string, values: readonly unknown[]) => {
+      try {
+        return await run(text, values);
+      } catch (err) {
+        throw lost || isDatabaseUnavailable(err) ? new DatabaseUnavailableError(err) : err;
+      }
+    };
     return {
       // Kysely sends its statements as text and values; no cursor is configured, so it never
       // passes one.
@@ -165,7 +181,12 @@ function namingStatements(pool: pg.Pool, perConnection = 200): PostgresPool {
   };
   return {
     connect: async () => {
-      const client = await pool.connect();
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (err) {
+        throw new DatabaseUnavailableError(err);
+      }
       const known = wrapped.get(client);
       if (known) return known;
       const fresh = wrap(client);
@@ -181,6 +202,10 @@ function openPostgres(url: string, searchPath?: string, watch?: QueryWatcher): D
     connectionString: url,
     types,
     max: 10,
+    // A server that does not answer, or a pool whose ten connections stay busy, fails the
+    // request in seconds (503) rather than holding it for as long as the client waits.
+    connectionTimeoutMillis: 5000,
+    keepAlive: true,
     ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
   });
   // An idle connection the server closes (restart, administrator) is dropped and replaced on

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /**
  * Column conventions, the same on SQLite and PostgreSQL:
@@ -211,6 +211,16 @@ export interface AgentStockTable {
   sales: ColumnType<number, number | undefined, number>;
 }
 
+/** An agent's sales in one quarter hour (UTC), "starts" as "2026-12-31T18:45". */
+export interface AgentSaleQuartersTable {
+  agent_id: number;
+  starts: string;
+  sales: ColumnType<number, number | undefined, number>;
+  sold: ColumnType<number, number | undefined, number>;
+  revenue: ColumnType<number, number | undefined, number>;
+  cost: ColumnType<number, number | undefined, number>;
+}
+
 export interface SmsOutboxTable {
   id: Id;
   store_id: number;
@@ -309,6 +319,7 @@ export interface Tables {
   sales: SalesTable;
   agent_prices: AgentPricesTable;
   agent_stock: AgentStockTable;
+  agent_sale_quarters: AgentSaleQuartersTable;
   sms_outbox: SmsOutboxTable;
   app_releases: AppReleasesTable;
   staff: StaffTable;
@@ -330,5 +341,3 @@ export type OrderItem = Selectable<OrderItemsTable>;
 export type Sale = Selectable<SalesTable>;
 export type AppRelease = Selectable<AppReleasesTable>;
 export type Staff = Selectable<StaffTable>;
-export type NewVoucher = Insertable<VouchersTable>;
-export type OrderUpdate = Updateable<OrdersTable>;

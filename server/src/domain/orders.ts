@@ -1,3 +1,4 @@
+import { orderStates, type OrderState } from '../contract/agent.js';
 import type { Db } from '../db/connection.js';
 import type { Order, OrderStatus } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
@@ -8,9 +9,7 @@ export const openStatuses: readonly OrderStatus[] = ['pending_payment', 'payment
 
 export const isOpen = (status: OrderStatus) => openStatuses.includes(status);
 
-/** The agent's order filters: what he still has to pay, what waits on the store, and the ends. */
-export const orderStates = ['to_pay', 'waiting', 'done', 'closed', 'all'] as const;
-export type OrderState = (typeof orderStates)[number];
+export { orderStates, type OrderState } from '../contract/agent.js';
 
 export const statusesOf: Record<Exclude<OrderState, 'all'>, readonly OrderStatus[]> = {
   to_pay: ['pending_payment'],

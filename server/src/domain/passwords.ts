@@ -52,4 +52,4 @@ export function generatePassword(length = 12): string {
   return out.length === length ? out : generatePassword(length);
 }
 
-export const minPasswordLength = 8;
+export { minPasswordLength } from './password_rule.js';

@@ -74,9 +74,11 @@ async function keptSaleTotals(db: Db, agentId: number) {
     .executeTakeFirstOrThrow();
 }
 
-/** Revenue, cost and codes sold over the sales that match a search, summed from those rows. */
-export function summedSaleTotals(db: Db, agentId: number, search: string) {
-  return salesMatching(db, agentId, search).select((eb) => [
+type Matching = ReturnType<typeof salesMatching>;
+
+/** Revenue, cost, codes and sales summed over the rows of `sales`. */
+function summed(sales: Matching) {
+  return sales.select((eb) => [
     eb.fn.coalesce(eb.fn.sum<number>('sales.total_amount'), eb.lit(0)).as('revenue'),
     eb.fn.coalesce(eb.fn.sum<number>('sales.total_cost'), eb.lit(0)).as('cost'),
     eb.fn.coalesce(eb.fn.sum<number>('sales.quantity'), eb.lit(0)).as('sold'),
@@ -84,17 +86,31 @@ export function summedSaleTotals(db: Db, agentId: number, search: string) {
   ]);
 }
 
-/** Revenue, cost and codes sold over the agent's sales that match `search` ('' for all). */
-export async function saleTotals(db: Db, agentId: number, search = ''): Promise<SaleFigures> {
-  const row = await (search === ''
-    ? keptSaleTotals(db, agentId)
-    : summedSaleTotals(db, agentId, search).executeTakeFirstOrThrow());
+/** Revenue, cost and codes sold over the sales that match a search, summed from those rows. */
+export function summedSaleTotals(db: Db, agentId: number, search: string) {
+  return summed(salesMatching(db, agentId, search));
+}
+
+function figuresOf(row: {
+  revenue: unknown;
+  cost: unknown;
+  sold: unknown;
+  sales: unknown;
+}): SaleFigures {
   return {
     revenue: Number(row.revenue),
     cost: Number(row.cost),
     sold: Number(row.sold),
     sales: Number(row.sales),
   };
+}
+
+/** Revenue, cost and codes sold over the agent's sales that match `search` ('' for all). */
+export async function saleTotals(db: Db, agentId: number, search = ''): Promise<SaleFigures> {
+  const row = await (search === ''
+    ? keptSaleTotals(db, agentId)
+    : summedSaleTotals(db, agentId, search).executeTakeFirstOrThrow());
+  return figuresOf(row);
 }
 
 interface Pageable<QB> {
@@ -127,6 +143,11 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
           .where('sales.agent_id', '=', agentId)
           .$call(newestFirst(page))
       : salesMatching(db, agentId, search).select('sales.id').$call(newestFirst(page));
+  return rowsOf(db, ids);
+}
+
+/** The list's rows of the sales whose ids `ids` selects, newest first. */
+function rowsOf(db: Db, ids: ReturnType<Matching['select']>) {
   return db.kysely
     .selectFrom(ids.as('page'))
     .innerJoin('sales', 'sales.id', 'page.id')
@@ -159,6 +180,29 @@ export async function salesPage(db: Db, agentId: number, search: string, page: n
     saleTotals(db, agentId, search),
   ]);
   return { rows, totals };
+}
+
+/**
+ * One page of the agent's sales matching `search` within one local day (`from` up to, not
+ * including, `to`), with the totals of all of them: a day's sales are few, so they are summed.
+ */
+export async function salesOfDayPage(
+  db: Db,
+  agentId: number,
+  search: string,
+  day: { from: string; to: string },
+  page: number,
+) {
+  for (const term of [search, phoneTerm(search) ?? '']) await weighSearchTerm(db, term);
+  const ofDay = () =>
+    salesMatching(db, agentId, search)
+      .where('sales.sold_at', '>=', day.from)
+      .where('sales.sold_at', '<', day.to);
+  const [rows, totals] = await Promise.all([
+    rowsOf(db, ofDay().select('sales.id').$call(newestFirst(page))).execute(),
+    summed(ofDay()).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, totals: figuresOf(totals) };
 }
 
 /** One of the agent's sales with its codes, or null when he made none of that batch. */

@@ -1,11 +1,11 @@
+import type { StockState } from '../contract/agent.js';
 import type { Db } from '../db/connection.js';
 import { packageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
 import { containsIndexed } from './search.js';
 import { weighSearchTerm } from './text_index.js';
 
-export type StockState = 'available' | 'sold' | 'all';
-export const stockStates: readonly StockState[] = ['available', 'sold', 'all'];
+export { stockStates, type StockState } from '../contract/agent.js';
 
 export interface StockQuery {
   page: number;

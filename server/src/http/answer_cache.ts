@@ -23,9 +23,14 @@ export class AnswerCache {
   }
 
   /** The kept answer to `key` for this agent, else builds, keeps and returns a new one. */
-  async json(agent: AgentContext, key: string, build: () => Promise<object>): Promise<string> {
+  async json(
+    agent: AgentContext,
+    key: string,
+    build: () => Promise<object>,
+    serialize: (answer: object) => string = JSON.stringify,
+  ): Promise<string> {
     // Kept by nobody: what every read costs right after a write.
-    if (this.#size === 0) return JSON.stringify(await build());
+    if (this.#size === 0) return serialize(await build());
     const id = `${agent.id} ${key}`;
     const kept = this.#kept.get(id);
     if (kept && kept.version === agent.dataVersion) {
@@ -34,7 +39,7 @@ export class AnswerCache {
       this.#kept.set(id, kept);
       return kept.json;
     }
-    const json = JSON.stringify(await build());
+    const json = serialize(await build());
     // A request that read an older version and finished later keeps nothing over a newer answer.
     const newer = this.#kept.get(id);
     if (newer && newer.version > agent.dataVersion) return json;
@@ -44,14 +49,14 @@ export class AnswerCache {
     return json;
   }
 
-  /** Answers the request with the kept or newly built answer to `key`. */
+  /** Answers the request with the kept or newly built answer to `key`, written by its declaration. */
   async reply(
     reply: FastifyReply,
     agent: AgentContext,
     key: string,
     build: () => Promise<object>,
   ): Promise<FastifyReply> {
-    const json = await this.json(agent, key, build);
+    const json = await this.json(agent, key, build, (answer) => String(reply.serialize(answer)));
     return reply.type('application/json; charset=utf-8').send(json);
   }
 }

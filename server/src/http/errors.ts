@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { DomainError, type DomainErrorKind, type FieldErrors } from '../domain/errors.js';
 import { failure } from './envelope.js';
 
@@ -22,6 +23,12 @@ export const statusMessages = {
   500: 'Something went wrong on our side. Please try again.',
   503: 'The server is restarting. Please try again in a moment.',
 } as const;
+
+/** While the database is out of reach: the request was fine, and worth sending again. */
+export const busyMessage = 'The service is busy. Please try again in a moment.';
+
+/** Seconds a client is asked to wait before sending a request refused with 503 again. */
+export const retryAfterSeconds = 2;
 
 type KnownStatus = keyof typeof statusMessages;
 
@@ -80,6 +87,7 @@ function answerFor(error: unknown): Answer {
   if (error instanceof DomainError) {
     return { status: domainStatus[error.kind], message: error.message, errors: error.errors };
   }
+  if (isDatabaseUnavailable(error)) return { status: 503, message: busyMessage };
   const fastifyError = error as Partial<FastifyError>;
   const status = fastifyError.statusCode ?? 500;
   if (status >= 500) return { status: 500, message: statusMessages[500] };
@@ -89,7 +97,12 @@ function answerFor(error: unknown): Answer {
 
 export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const answer = answerFor(error);
-  if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+  if (answer.status === 503) {
+    request.log.warn({ err: error }, 'database unavailable');
+    reply.header('retry-after', retryAfterSeconds);
+  } else if (answer.status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+  }
   return reply.code(answer.status).send(failure(answer.message, answer.errors));
 }
 
@@ -124,6 +137,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
   app.addHook('onRequest', (_request, reply, done) => {
     if (!closing) return done();
-    reply.code(503).header('connection', 'close').send(failure(statusMessages[503]));
+    reply
+      .code(503)
+      .header('connection', 'close')
+      .header('retry-after', retryAfterSeconds)
+      .send(failure(statusMessages[503]));
   });
 }

@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchema } from 'fastify';
+
+/** A route as registered: its method, full path and declaration. */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
 
 /**
  * Remembers the API's paths and their methods, so that a known path asked with another
@@ -6,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
  */
 export class RoutesTable {
   readonly #routes: { pattern: RegExp; methods: Set<string> }[] = [];
+  readonly #registered: RegisteredRoute[] = [];
 
   constructor(private readonly prefix: string) {}
 
@@ -13,11 +21,20 @@ export class RoutesTable {
     app.addHook('onRoute', (route) => {
       if (!route.url.startsWith(this.prefix)) return;
       const methods = Array.isArray(route.method) ? route.method : [route.method];
+      for (const method of methods) {
+        if (method !== 'HEAD')
+          this.#registered.push({ method, url: route.url, schema: route.schema });
+      }
       const source = route.url
         .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
         .replace(/:[A-Za-z0-9_]+/g, '[^/]+');
       this.#routes.push({ pattern: new RegExp(`^${source}/?$`), methods: new Set(methods) });
     });
+  }
+
+  /** Every route registered under the prefix, HEAD aside. */
+  get registered(): readonly RegisteredRoute[] {
+    return this.#registered;
   }
 
   /** Whether the path is under this API's prefix. */

@@ -5,6 +5,7 @@ import { toMinor } from '../domain/money.js';
 import { pageNumber } from '../domain/paging.js';
 import { normalizePhone } from '../domain/phone.js';
 import { searchTerm } from '../domain/search.js';
+import { isTimeZone } from '../domain/sale_days.js';
 
 interface FieldRule {
   /** How the field is named in messages, starting with a capital ("Quantity"). */
@@ -247,6 +248,17 @@ export class QueryParams extends Fields {
       new Date(`${raw}T00:00:00Z`).toISOString().startsWith(raw);
     if (!valid) {
       this.fail(field, `${rule.label} must be a date like 2026-12-31.`);
+      return refused;
+    }
+    return reading(raw);
+  }
+
+  /** An IANA time zone ("Africa/Accra"), UTC when absent or empty. */
+  timeZone(field: string): Reading<string> {
+    const raw = this.raw(field);
+    if (raw === undefined || raw === '') return reading('UTC');
+    if (typeof raw !== 'string' || !isTimeZone(raw)) {
+      this.fail(field, 'The time zone must be one like Africa/Accra.');
       return refused;
     }
     return reading(raw);

@@ -4,7 +4,8 @@ import { LoginThrottle } from '../domain/sign_in_throttle.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { throttledSignIn } from '../http/throttled_sign_in.js';
-import { Validator } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 export const loginMessages = {
   wrong: 'These details do not match an account. Check your email and password.',
@@ -13,17 +14,13 @@ export const loginMessages = {
 } as const;
 
 /** POST auth/login: public. */
-export const loginRoutes: FastifyPluginAsync = async (app) => {
+export const loginRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
   const throttle = new LoginThrottle(app.db, 'agent');
 
-  app.post('/auth/login', async (request, reply) => {
-    const v = new Validator(request.body);
-    const credentials = v.check({
-      email: v.email('email', { label: 'Email', required: true }),
-      password: v.secret('password', { message: 'Enter your password.' }),
-      deviceName: v.text('device_name', { label: 'Device name', max: 120 }),
-    });
-
+  app.post('/auth/login', { schema: agentApi['POST /auth/login'] }, async (request, reply) => {
+    const { email, password, device_name: deviceName } = request.body;
+    const credentials = { email, password, deviceName };
     const attempt = { email: credentials.email, address: request.ip };
     const outcome = await throttledSignIn(throttle, attempt, reply, loginMessages, () =>
       signIn(app.db, credentials),
@@ -33,8 +30,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** POST auth/logout: revokes the token the request carries. */
-export const logoutRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/auth/logout', async (request) => {
+export const logoutRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.post('/auth/logout', { schema: agentApi['POST /auth/logout'] }, async (request) => {
     await signOut(app.db, currentAgent(request).tokenId);
     return success({}, 'You have been signed out.');
   });

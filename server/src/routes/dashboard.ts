@@ -4,11 +4,17 @@ import { dashboardData } from '../domain/dashboard.js';
 import { saleFiguresJson, stockSaleFigures } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
 import { dialablePhone } from '../domain/phone.js';
+import { localDay, saleDays } from '../domain/sale_days.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
-async function dashboard(db: Db, agentId: number) {
-  const { agent, stock, debt, openOrders, sales, allocations } = await dashboardData(db, agentId);
+async function dashboard(db: Db, agentId: number, timeZone: string) {
+  const [{ agent, stock, debt, openOrders, sales, allocations }, days] = await Promise.all([
+    dashboardData(db, agentId),
+    saleDays(db, agentId, timeZone),
+  ]);
   const { currency } = agent;
   const inStock = stock.filter((p) => p.available > 0);
   return success({
@@ -21,6 +27,11 @@ async function dashboard(db: Db, agentId: number) {
     outstanding: fromMinor(debt.outstanding),
     unpaid_allocations: debt.unpaid_allocations,
     open_orders: openOrders,
+    this_week: {
+      profit: fromMinor(days.thisWeek.profit),
+      last_week_profit: fromMinor(days.lastWeek.profit),
+      change_percent: days.changePercent,
+    },
     stock_by_package: inStock.map((p) => ({
       package_id: p.package_id,
       package_name: p.package_name,
@@ -42,9 +53,13 @@ async function dashboard(db: Db, agentId: number) {
   });
 }
 
-export const dashboardRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/dashboard', async (request, reply) => {
+export const dashboardRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/dashboard', { schema: agentApi['GET /dashboard'] }, async (request, reply) => {
     const agent = currentAgent(request);
-    return app.answers.reply(reply, agent, 'dashboard', () => dashboard(app.db, agent.id));
+    const { tz: timeZone } = request.query;
+    // The week's figure moves at the zone's midnight without any write: the day is in the key.
+    const key = `dashboard ${timeZone} ${localDay(new Date(), timeZone)}`;
+    return app.answers.reply(reply, agent, key, () => dashboard(app.db, agent.id, timeZone));
   });
 };

@@ -13,7 +13,7 @@ import {
   reportPayment,
 } from '../domain/agent_orders.js';
 import { fromMinor } from '../domain/money.js';
-import { isOpen, orderStates } from '../domain/orders.js';
+import { isOpen } from '../domain/orders.js';
 import { pageMeta } from '../domain/paging.js';
 import { dialablePhone, localPhone } from '../domain/phone.js';
 import { requireStore } from '../domain/stores.js';
@@ -21,7 +21,8 @@ import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { actOnce } from '../http/idempotency.js';
 import { notFound } from '../http/errors.js';
-import { QueryParams, Validator } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 const statusLabels: Record<Order['status'], string> = {
   pending_payment: 'Awaiting payment',
@@ -75,7 +76,8 @@ function orderId(raw: string): number {
   return id;
 }
 
-export const ordersRoutes: FastifyPluginAsync = async (app) => {
+export const ordersRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
   const { db } = app;
 
   async function agentOrder(from: Db, agentId: number, id: number): Promise<Order> {
@@ -92,7 +94,7 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return orderJson(order, items, store);
   }
 
-  app.get('/orders/new', async (request) => {
+  app.get('/orders/new', { schema: agentApi['GET /orders/new'] }, async (request) => {
     const agent = currentAgent(request);
     const [store, packages, openOrders] = await Promise.all([
       requireStore(db, agent.storeId),
@@ -120,11 +122,11 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/orders', async (request, reply) => {
+  app.post('/orders', { schema: agentApi['POST /orders'] }, async (request, reply) => {
     const agent = currentAgent(request);
     const store = await requireStore(db, agent.storeId);
     // The lines are read and priced together against the store's catalogue.
-    const lines = new Validator(request.body).raw('lines');
+    const { lines } = request.body;
     const done = await actOnce(
       request,
       reply,
@@ -139,16 +141,9 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return done?.body ?? reply;
   });
 
-  app.get('/orders', async (request) => {
+  app.get('/orders', { schema: agentApi['GET /orders'] }, async (request) => {
     const agent = currentAgent(request);
-    const q = new QueryParams(request.query);
-    const { page, state } = q.check({
-      page: q.page(),
-      state: q.choice('state', orderStates, {
-        fallback: 'all',
-        message: 'Choose to pay, waiting, done, closed or all.',
-      }),
-    });
+    const { page, state } = request.query;
     const [{ orders, items, counts, total }, store] = await Promise.all([
       agentOrdersPage(db, agent.id, page, state),
       requireStore(db, agent.storeId),
@@ -160,44 +155,50 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
+  app.get('/orders/:id', { schema: agentApi['GET /orders/:id'] }, async (request) => {
     const agent = currentAgent(request);
     const order = await agentOrder(db, agent.id, orderId(request.params.id));
     return success({ order: await answer(db, order, agent) });
   });
 
-  app.post<{ Params: { id: string } }>('/orders/:id/paid', async (request, reply) => {
-    const agent = currentAgent(request);
-    const order = await agentOrder(db, agent.id, orderId(request.params.id));
-    const v = new Validator(request.body);
-    const payment = v.check({
-      payerNumber: v.phone('payer_number', { label: 'The number you paid from', required: true }),
-      txnId: v.text('payment_txn_id', { label: 'The transaction ID', max: 64 }),
-    });
-    const done = await actOnce(
-      request,
-      reply,
-      'orders.paid',
-      async (tx) => answer(tx, await reportPayment(tx, order, payment), agent),
-      (paid) =>
-        success(
-          { order: paid },
-          'Your store has been notified. Your codes arrive once they confirm the payment.',
-        ),
-    );
-    return done?.body ?? reply;
-  });
+  app.post(
+    '/orders/:id/paid',
+    { schema: agentApi['POST /orders/:id/paid'] },
+    async (request, reply) => {
+      const agent = currentAgent(request);
+      const order = await agentOrder(db, agent.id, orderId(request.params.id));
+      const { payer_number: payerNumber, payment_txn_id: txnId } = request.body;
+      const payment = { payerNumber, txnId };
+      const done = await actOnce(
+        request,
+        reply,
+        'orders.paid',
+        async (tx) => answer(tx, await reportPayment(tx, order, payment), agent),
+        (paid) =>
+          success(
+            { order: paid },
+            'Your store has been notified. Your codes arrive once they confirm the payment.',
+          ),
+      );
+      return done?.body ?? reply;
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request, reply) => {
-    const agent = currentAgent(request);
-    const order = await agentOrder(db, agent.id, orderId(request.params.id));
-    const done = await actOnce(
-      request,
-      reply,
-      'orders.cancel',
-      async (tx) => answer(tx, await cancelOrder(tx, order), agent),
-      (cancelled) => success({ order: cancelled }, `Order ${order.reference} has been cancelled.`),
-    );
-    return done?.body ?? reply;
-  });
+  app.post(
+    '/orders/:id/cancel',
+    { schema: agentApi['POST /orders/:id/cancel'] },
+    async (request, reply) => {
+      const agent = currentAgent(request);
+      const order = await agentOrder(db, agent.id, orderId(request.params.id));
+      const done = await actOnce(
+        request,
+        reply,
+        'orders.cancel',
+        async (tx) => answer(tx, await cancelOrder(tx, order), agent),
+        (cancelled) =>
+          success({ order: cancelled }, `Order ${order.reference} has been cancelled.`),
+      );
+      return done?.body ?? reply;
+    },
+  );
 };

@@ -6,7 +6,8 @@ import { fromMinor, toMinor } from '../domain/money.js';
 import { setOwnPrices } from '../domain/prices.js';
 import { currentAgent, type AgentContext } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { Validator } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 async function priceRows(db: Db, agent: AgentContext) {
   const packages = await packageStock(db, agent.id);
@@ -21,9 +22,10 @@ async function priceRows(db: Db, agent: AgentContext) {
 }
 
 /** Each entry of "prices": the new price in minor units, or null to sell at retail again. */
-function readPrices(body: unknown, allowed: ReadonlySet<number>): Map<number, number | null> {
-  const v = new Validator(body);
-  const { prices } = v.check({ prices: v.object('prices', { label: 'Prices', required: true }) });
+function readPrices(
+  prices: Record<string, unknown>,
+  allowed: ReadonlySet<number>,
+): Map<number, number | null> {
   const errors: FieldErrors = {};
   const wanted = new Map<number, number | null>();
   for (const [key, value] of Object.entries(prices)) {
@@ -43,15 +45,16 @@ function readPrices(body: unknown, allowed: ReadonlySet<number>): Map<number, nu
   return wanted;
 }
 
-export const pricesRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/prices', async (request) => {
+export const pricesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/prices', { schema: agentApi['GET /prices'] }, async (request) => {
     return success({ rows: await priceRows(app.db, currentAgent(request)) });
   });
 
-  app.put('/prices', async (request) => {
+  app.put('/prices', { schema: agentApi['PUT /prices'] }, async (request) => {
     const agent = currentAgent(request);
     const held = await packageStock(app.db, agent.id);
-    const wanted = readPrices(request.body, new Set(held.map((p) => p.package_id)));
+    const wanted = readPrices(request.body.prices, new Set(held.map((p) => p.package_id)));
     await setOwnPrices(app.db, agent.id, wanted);
     return success(
       { rows: await priceRows(app.db, agent) },

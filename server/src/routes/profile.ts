@@ -2,27 +2,27 @@ import type { FastifyPluginAsync } from 'fastify';
 import { changePassword, updateProfile } from '../domain/profile.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { readPasswordChange } from '../http/password_change.js';
-import { Validator } from '../http/validate.js';
+import { invalidFields } from '../domain/errors.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
-export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.put('/me/profile', async (request) => {
+export const profileRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.put('/me/profile', { schema: agentApi['PUT /me/profile'] }, async (request) => {
     const agent = currentAgent(request);
-    const v = new Validator(request.body);
-    const change = v.check({
-      name: v.text('name', { label: 'Name', required: true, max: 120 }),
-      email: v.email('email', { label: 'Email', required: true }),
-      phone: v.phone('phone', { label: 'Phone' }),
-    });
     return success(
-      { agent: await updateProfile(app.db, agent.id, change) },
+      { agent: await updateProfile(app.db, agent.id, request.body) },
       'Your details have been updated.',
     );
   });
 
-  app.put('/me/password', async (request) => {
+  app.put('/me/password', { schema: agentApi['PUT /me/password'] }, async (request) => {
     const agent = currentAgent(request);
-    const passwords = readPasswordChange(request.body);
+    const { current_password: current, password: next, password_confirmation } = request.body;
+    if (password_confirmation !== next) {
+      throw invalidFields({ password: ['The new password and its confirmation do not match.'] });
+    }
+    const passwords = { current, next };
     await changePassword(app.db, { agentId: agent.id, tokenId: agent.tokenId }, passwords);
     return success({}, 'Password updated. Your other devices have been signed out.');
   });

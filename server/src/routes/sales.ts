@@ -4,20 +4,26 @@ import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
 import { pageMeta } from '../domain/paging.js';
 import { dialablePhone } from '../domain/phone.js';
-import { saleDetail, salesPage } from '../domain/sales.js';
+import { dayBounds, saleDays } from '../domain/sale_days.js';
+import { saleDetail, salesOfDayPage, salesPage } from '../domain/sales.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { pathText, QueryParams } from '../http/validate.js';
+import { pathText } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 const saleNotFound = 'This sale was not found.';
 
-export const salesRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sales', async (request) => {
+export const salesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/sales', { schema: agentApi['GET /sales'] }, async (request) => {
     const agent = currentAgent(request);
-    const q = new QueryParams(request.query);
-    const { page, search } = q.check({ page: q.page(), search: q.search('search') });
-    const { rows, totals } = await salesPage(app.db, agent.id, search, page);
+    const { page, search, day, tz: timeZone } = request.query;
+    const { rows, totals } =
+      day === null
+        ? await salesPage(app.db, agent.id, search, page)
+        : await salesOfDayPage(app.db, agent.id, search, dayBounds(day, timeZone), page);
     return success({
       items: rows.map((s) => ({
         batch: s.batch,
@@ -36,7 +42,34 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get<{ Params: { batch: string } }>('/sales/:batch', async (request) => {
+  app.get('/sales/days', { schema: agentApi['GET /sales/days'] }, async (request) => {
+    const agent = currentAgent(request);
+    const { tz: timeZone } = request.query;
+    const { days, thisWeek, lastWeek, changePercent } = await saleDays(app.db, agent.id, timeZone);
+    const week = (w: typeof thisWeek) => ({
+      from: w.from,
+      to: w.to,
+      profit: fromMinor(w.profit),
+      sold: w.sold,
+    });
+    return success({
+      currency: agent.currency,
+      time_zone: timeZone,
+      days: days.map((d) => ({
+        date: d.date,
+        sales: d.sales,
+        sold: d.sold,
+        revenue: fromMinor(d.revenue),
+        cost: fromMinor(d.cost),
+        profit: fromMinor(d.revenue - d.cost),
+      })),
+      this_week: week(thisWeek),
+      last_week: week(lastWeek),
+      change_percent: changePercent,
+    });
+  });
+
+  app.get('/sales/:batch', { schema: agentApi['GET /sales/:batch'] }, async (request) => {
     const agent = currentAgent(request);
     const batch = pathText(request.params.batch);
     const [sale, loginTemplate] = await Promise.all([

@@ -6,10 +6,12 @@ import { sellablePackages, sellOneCode, textCustomer, type SoldCode } from '../d
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { actOnce } from '../http/idempotency.js';
-import { Validator } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
-export const sellRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sell', async (request) => {
+export const sellRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/sell', { schema: agentApi['GET /sell'] }, async (request) => {
     const agent = currentAgent(request);
     const packages = await sellablePackages(app.db, agent.id);
     return success({
@@ -25,13 +27,9 @@ export const sellRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/sell', async (request, reply) => {
+  app.post('/sell', { schema: agentApi['POST /sell'] }, async (request, reply) => {
     const agent = currentAgent(request);
-    const v = new Validator(request.body);
-    const { packageId, phone } = v.check({
-      packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
-      phone: v.phone('customer_phone', { label: 'Customer phone' }),
-    });
+    const { package_id: packageId, customer_phone: phone } = request.body;
     // Read before the sale: once a code is sold, only the answer carrying it may follow.
     const loginTemplate = await siteLoginTemplate(app.db, agent.siteId);
     const soldAnswer = (sold: SoldCode, sms: boolean | null) =>

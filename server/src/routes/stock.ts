@@ -4,23 +4,11 @@ import { packageStock } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
 import { pageMeta } from '../domain/paging.js';
 import { dialablePhone } from '../domain/phone.js';
-import { stockPage, stockStates, type StockQuery } from '../domain/stock.js';
+import { stockPage, type StockQuery } from '../domain/stock.js';
 import { currentAgent, type AgentContext } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { QueryParams } from '../http/validate.js';
-
-function readStockQuery(query: unknown): StockQuery {
-  const q = new QueryParams(query);
-  return q.check({
-    page: q.page(),
-    state: q.choice('state', stockStates, {
-      fallback: 'available',
-      message: 'Choose in stock, sold or all.',
-    }),
-    search: q.search('search'),
-    packageId: q.id('package_id', { message: 'Choose a package from the list.' }),
-  });
-}
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 async function stockAnswer(db: Db, agent: AgentContext, q: StockQuery) {
   const { items, counts, choices } = await stockPage(db, agent.id, q);
@@ -48,8 +36,9 @@ async function stockAnswer(db: Db, agent: AgentContext, q: StockQuery) {
   });
 }
 
-export const stockRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/stock/summary', async (request) => {
+export const stockRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/stock/summary', { schema: agentApi['GET /stock/summary'] }, async (request) => {
     const agent = currentAgent(request);
     const packages = await packageStock(app.db, agent.id);
     const rows = packages.map((p) => ({
@@ -78,9 +67,10 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get('/stock', async (request, reply) => {
+  app.get('/stock', { schema: agentApi['GET /stock'] }, async (request, reply) => {
     const agent = currentAgent(request);
-    const q = readStockQuery(request.query);
+    const { package_id: packageId, ...rest } = request.query;
+    const q: StockQuery = { ...rest, packageId };
     return app.answers.reply(reply, agent, `stock ${JSON.stringify(q)}`, () =>
       stockAnswer(app.db, agent, q),
     );

@@ -1,16 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { newestReleaseFor } from '../domain/releases.js';
 import { success } from '../http/envelope.js';
-import { Validator } from '../http/validate.js';
+import { agentApi } from '../contract/agent.js';
+import type { ContractTypes } from '../contract/schema.js';
 
 /** POST check-update: public, so an app that is signed out, or whose token lapsed, still updates. */
-export const updateRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/check-update', async (request) => {
-    const v = new Validator(request.body);
-    const { versionCode } = v.check({
-      versionCode: v.integer('version_code', { label: 'Version code', required: true, min: 0 }),
-    });
-    const offer = await newestReleaseFor(app.db, versionCode);
+export const updateRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.post('/check-update', { schema: agentApi['POST /check-update'] }, async (request) => {
+    const offer = await newestReleaseFor(app.db, request.body.version_code);
     if (!offer) return success({ update_available: false });
     return success({
       update_available: true,

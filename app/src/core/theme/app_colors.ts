@@ -97,8 +97,6 @@ export const Tone = {
   brand: '#2646E4',
 } as const;
 
-export type ToneName = keyof typeof Tone;
-
 /** A linear gradient in the shape expo-linear-gradient takes. */
 export interface Gradient {
   readonly colors: readonly [string, string, ...string[]];

@@ -29,11 +29,10 @@ describe('AppPalette.lerp', () => {
 });
 
 describe('theme hooks', () => {
-  const wrapperFor =
-    (scheme: ColorScheme) =>
-    ({ children }: { children: ReactNode }) => (
-      <ThemeProvider scheme={scheme}>{children}</ThemeProvider>
-    );
+  const wrapperFor = (scheme: ColorScheme) =>
+    function Themed({ children }: { children: ReactNode }) {
+      return <ThemeProvider scheme={scheme}>{children}</ThemeProvider>;
+    };
 
   it.each([
     ['light', AppPalette.light, false],

@@ -35,14 +35,6 @@ export interface AppThemeData {
   readonly statusBar: 'light' | 'dark';
   /** For the navigation container. */
   readonly navigation: NavigationTheme;
-  /** Stack screen options for the app bar: flat, background-coloured, title at the start. */
-  readonly appBar: {
-    readonly headerStyle: { backgroundColor: string };
-    readonly headerShadowVisible: false;
-    readonly headerTintColor: string;
-    readonly headerTitleAlign: 'left';
-    readonly headerTitleStyle: TextStyle;
-  };
 }
 
 function navigationFont(weight: JakartaWeight) {
@@ -72,13 +64,6 @@ function buildTheme(dark: boolean, palette: AppPalette): AppThemeData {
         bold: navigationFont(700),
         heavy: navigationFont(800),
       },
-    },
-    appBar: {
-      headerStyle: { backgroundColor: palette.bg },
-      headerShadowVisible: false,
-      headerTintColor: palette.text,
-      headerTitleAlign: 'left',
-      headerTitleStyle: jakarta(palette.text, { size: 18, weight: 700 }),
     },
   };
 }

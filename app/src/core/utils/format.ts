@@ -107,6 +107,12 @@ export const Fmt = {
     return 'Good afternoon';
   },
 
+  /** A change in whole percent, signed ("+12%", "−8%", "0%"); nothing to compare gives null. */
+  change(percent: number | null): string | null {
+    if (percent === null) return null;
+    return `${percent > 0 ? '+' : percent < 0 ? '−' : ''}${int().format(Math.abs(percent))}%`;
+  },
+
   initials(name: string): string {
     const pieces = name.trim().split(/\s+/).filter(Boolean);
     if (pieces.length === 0) return '?';

@@ -9,7 +9,7 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { LoginScreen } from './login_screen';
 
 const server = startTestApi();

@@ -4,13 +4,14 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import {
+  allowUndeclaredAnswers,
   answerPaths,
   renderPage,
   requestsTo,
   signedIn,
   startTestApi,
   standardAgent,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { MainShell } from '../shell/main_shell';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -178,6 +179,7 @@ describe('stock received', () => {
     ['credit', 'On credit', Tone.info],
     ['unpaid', 'On credit', Tone.neutral],
   ])('a delivery %s shows "%s"', async (status, label, tone) => {
+    if (status === 'unpaid') allowUndeclaredAnswers();
     await showDashboard({
       ...healthy,
       recent_allocations: [{ ...delivery, payment_status: status, created_at: '2026-03-04' }],
@@ -197,6 +199,22 @@ describe('stock received', () => {
     });
     expect(screen.getByText('Gift · 4 Mar 2026')).toBeOnTheScreen();
     expect(screen.getByText('Gift')).toHaveStyle({ color: Tone.violet });
+  });
+});
+
+describe('this week', () => {
+  it('shows the week against the last and leads to the days on My sales', async () => {
+    await showDashboard({
+      ...healthy,
+      this_week: { profit: 16.5, last_week_profit: 22, change_percent: -25 },
+    });
+    expect(screen.getByText('GHS 16.50')).toBeOnTheScreen();
+    expect(screen.getByText('−25%')).toHaveStyle({ color: Tone.danger });
+    expect(screen.getByText('Last week GHS 22.00')).toBeOnTheScreen();
+    // The phone's zone goes with the request, so the server's week is the agent's.
+    expect(requestsTo(server, 'dashboard')[0].url).toMatch(/[?&]tz=/);
+    await fireEvent.press(screen.getByText('Your days →'));
+    expect(await screen.findByText('My sales')).toBeOnTheScreen();
   });
 });
 

@@ -6,6 +6,7 @@ import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/format';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
+import { timeZoneQuery } from '../../core/utils/time_zone';
 import { useSession } from '../../providers/session_provider';
 import { Divided } from '../../widgets/list_row';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
@@ -17,10 +18,11 @@ import { SectionTitle } from '../../widgets/ui/section_title';
 import { StatGrid } from '../../widgets/ui/stat_grid';
 import { StatTile } from '../../widgets/ui/stat_tile';
 import { open } from '../destinations';
-import { useMainShell } from '../shell/main_shell';
+import { useMainShell } from '../../widgets/main_shell_handle';
 import { Hero, HeroPlaceholder } from './dashboard_hero';
 import { DashboardNotices } from './dashboard_notices';
 import { QuickActions } from './quick_actions';
+import { WeekFigure } from './week_figure';
 import { AllocationRow, SaleRow, StockRow } from '../../widgets/record_rows';
 
 /** The agent's home: profit, what needs doing, and shortcuts to every place he acts. */
@@ -30,7 +32,7 @@ export function DashboardScreen() {
   const pal = usePalette();
 
   const load = useCallback(async () => {
-    const data = asJson(await ApiClient.instance.get('dashboard'));
+    const data = asJson(await ApiClient.instance.get('dashboard', timeZoneQuery()));
     // The greeting, store and avatar follow the freshest record.
     session.updateAgent(JsonRead.m(data, 'agent'));
     return data;
@@ -139,6 +141,13 @@ function DashboardBody({ data, reload }: { data: JsonMap; reload: () => void }) 
             color={outstanding > 0 ? Tone.danger : Tone.warning}
           />
         </StatGrid>
+        {JsonRead.mn(data, 'this_week') !== null && (
+          <WeekFigure
+            week={JsonRead.m(data, 'this_week')}
+            currency={currency}
+            onOpen={() => void open.sales()}
+          />
+        )}
 
         <SectionTitle
           title="Stock on hand"

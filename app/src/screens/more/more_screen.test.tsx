@@ -7,7 +7,7 @@ import {
   signedIn,
   startTestApi,
   standardAgent,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { MoreScreen } from './more_screen';
 import { navigationRef } from '../../widgets/nav';
 

@@ -6,7 +6,7 @@ import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
-import { useSession, type SessionProvider, type ThemeMode } from '../../providers/session_provider';
+import { useSession, type Session, type ThemeMode } from '../../providers/session_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { AgentTag } from '../../widgets/brand';
 import { FadeIn } from '../../widgets/fade_in';
@@ -69,7 +69,7 @@ const appearanceLabel: Record<ThemeMode, string> = {
 /** The appearance row's own slate, darker than the neutral tone. */
 const slate = '#475569';
 
-async function chooseAppearance(session: SessionProvider) {
+async function chooseAppearance(session: Session) {
   const picked = await pickOption({
     title: 'Appearance',
     current: session.themeMode,
@@ -78,7 +78,7 @@ async function chooseAppearance(session: SessionProvider) {
   if (picked && !picked.cleared) await session.setThemeMode(picked.value);
 }
 
-async function signOut(session: SessionProvider, shown: RefObject<boolean>) {
+async function signOut(session: Session, shown: RefObject<boolean>) {
   const sure = await confirmSheet({
     title: 'Sign out?',
     message: "You'll need your email and password to sign back in.",
@@ -165,7 +165,7 @@ export function MoreScreen() {
   );
 }
 
-function ProfileCard({ session }: { session: SessionProvider }) {
+function ProfileCard({ session }: { session: Session }) {
   const pal = usePalette();
   return (
     <AppCard onTap={() => void open.profile()} accessibilityLabel={`Profile, ${session.name}`}>

@@ -11,7 +11,7 @@ import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
 import { QuantityField } from '../../widgets/ui/quantity_field';
 import { minimumOf, offerHint, quantityOf, stepped, type Line } from './buy_lines';
 
-export interface LineCardProps {
+export interface BuyLineCardProps {
   line: Line;
   /** The line's package, or null when none is chosen or the store no longer offers it. */
   pkg: JsonMap | null;
@@ -23,7 +23,7 @@ export interface LineCardProps {
 }
 
 /** One order line: its package, the quantity with steppers, its amount, rules and offer. */
-export function LineCard({
+export function BuyLineCard({
   line,
   pkg,
   problem,
@@ -31,7 +31,7 @@ export function LineCard({
   onPick,
   onChanged,
   onRemove,
-}: LineCardProps) {
+}: BuyLineCardProps) {
   const pal = usePalette();
   const name = pkg === null ? null : JsonRead.s(pkg, 'name');
 

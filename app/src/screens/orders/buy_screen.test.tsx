@@ -7,7 +7,7 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { BuyScreen } from './buy_screen';
 
 const server = startTestApi();

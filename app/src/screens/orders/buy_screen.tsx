@@ -23,8 +23,8 @@ import { TextButton } from '../../widgets/ui/text_button';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { replaceWith } from '../destinations';
-import { useMainShell } from '../shell/main_shell';
-import { LineCard } from './buy_line_card';
+import { useMainShell } from '../../widgets/main_shell_handle';
+import { BuyLineCard } from './buy_line_card';
 import {
   isComplete,
   lineProblem,
@@ -203,7 +203,7 @@ function BuyForm({
       <SectionTitle title={`From ${store}`} />
       <View style={styles.lines}>
         {lines.map((line) => (
-          <LineCard
+          <BuyLineCard
             key={line.key}
             line={line}
             pkg={packageOf(line, byId)}

@@ -5,13 +5,14 @@ import type { ServerResponse } from 'node:http';
 import type { SeenRequest } from '../../../jest/test_server';
 import {
   holdAnswers,
+  allowUndeclaredAnswers,
   pathOf,
   pullToRefresh,
   renderPage,
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { OrderDetailScreen, orderPollMs } from './order_detail_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -294,6 +295,7 @@ describe('where a closed order stands', () => {
       'You cancelled this order. Nothing was charged or reserved.',
     ],
   ])('%p', async (change, title, message) => {
+    if (change.status === 'on_hold') allowUndeclaredAnswers();
     serve({ ...pending, is_open: false, ...change });
     await showOrder();
     // A notice's title; "Confirmed" is also the header's pill.
@@ -303,6 +305,7 @@ describe('where a closed order stands', () => {
   });
 
   it('names a status it does not know by the server’s label', async () => {
+    allowUndeclaredAnswers();
     serve({ ...pending, status: 'on_hold', status_label: 'On hold', is_open: false });
     await showOrder();
     expect(screen.getByText('On hold')).toBeOnTheScreen();

@@ -15,7 +15,7 @@ import { SectionTitle } from '../../widgets/ui/section_title';
 import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
-import { useMainShell } from '../shell/main_shell';
+import { useMainShell } from '../../widgets/main_shell_handle';
 import { OrderHeader, OrderItems, OrderOutcome, OrderTimeline } from './order_parts';
 import { PayStep, type PaymentReport } from './order_pay_step';
 

@@ -3,12 +3,13 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import {
+  allowUndeclaredAnswers,
   answerPaths,
   renderPage,
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { OrdersScreen } from './orders_screen';
 
 const server = startTestApi();
@@ -54,6 +55,7 @@ it('shows the hint and the way to a first order when there is none', async () =>
 });
 
 it('labels and colours each status with the orders table, not the general one', async () => {
+  allowUndeclaredAnswers();
   await showOrders([
     order(1, 'pending_payment'),
     order(2, 'cancelled'),

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps, type TextStyle } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
-import { renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
+import { renderPage, requestsTo, signedIn, startTestApi } from '../../../jest/screen_test_support';
 import { PricesScreen } from './prices_screen';
 
 const server = startTestApi();

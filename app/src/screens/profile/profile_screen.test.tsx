@@ -8,7 +8,7 @@ import {
   requestsTo,
   startTestApi,
   standardAgent,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { ProfileScreen } from './profile_screen';
 
 const server = startTestApi();

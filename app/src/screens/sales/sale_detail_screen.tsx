@@ -8,6 +8,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { copyText, openDialler, openSms, shareText } from '../../widgets/platform';
+import { PrintButton } from '../../widgets/print/print_button';
 import { LoginQr } from '../../widgets/qr_code';
 import { RemoteView } from '../../widgets/remote/remote_view';
 import { showActions } from '../../widgets/sheets/show_actions';
@@ -66,6 +67,19 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
   const pkg = JsonRead.sn(data, 'package_name') ?? '—';
   const validity = JsonRead.sn(data, 'validity_label');
   const contact = JsonRead.sn(data, 'customer_contact');
+  // A sale of several codes prints each at its share of the total.
+  const each = Fmt.money(
+    Fmt.currencyOf(data),
+    JsonRead.d(data, 'total') / Math.max(1, vouchers.length),
+  );
+  const printed = vouchers.map((v) => ({
+    code: JsonRead.s(v, 'code'),
+    packageName: JsonRead.s(data, 'package_name'),
+    validity,
+    price: each,
+    loginUrl: JsonRead.sn(v, 'login_url'),
+    storeName: JsonRead.s(data, 'store_name'),
+  }));
   const white = AppColors.white;
 
   const copyCodes = () =>
@@ -124,6 +138,11 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
           <PrimaryButton label="Share" icon="share" expand onPressed={() => void shareText(text)} />
         </View>
       </View>
+      {printed.length > 0 && (
+        <View style={styles.print}>
+          <PrintButton vouchers={printed} />
+        </View>
+      )}
 
       <SectionTitle title={one ? 'Code' : 'Codes'} action="Copy" onAction={copyCodes} />
       <AppCard inset={0}>
@@ -164,6 +183,7 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
 }
 
 const styles = StyleSheet.create({
+  print: { marginTop: 10 },
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 100 },
   card: { marginTop: 14 },

@@ -1,25 +1,48 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
-import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
-import { JsonRead, type JsonMap } from '../../core/utils/json';
+import { failureMessage } from '../../widgets/remote/remote_state';
+import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
+import { localDate, timeZoneQuery } from '../../core/utils/time_zone';
 import { AppBar } from '../../widgets/app_bar';
 import { PagedList, type ListParams } from '../../widgets/remote/paged_list';
 import { AppCard, EmptyState, GradientCard, IconBubble, SearchBox } from '../../widgets/ui';
+import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
+import { ProfitDays } from './profit_days';
 
-/** Every sale of the agent, newest first, with his totals on top and a search. */
+/** Every sale of the agent, newest first, his days on a chart, his totals on top and a search. */
 export function SalesScreen() {
   const pal = usePalette();
+  const shown = useShown();
   const [search, setSearch] = useState('');
-  const params = useMemo(() => ({ search }), [search]);
-  const fetch = useCallback(
-    (page: number, query: ListParams) => ApiClient.instance.get('sales', { page, ...query }),
-    [],
+  const [day, setDay] = useState<string | null>(null);
+  const [days, setDays] = useState<{ data: JsonMap } | { error: unknown } | null>(null);
+  const params = useMemo(
+    () => (day === null ? { search } : { search, day, ...timeZoneQuery() }),
+    [search, day],
   );
+  const fetch = useCallback(
+    async (page: number, query: ListParams) => {
+      const list = ApiClient.instance.get('sales', { page, ...query });
+      // The chart is renewed with the list's first page, a pull to refresh included; its own
+      // failure shows on it and never keeps the list from the agent.
+      if (page === 1) {
+        void ApiClient.instance.get('sales/days', timeZoneQuery()).then(
+          (answer) => shown.current && setDays({ data: asJson(answer) }),
+          (error: unknown) => shown.current && setDays({ error }),
+        );
+      }
+      return list;
+    },
+    [shown],
+  );
+  const choose = (picked: string) => setDay((current) => (current === picked ? null : picked));
 
   return (
     <View style={[styles.page, { backgroundColor: pal.bg }]}>
@@ -30,17 +53,50 @@ export function SalesScreen() {
       <PagedList
         fetch={fetch}
         params={params}
-        header={(first) => <Totals first={first} />}
+        header={(first) => (
+          <>
+            {days !== null && 'data' in days && (
+              <ProfitDays data={days.data} selected={day} onSelect={choose} />
+            )}
+            {days !== null && 'error' in days && (
+              <Text style={[jakarta(pal.textSoft, { size: FontSize.detail }), styles.daysFailed]}>
+                {`Your days could not be shown: ${failureMessage(days.error)}`}
+              </Text>
+            )}
+            {day !== null && <DayFilter day={day} onClear={() => setDay(null)} />}
+            <Totals first={first} />
+          </>
+        )}
         itemBuilder={(sale) => <SaleTile sale={sale} />}
         gap={8}
         empty={
-          <EmptyState
-            icon="sale"
-            title="No sales yet"
-            message="Codes you sell from the Sell tab show up here with your profit."
-          />
+          day !== null ? (
+            <EmptyState icon="sale" title="No sales that day" />
+          ) : (
+            <EmptyState
+              icon="sale"
+              title="No sales yet"
+              message="Codes you sell from the Sell tab show up here with your profit."
+            />
+          )
         }
       />
+    </View>
+  );
+}
+
+/** Which day the list shows, and the way back to every sale. */
+function DayFilter({ day, onClear }: { day: string; onClear: () => void }) {
+  const pal = usePalette();
+  const accent = useAccent();
+  return (
+    <View style={styles.dayFilter}>
+      <Text style={[jakarta(pal.text, { size: FontSize.label, weight: 700 }), styles.dayText]}>
+        {`Sales of ${Fmt.date(localDate(day))}`}
+      </Text>
+      <Pressable onPress={onClear} hitSlop={14} accessibilityRole="button">
+        <Text style={jakarta(accent, { size: FontSize.label, weight: 700 })}>Show all sales</Text>
+      </Pressable>
     </View>
   );
 }
@@ -138,6 +194,9 @@ function SaleTile({ sale }: { sale: JsonMap }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { paddingHorizontal: 16, paddingBottom: 8 },
+  daysFailed: { marginBottom: 12 },
+  dayFilter: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  dayText: { flex: 1 },
   totals: { marginBottom: 14 },
   figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
   figure: { flex: 1, gap: 2 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { printAsync } from 'expo-print';
 import { Linking } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
@@ -9,11 +10,12 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { SaleDetailScreen } from './sale_detail_screen';
 import { SalesScreen } from './sales_screen';
 
 jest.mock('../../widgets/platform/clipboard', () => ({ writeClipboard: jest.fn() }));
+jest.mock('expo-print', () => ({ printAsync: jest.fn().mockResolvedValue(undefined) }));
 const clipboard = jest.mocked(writeClipboard);
 
 const server = startTestApi();
@@ -107,6 +109,23 @@ describe('the receipt', () => {
     await act(async () => undefined);
   });
 
+  it('prints each code of the sale as a card, on the paper the agent picks', async () => {
+    answerPaths(server, {
+      'sales/ab12': { ...receipt([{ code: 'AAA' }, { code: 'BBB' }]), validity_label: '24 hours' },
+    });
+    await renderPage(<SaleDetailScreen batch="ab12" />, agent);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
+    expect(await screen.findByText('Print 2 vouchers')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Receipt printer (58 mm)'));
+    await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+    const { html } = jest.mocked(printAsync).mock.calls[0][0];
+    expect(html).toContain('size: 58mm');
+    // The sale's total of GHS 12.00 over its two codes.
+    for (const text of ['AAA', 'BBB', 'Daily 1GB', '24 hours', 'GHS 6.00', 'Accra Net']) {
+      expect(html).toContain(text);
+    }
+  });
+
   it("the customer's number offers a call or a text", async () => {
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     answerPaths(server, {
@@ -121,5 +140,46 @@ describe('the receipt', () => {
     await fireEvent.press(await screen.findByText('Send a text'));
     await waitFor(() => expect(opened).toHaveBeenLastCalledWith('sms:0244123456?body='));
     opened.mockRestore();
+  });
+});
+
+describe('the days chart', () => {
+  const day = (date: string, profit: number, sales = 1) => ({ date, profit, sales, sold: sales });
+  const days = {
+    currency: 'GHS',
+    days: [day('2026-12-29', 0, 0), day('2026-12-30', 12.5, 3), day('2026-12-31', 4, 1)],
+    this_week: { profit: 16.5 },
+    last_week: { profit: 11 },
+    change_percent: 50,
+  };
+  const sales = (items: object[]) => ({
+    items,
+    meta: { current_page: 1, last_page: 1, total: items.length },
+    totals: { profit: 0, revenue: 0, cost: 0, sold: 0 },
+  });
+
+  it('shows the weeks, and a tap on a day lists that day until "Show all sales"', async () => {
+    answerPaths(server, { sales: sales([]), 'sales/days': days });
+    await renderPage(<SalesScreen />, agent);
+    expect(await screen.findByText('GHS 16.50')).toBeOnTheScreen();
+    expect(screen.getByText('+50%')).toBeOnTheScreen();
+    expect(screen.getByText('GHS 11.00')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: /^30 Dec: GHS 12\.50 profit/ }));
+    expect(await screen.findByText('Sales of 30 Dec 2026')).toBeOnTheScreen();
+    expect(await screen.findByText('No sales that day')).toBeOnTheScreen();
+    const dayAsked = requestsTo(server, 'sales').at(-1)?.url ?? '';
+    expect(dayAsked).toContain('day=2026-12-30');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show all sales' }));
+    expect(await screen.findByText('No sales yet')).toBeOnTheScreen();
+    expect(requestsTo(server, 'sales').at(-1)?.url).not.toContain('day=');
+  });
+
+  it("the chart's own failure is said on it and the list still shows", async () => {
+    answerPaths(server, { sales: sales([]) });
+    await renderPage(<SalesScreen />, agent);
+    expect(await screen.findByText('No sales yet')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Your days could not be shown: /)).toBeOnTheScreen();
   });
 });

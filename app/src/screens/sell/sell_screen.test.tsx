@@ -6,7 +6,13 @@ import { Text } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { Tone } from '../../core/theme/app_colors';
 import type { SeenRequest } from '../../../jest/test_server';
-import { pathOf, renderPage, requestsTo, signedIn, startTestApi } from '../screen_test_support';
+import {
+  pathOf,
+  renderPage,
+  requestsTo,
+  signedIn,
+  startTestApi,
+} from '../../../jest/screen_test_support';
 import { SellScreen } from './sell_screen';
 
 const server = startTestApi();

@@ -27,8 +27,8 @@ import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
-import { useMainShell } from '../shell/main_shell';
-import { PackageCard } from './package_card';
+import { useMainShell } from '../../widgets/main_shell_handle';
+import { SellPackageCard } from './sell_package_card';
 import { selectionFor } from './selection';
 import { SoldSheet } from './sold_sheet';
 
@@ -155,7 +155,11 @@ function SellBody(props: SellBodyProps) {
           const id = JsonRead.i(pkg, 'id');
           return (
             <FadeIn key={id} duration={300} delay={40 * index} riseShare={0.08}>
-              <PackageCard pkg={pkg} selected={id === chosenId} onTap={() => props.onPick(id)} />
+              <SellPackageCard
+                pkg={pkg}
+                selected={id === chosenId}
+                onTap={() => props.onPick(id)}
+              />
             </FadeIn>
           );
         })}

@@ -6,7 +6,9 @@ import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
+import { useSession } from '../../providers/session_provider';
 import { copyText, openSms, shareText } from '../../widgets/platform';
+import { PrintButton } from '../../widgets/print/print_button';
 import { LoginQr } from '../../widgets/qr_code';
 import {
   AppIcon,
@@ -34,6 +36,15 @@ export function SoldSheet({ sale, onDone }: SoldSheetProps) {
   const outcome = textOutcome(sale);
   const message = customerMessage(sale);
   const loginUrl = JsonRead.sn(sale, 'login_url');
+  const session = useSession();
+  const printed = {
+    code,
+    packageName: JsonRead.s(sale, 'package_name'),
+    validity: JsonRead.sn(sale, 'validity_label'),
+    price,
+    loginUrl,
+    storeName: JsonRead.s(session.agent ?? {}, 'store_name'),
+  };
 
   const copy = () => {
     haptic.selection();
@@ -77,6 +88,9 @@ export function SoldSheet({ sale, onDone }: SoldSheetProps) {
             onPressed={() => openSms(JsonRead.s(sale, 'phone'), message)}
           />
         </View>
+      </View>
+      <View style={styles.stretch}>
+        <PrintButton vouchers={[printed]} />
       </View>
       <View style={styles.stretch}>
         <PrimaryButton label="Done" expand onPressed={onDone} />

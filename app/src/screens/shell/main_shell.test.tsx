@@ -4,9 +4,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { navigationRef, PageStack, push } from '../../widgets/nav';
-import { installRoutes, type TabLabel } from '../app_routes';
+import type { MainShellHandle, TabLabel } from '../../widgets/main_shell_handle';
+import { installRoutes } from '../app_routes';
 import { routes } from '../routes';
-import { MainShell, type MainShellHandle } from './main_shell';
+import { MainShell } from './main_shell';
 
 const mockMounts: Record<string, number> = {};
 

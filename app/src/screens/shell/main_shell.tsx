@@ -1,24 +1,22 @@
-import {
-  createContext,
-  Fragment,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import {
+  MainShellContext,
+  useCurrentShell,
+  useMainShell,
+  type MainShellHandle,
+  type TabLabel,
+} from '../../widgets/main_shell_handle';
 import { popToFirst } from '../../widgets/nav';
 import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
-import { appRoutes, type TabLabel } from '../app_routes';
+import { appRoutes } from '../app_routes';
 
 interface Tab {
   label: TabLabel;
@@ -34,28 +32,10 @@ const tabs: readonly Tab[] = [
   { label: 'More', icon: 'more', activeIcon: 'moreActive' },
 ];
 
-export interface MainShellHandle {
-  /** Renews the tab labelled `tab` and shows it. */
-  goTo: (tab: TabLabel) => void;
-  /** Closes every page above the shell, then `goTo(tab)`. */
-  showTab: (tab: TabLabel) => void;
-  /** Renews every tab but the current one. */
-  refreshAll: () => void;
-}
-
 interface ShellState {
   current: number;
   /** Bumping a tab's counter gives its screen a new identity: a fresh state and a fresh load. */
   counters: readonly number[];
-}
-
-const ShellContext = createContext<MainShellHandle | null>(null);
-/** The shell on screen, for pages pushed above it, which are outside its tree. */
-let currentShell: MainShellHandle | null = null;
-
-/** The shell around the caller, else the shell below the caller's page, else null. */
-export function useMainShell(): MainShellHandle | null {
-  return useContext(ShellContext) ?? currentShell;
 }
 
 /** The signed-in home: five tab screens kept alive side by side, and the bottom bar. */
@@ -86,13 +66,7 @@ export function MainShell() {
     };
   }, []);
 
-  useEffect(() => {
-    currentShell = handle;
-    return () => {
-      // A newer shell may already have taken the place.
-      if (currentShell === handle) currentShell = null;
-    };
-  }, [handle]);
+  useCurrentShell(handle);
 
   const select = (index: number) => {
     haptic.selection();
@@ -102,7 +76,7 @@ export function MainShell() {
   const pal = usePalette();
   const { tabs: screens } = appRoutes();
   return (
-    <ShellContext.Provider value={handle}>
+    <MainShellContext.Provider value={handle}>
       <View style={[styles.shell, { backgroundColor: pal.bg }]}>
         <View style={styles.body}>
           {tabs.map((tab, i) => (
@@ -113,7 +87,7 @@ export function MainShell() {
         </View>
         <BottomBar current={state.current} onSelect={select} />
       </View>
-    </ShellContext.Provider>
+    </MainShellContext.Provider>
   );
 }
 

@@ -6,7 +6,7 @@ import {
   requestsTo,
   signedIn,
   startTestApi,
-} from '../screen_test_support';
+} from '../../../jest/screen_test_support';
 import { acrossText, MyStockScreen } from './my_stock_screen';
 
 const server = startTestApi();

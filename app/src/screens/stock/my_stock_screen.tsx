@@ -17,7 +17,7 @@ import { AppIcon } from '../../widgets/ui/icons';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { StatGrid } from '../../widgets/ui/stat_grid';
 import { open } from '../destinations';
-import { PackageCard } from './package_card';
+import { StockPackageCard } from './stock_package_card';
 
 const white = AppColors.white;
 
@@ -92,7 +92,7 @@ function Summary({ data, onBuy }: { data: JsonMap; onBuy: () => void }) {
       <View style={styles.cards}>
         {packages.map((pkg, i) => (
           <FadeIn key={i} duration={300} delay={50 * i} riseShare={0.08}>
-            <PackageCard summary={pkg} inStock={inStock} />
+            <StockPackageCard summary={pkg} inStock={inStock} />
           </FadeIn>
         ))}
       </View>

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { searchDebounceMs } from '../../widgets/ui/search_box';
-import { holdAnswers, pathOf, renderPage, signedIn, startTestApi } from '../screen_test_support';
+import {
+  holdAnswers,
+  pathOf,
+  renderPage,
+  signedIn,
+  startTestApi,
+} from '../../../jest/screen_test_support';
 import { codeLine } from './code_tile';
 import { StockScreen } from './stock_screen';
 import type { SeenRequest } from '../../../jest/test_server';

@@ -16,7 +16,7 @@ import { FilterChips, type FilterOption } from '../../widgets/ui/filter_chips';
 import { SearchBox } from '../../widgets/ui/search_box';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
-import { useMainShell, type MainShellHandle } from '../shell/main_shell';
+import { useMainShell, type MainShellHandle } from '../../widgets/main_shell_handle';
 import { CodeTile, packageOf } from './code_tile';
 
 /** The state filter: in stock, sold, or every code (''). */

@@ -72,6 +72,7 @@ const icons = {
   delete: { glyph: 61483, symbol: 'trash-outline' },
   copy: { glyph: 60151, symbol: 'copy-outline' },
   share: { glyph: 61269, symbol: 'share-social-outline' },
+  print: { symbol: 'print-outline' },
   sms: { glyph: 60822, symbol: 'chatbubble-ellipses-outline' },
   retry: { glyph: 61145, symbol: 'refresh-outline' },
   search: { glyph: 61218, symbol: 'search-outline' },

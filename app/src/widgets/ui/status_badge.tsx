@@ -9,27 +9,12 @@ export interface StatusBadgeProps {
   color: string;
 }
 
-// First row holding the word wins.
+// The status words the server sends (orders, deliveries' payment, codes, texts); first row wins.
 const toneRows: readonly (readonly [string, readonly string[]])[] = [
-  [Tone.success, ['success', 'active', 'online', 'paid', 'confirmed', 'called', 'manage']],
-  [
-    Tone.danger,
-    ['failed', 'disabled', 'rejected', 'suspended', 'offline', 'expired', 'cancelled', 'void'],
-  ],
-  [
-    Tone.warning,
-    [
-      'pending',
-      'pending_payment',
-      'partial',
-      'past_due',
-      'idle',
-      'no_answer',
-      'scheduled',
-      'payment_made',
-    ],
-  ],
-  [Tone.info, ['approved', 'trialing', 'view', 'credit']],
+  [Tone.success, ['active', 'paid', 'confirmed']],
+  [Tone.danger, ['failed', 'disabled', 'rejected', 'expired', 'cancelled']],
+  [Tone.warning, ['pending_payment', 'partial', 'payment_made']],
+  [Tone.info, ['credit']],
   [Tone.violet, ['gift']],
 ];
 

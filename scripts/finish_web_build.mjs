@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// After `expo export`: lets the page ask for its script and its splash's faces at once, and writes
+// After the app's `expo export` and the console's `vite build`: lets the page ask for its script and its splash's faces at once, and writes
 // a brotli and a gzip copy beside every text file, so the server sends them compressed without
 // compressing per request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';

@@ -7,21 +7,39 @@ import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { TestServer, type SeenRequest } from '../../jest/test_server';
-import { StorageService } from '../core/storage/storage_service';
-import { ToastHost } from '../widgets/toast_host';
-import { SessionProvider, SessionScope } from '../providers/session_provider';
-import { navigationRef, PageStack } from '../widgets/nav';
-import { SheetHost } from '../widgets/sheets/sheet_host';
-import { installRoutes } from './app_routes';
-import { routes } from './routes';
+import { offContract } from './contract_check';
+import { TestServer, type SeenRequest } from './test_server';
+import { StorageService } from '../src/core/storage/storage_service';
+import { ToastHost } from '../src/widgets/toast_host';
+import { Session, SessionProvider } from '../src/providers/session_provider';
+import { navigationRef, PageStack } from '../src/widgets/nav';
+import { SheetHost } from '../src/widgets/sheets/sheet_host';
+import { installRoutes } from '../src/screens/app_routes';
+import { routes } from '../src/screens/routes';
 
 // Screens open pages through the route table, which the root installs in the app.
 installRoutes(routes);
 
-/** Starts the server before the file's tests and stops it after them. */
+let undeclaredAllowed = false;
+
+/** For a test that sends what the server never does (a status word it has no name for). */
+export function allowUndeclaredAnswers(): void {
+  undeclaredAllowed = true;
+}
+
+/**
+ * Starts the server before the file's tests and stops it after them. Each test's successful
+ * answers must match the server's declarations of their routes.
+ */
 export function startTestApi(): TestServer {
   const server = new TestServer();
+  const offDeclaration: string[] = [];
+  server.watcher = (req, status, body) => offDeclaration.push(...offContract(req, status, body));
+  afterEach(() => {
+    const found = offDeclaration.splice(0);
+    if (!undeclaredAllowed) expect(found).toEqual([]);
+    undeclaredAllowed = false;
+  });
   beforeAll(async () => {
     await server.start();
     // The build's API address, read on every request.
@@ -83,8 +101,8 @@ export function requestsTo(server: TestServer, path: string): SeenRequest[] {
 }
 
 /** A session holding `agent`, as after a sign-in, with nothing stored on disk. */
-export function signedIn(agent: Record<string, unknown> | null): SessionProvider {
-  const session = new SessionProvider();
+export function signedIn(agent: Record<string, unknown> | null): Session {
+  const session = new Session();
   if (agent) session.updateAgent(agent);
   return session;
 }
@@ -105,22 +123,22 @@ export const standardAgent = {
 export async function renderSignedIn(
   page: ReactElement,
   changes: Record<string, unknown> = {},
-): Promise<SessionProvider> {
+): Promise<Session> {
   const session = signedIn({ ...standardAgent, ...changes });
   await renderPage(page, session);
   return session;
 }
 
 /** Renders `page` as the first page of the app's page stack, with toasts and sheets above. */
-export async function renderPage(page: ReactElement, session: SessionProvider): Promise<void> {
+export async function renderPage(page: ReactElement, session: Session): Promise<void> {
   await render(
-    <SessionScope session={session}>
+    <SessionProvider session={session}>
       <NavigationContainer ref={navigationRef}>
         <PageStack first={page} />
       </NavigationContainer>
       <SheetHost />
       <ToastHost />
-    </SessionScope>,
+    </SessionProvider>,
   );
   await act(async () => {
     await Promise.resolve();

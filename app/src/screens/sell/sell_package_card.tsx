@@ -10,14 +10,14 @@ import { AppCard, IconBubble } from '../../widgets/ui';
 /** Three codes or fewer: the stock line turns amber, time to buy more. */
 const lowStock = 3;
 
-export interface PackageCardProps {
+export interface SellPackageCardProps {
   pkg: JsonMap;
   selected: boolean;
   onTap: () => void;
 }
 
 /** One package the agent can sell: name, validity and codes left, and his price. */
-export function PackageCard({ pkg, selected, onTap }: PackageCardProps) {
+export function SellPackageCard({ pkg, selected, onTap }: SellPackageCardProps) {
   const pal = usePalette();
   const available = JsonRead.i(pkg, 'available');
   const validity = JsonRead.sn(pkg, 'validity_label');

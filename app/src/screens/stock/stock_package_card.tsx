@@ -8,17 +8,17 @@ import { AppCard } from '../../widgets/ui/app_card';
 import { Fact } from '../../widgets/ui/fact';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 import { ProgressBar } from '../../widgets/ui/progress_bar';
-import { useMainShell } from '../shell/main_shell';
+import { useMainShell } from '../../widgets/main_shell_handle';
 
 /** The bubble of a package with nothing left: the brand blue, faded. */
 const soldOutBlue = '#6A86BD';
 
 /** This package's share of every code in stock; nothing in stock at all leaves every bar empty. */
-export function stockShare(available: number, inStock: number): number {
+function stockShare(available: number, inStock: number): number {
   return inStock > 0 ? available / inStock : 0;
 }
 
-export interface PackageCardProps {
+export interface StockPackageCardProps {
   /** One package of the stock summary. */
   summary: JsonMap;
   /** Codes in stock over every package: the whole the bar measures against. */
@@ -26,7 +26,7 @@ export interface PackageCardProps {
 }
 
 /** One package's stock; a tap leads to selling it, unless it is sold out. */
-export function PackageCard({ summary, inStock }: PackageCardProps) {
+export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
   const pal = usePalette();
   const shell = useMainShell();
   const available = JsonRead.i(summary, 'available');

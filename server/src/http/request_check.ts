@@ -1,0 +1,106 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import { readKeyword, type JsonSchema } from '../contract/schema.js';
+import { QueryParams, Validator, type Reading } from './validate.js';
+
+const bodyReads = new Set<string>([
+  'text',
+  'email',
+  'phone',
+  'integer',
+  'amount',
+  'flag',
+  'verbatim',
+  'object',
+  'domain',
+]);
+const queryReads = new Set<string>(['page', 'choice', 'id', 'day', 'timeZone', 'search']);
+
+type Reader = (name: string, schema: JsonSchema, required: boolean) => Reading<unknown>;
+
+const label = (schema: JsonSchema) => schema['x-label'] ?? '';
+const message = (schema: JsonSchema) => schema['x-message'] ?? '';
+
+function bodyReader(v: Validator): Reader {
+  return (name, schema, required) => {
+    const rule = { label: label(schema), required };
+    switch (schema[readKeyword]) {
+      case 'text':
+        return v.text(name, { ...rule, max: schema.maxLength });
+      case 'email':
+        return v.email(name, rule);
+      case 'phone':
+        return v.phone(name, rule);
+      case 'integer':
+        return v.integer(name, { ...rule, min: schema.minimum, max: schema.maximum });
+      case 'amount':
+        return v.amount(name, rule);
+      case 'flag':
+        return v.flag(name, { ...rule, fallback: schema.default === true });
+      case 'verbatim':
+        return v.secret(name, { message: message(schema), min: schema.minLength });
+      case 'object':
+        return v.object(name, { ...rule, required: true });
+      default:
+        // 'domain': as sent, checked where it is used.
+        return { value: v.raw(name) };
+    }
+  };
+}
+
+function queryReader(q: QueryParams): Reader {
+  return (name, schema) => {
+    switch (schema[readKeyword]) {
+      case 'page':
+        return q.page();
+      case 'choice':
+        return q.choice(name, (schema.enum ?? []) as string[], {
+          fallback: String(schema.default),
+          message: message(schema),
+        });
+      case 'id':
+        return q.id(name, { message: message(schema) });
+      case 'day':
+        return q.day(name, { label: label(schema) });
+      case 'timeZone':
+        return q.timeZone(name);
+      default:
+        return q.search(name);
+    }
+  };
+}
+
+/**
+ * Reads a request's body or query by its declaration: every field through the reader it names,
+ * so the handler gets trimmed, normalised values, and a bad request fails with each field's
+ * own message (422). Path parameters are the handlers' to read: a bad id is a 404 there.
+ */
+export const requestCheck: FastifySchemaCompiler<JsonSchema> = ({ schema, httpPart, url }) => {
+  if (httpPart !== 'body' && httpPart !== 'querystring') return (value) => ({ value });
+  const fields = Object.entries(schema.properties ?? {});
+  const known = httpPart === 'body' ? bodyReads : queryReads;
+  for (const [name, field] of fields) {
+    if (!known.has(field[readKeyword] ?? '')) {
+      throw new Error(`${url}: the ${httpPart} field "${name}" declares no reader.`);
+    }
+  }
+  const required = new Set(schema.required ?? []);
+  const read = (source: unknown) => {
+    if (httpPart === 'body') {
+      const v = new Validator(source);
+      return { v, reader: bodyReader(v) };
+    }
+    const q = new QueryParams(source);
+    return { v: q, reader: queryReader(q) };
+  };
+  return (source) => {
+    const { v, reader } = read(source);
+    const readings = Object.fromEntries(
+      fields.map(([name, field]) => [name, reader(name, field, required.has(name))]),
+    );
+    try {
+      return { value: v.check(readings) };
+    } catch (error) {
+      return { error: error as Error };
+    }
+  };
+};

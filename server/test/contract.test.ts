@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { apiPrefix } from '../src/app.js';
+import { agentApi } from '../src/contract/agent.js';
+import { departures } from '../src/contract/conformance.js';
+import { asJson, Envelope, Nullable, Row } from '../src/contract/schema.js';
+import { storeApiPrefix } from '../src/http/staff_auth.js';
+import { Type } from '@sinclair/typebox';
+import { createTestApp, type TestApp } from './helpers.js';
+
+interface Operation {
+  responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
+}
+type ApiDocument = { openapi: string; paths: Record<string, Record<string, Operation>> };
+
+describe('the API contract', () => {
+  let t: TestApp;
+  const documents: Record<string, ApiDocument> = {};
+  before(async () => {
+    t = await createTestApp();
+    for (const prefix of [apiPrefix]) {
+      const answer = await t.app.inject({ url: `${prefix}/openapi.json` });
+      assert.equal(answer.statusCode, 200);
+      documents[prefix] = answer.json();
+    }
+  });
+  after(() => t.close());
+
+  it('declares every route, and each OpenAPI 3.1 document lists its routes with their answers', () => {
+    const routes = t.app
+      .apiRoutes()
+      .filter((r) => !r.url.endsWith('/openapi.json') && r.url.startsWith(`${apiPrefix}/`));
+    assert.ok(routes.length > 20);
+    const declared = new Map<string, unknown>(Object.entries(agentApi));
+    for (const route of routes) {
+      const name = `${route.method} ${route.url}`;
+      const prefix = route.url.startsWith(`${apiPrefix}/`) ? apiPrefix : storeApiPrefix;
+      const document = documents[prefix];
+      assert.equal(document.openapi, '3.1.0');
+      const path = route.url.replace(/:(\w+)/g, '{$1}');
+      const operation = document.paths[path]?.[route.method.toLowerCase()];
+      const json = (status: string) =>
+        operation?.responses?.[status]?.content?.['application/json'];
+      assert.ok(json('200')?.schema, `${name}: no success answer in the document`);
+      assert.ok(json('4XX')?.schema, `${name}: no failure answer in the document`);
+      if (prefix === apiPrefix) {
+        const key = `${route.method} ${route.url.slice(apiPrefix.length)}`;
+        assert.equal(route.schema, declared.get(key), `${name}: not declared under "${key}"`);
+      }
+    }
+  });
+});
+
+describe('conformance to a declaration', () => {
+  const schema = asJson(
+    Envelope(
+      Row({
+        id: Type.Integer(),
+        price: Type.Number(),
+        note: Nullable(Type.String()),
+        tags: Type.Array(Row({ name: Type.String() })),
+        errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
+      }),
+    ),
+  );
+  const whole = { id: 1, price: 4.5, note: null, tags: [{ name: 'a' }] };
+
+  const cases: [string, unknown, 'whole' | 'partial', string[]][] = [
+    ['an answer as declared', whole, 'whole', []],
+    ['a whole number where any number goes', { ...whole, price: 4 }, 'whole', []],
+    [
+      'a renamed key',
+      { ...whole, note: undefined, notes: null },
+      'partial',
+      ['$.data.notes: is not declared'],
+    ],
+    [
+      'a key left out of a whole answer',
+      { id: 1, price: 1, tags: [] },
+      'whole',
+      ['$.data.note: is declared but missing'],
+    ],
+    ['a key left out of a test answer', { id: 1 }, 'partial', []],
+    [
+      'text where a number is declared',
+      { id: '1' },
+      'partial',
+      ['$.data.id: is string, declared integer'],
+    ],
+    [
+      'a fraction where a whole number is declared',
+      { id: 1.5 },
+      'partial',
+      ['$.data.id: is number, declared integer'],
+    ],
+    [
+      'an undeclared key in a list',
+      { tags: [{ name: 'a', colour: 'red' }] },
+      'partial',
+      ['$.data.tags.0.colour: is not declared'],
+    ],
+    ['a record of lists', { errors: { 'lines.0': ['Bad.'] } }, 'partial', []],
+    [
+      'a record holding a wrong value',
+      { errors: { x: 'Bad.' } },
+      'partial',
+      ['$.data.errors.x: is string, declared array'],
+    ],
+  ];
+  for (const [what, data, mode, expected] of cases) {
+    it(`finds ${expected.length === 0 ? 'nothing in' : 'where it departs in'} ${what}`, () => {
+      const body = JSON.parse(JSON.stringify({ success: true, data }));
+      assert.deepEqual(departures(schema, body, mode), expected);
+    });
+  }
+
+  it('holds a false success to the failure it is not', () => {
+    const declared = asJson(agentApi['GET /me'].response[200]);
+    const failure = { success: false, message: 'No.', errors: { email: ['Bad.'] } };
+    assert.deepEqual(departures(declared, failure, 'partial'), [
+      '$.success: is false, declared true',
+      '$.errors: is not declared',
+    ]);
+  });
+});
