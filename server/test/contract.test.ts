@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiPrefix } from '../src/app.js';
 import { agentApi } from '../src/contract/agent.js';
+import { storeApi } from '../src/contract/store.js';
 import { departures } from '../src/contract/conformance.js';
 import { asJson, Envelope, Nullable, Row } from '../src/contract/schema.js';
 import { storeApiPrefix } from '../src/http/staff_auth.js';
@@ -18,7 +19,7 @@ describe('the API contract', () => {
   const documents: Record<string, ApiDocument> = {};
   before(async () => {
     t = await createTestApp();
-    for (const prefix of [apiPrefix]) {
+    for (const prefix of [apiPrefix, storeApiPrefix]) {
       const answer = await t.app.inject({ url: `${prefix}/openapi.json` });
       assert.equal(answer.statusCode, 200);
       documents[prefix] = answer.json();
@@ -27,26 +28,25 @@ describe('the API contract', () => {
   after(() => t.close());
 
   it('declares every route, and each OpenAPI 3.1 document lists its routes with their answers', () => {
-    const routes = t.app
-      .apiRoutes()
-      .filter((r) => !r.url.endsWith('/openapi.json') && r.url.startsWith(`${apiPrefix}/`));
-    assert.ok(routes.length > 20);
-    const declared = new Map<string, unknown>(Object.entries(agentApi));
+    const routes = t.app.apiRoutes().filter((r) => !r.url.endsWith('/openapi.json'));
+    assert.ok(routes.length > 50);
+    const declared: Record<string, Map<string, unknown>> = {
+      [apiPrefix]: new Map(Object.entries(agentApi)),
+      [storeApiPrefix]: new Map(Object.entries(storeApi)),
+    };
     for (const route of routes) {
       const name = `${route.method} ${route.url}`;
       const prefix = route.url.startsWith(`${apiPrefix}/`) ? apiPrefix : storeApiPrefix;
+      const key = `${route.method} ${route.url.slice(prefix.length)}`;
+      assert.equal(route.schema, declared[prefix].get(key), `${name}: not declared under "${key}"`);
       const document = documents[prefix];
       assert.equal(document.openapi, '3.1.0');
       const path = route.url.replace(/:(\w+)/g, '{$1}');
       const operation = document.paths[path]?.[route.method.toLowerCase()];
-      const json = (status: string) =>
-        operation?.responses?.[status]?.content?.['application/json'];
-      assert.ok(json('200')?.schema, `${name}: no success answer in the document`);
-      assert.ok(json('4XX')?.schema, `${name}: no failure answer in the document`);
-      if (prefix === apiPrefix) {
-        const key = `${route.method} ${route.url.slice(apiPrefix.length)}`;
-        assert.equal(route.schema, declared.get(key), `${name}: not declared under "${key}"`);
-      }
+      const content = (status: string) =>
+        Object.values(operation?.responses?.[status]?.content ?? {})[0];
+      assert.ok(content('200')?.schema, `${name}: no success answer in the document`);
+      assert.ok(content('4XX')?.schema, `${name}: no failure answer in the document`);
     }
   });
 });

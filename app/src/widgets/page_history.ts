@@ -6,3 +6,11 @@ export function bindPageHistory(
 ): () => void {
   return () => undefined;
 }
+
+/**
+ * The system back reaches an open sheet's modal by itself (its close request), before any page
+ * below it: nothing to guard. Returns the release.
+ */
+export function guardBack(_dismiss: () => void): () => void {
+  return () => undefined;
+}

@@ -111,6 +111,11 @@ export function requireOwner(request: FastifyRequest): StaffContext {
   return staff;
 }
 
+/** A route's hook for owners' actions: refused before the request's body is even read. */
+export async function ownersOnly(request: FastifyRequest): Promise<void> {
+  requireOwner(request);
+}
+
 /** The app's provider only: its releases reach every store's agents, so no store publishes them. */
 export function requireProvider(request: FastifyRequest): StaffContext {
   const staff = currentStaff(request);
@@ -118,4 +123,9 @@ export function requireProvider(request: FastifyRequest): StaffContext {
     throw forbidden("Releases of the app are published by the app's provider, not by a store.");
   }
   return staff;
+}
+
+/** A route's hook for the provider's actions, refused before the body is read. */
+export async function providerOnly(request: FastifyRequest): Promise<void> {
+  requireProvider(request);
 }

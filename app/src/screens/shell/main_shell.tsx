@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { hiddenSubtree } from '../../widgets/hidden_subtree';
 import {
   MainShellContext,
   useCurrentShell,
@@ -96,7 +97,7 @@ MainShell.of = useMainShell;
 /** Hidden tabs stay laid out (keeping their scroll positions) but take no input. */
 function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
   return (
-    <View style={[StyleSheet.absoluteFill, !active && styles.hidden]} aria-hidden={!active}>
+    <View style={[StyleSheet.absoluteFill, !active && styles.hidden]} {...hiddenSubtree(!active)}>
       <ScreenShownContext.Provider value={active}>{children}</ScreenShownContext.Provider>
     </View>
   );
@@ -171,7 +172,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  hidden: { opacity: 0, pointerEvents: 'none' },
+  hidden: { opacity: 0 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
