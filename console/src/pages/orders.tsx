@@ -9,6 +9,7 @@ import {
   Textarea,
   TextInput,
 } from '@mantine/core';
+import { orderStatusLabels, orderStatuses } from '@lumora/present/orders';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useSearch } from 'wouter';
@@ -170,11 +171,7 @@ function Queue() {
 
 const statusChoices = [
   { value: 'all', label: 'Every status' },
-  { value: 'pending_payment', label: 'Awaiting payment' },
-  { value: 'payment_made', label: 'Payment reported' },
-  { value: 'confirmed', label: 'Confirmed' },
-  { value: 'rejected', label: 'Rejected' },
-  { value: 'cancelled', label: 'Cancelled' },
+  ...orderStatuses.map((status) => ({ value: status, label: orderStatusLabels[status] })),
 ];
 
 function History({ agent }: { agent: string }) {
