@@ -97,3 +97,8 @@ export function requireOwner(request: FastifyRequest): StaffContext {
   if (staff.role !== 'owner') throw forbidden('Only the store owner can do that.');
   return staff;
 }
+
+/** A route's hook for owners' actions: refused before the request's body is even read. */
+export async function ownersOnly(request: FastifyRequest): Promise<void> {
+  requireOwner(request);
+}

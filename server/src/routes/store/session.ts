@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   endStaffSession,
   signInStaff,
@@ -15,7 +15,8 @@ import {
   staffDisabledMessage,
 } from '../../http/staff_auth.js';
 import { throttledSignIn } from '../../http/throttled_sign_in.js';
-import { Validator } from '../../http/validate.js';
+import { storeApi } from '../../contract/store.js';
+import type { ContractTypes } from '../../contract/schema.js';
 
 const messages = {
   wrong: 'These details do not match a staff account. Check your email and password.',
@@ -32,15 +33,13 @@ function sessionJson(staff: StaffContext, token: string) {
 }
 
 /** POST auth/login: public; sets the session cookie and answers the CSRF token. */
-export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
+export const staffLoginRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
   const throttle = new LoginThrottle(app.db, 'staff');
 
-  app.post('/auth/login', async (request: FastifyRequest, reply) => {
-    const v = new Validator(request.body);
-    const credentials = v.check({
-      email: v.email('email', { label: 'Email', required: true }),
-      password: v.secret('password', { message: 'Enter your password.' }),
-    });
+  app.post('/auth/login', { schema: storeApi['POST /auth/login'] }, async (request, reply) => {
+    const { email, password } = request.body;
+    const credentials = { email, password };
     const attempt = { email: credentials.email, address: request.ip };
     const outcome = await throttledSignIn(throttle, attempt, reply, messages, () =>
       signInStaff(app.db, credentials),
@@ -54,11 +53,11 @@ export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
 
 /** GET session and POST auth/logout: behind the staff guard. */
 export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/session', async (request) =>
+  app.get('/session', { schema: storeApi['GET /session'] }, async (request) =>
     success(sessionJson(currentStaff(request), request.staffToken ?? '')),
   );
 
-  app.post('/auth/logout', async (request, reply) => {
+  app.post('/auth/logout', { schema: storeApi['POST /auth/logout'] }, async (request, reply) => {
     await endStaffSession(app.db, currentStaff(request).sessionId);
     reply.header('set-cookie', sessionCookie(request, null));
     return success({}, 'You have been signed out.');
