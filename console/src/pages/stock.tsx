@@ -28,32 +28,13 @@ import {
   useAction,
   type Column,
 } from '../widgets';
+import type { CreditJson, ImportPreviewJson, PoolJson } from '../../../server/src/contract/store';
 
-interface PoolRow {
-  id: number;
-  name: string;
-  free: number;
-  given: number;
-  sold: number;
-}
+type PoolRow = PoolJson;
 
-interface CreditRow {
-  id: number;
-  agent_name: string;
-  package_name: string;
-  quantity: number;
-  total_amount: number;
-  amount_paid: number;
-  owed: number;
-  created_at: string;
-}
+type CreditRow = CreditJson;
 
-interface Preview {
-  fresh: number;
-  duplicates: number;
-  malformed: number;
-  problems: string[];
-}
+type Preview = ImportPreviewJson;
 
 function useStock() {
   return useQuery({
