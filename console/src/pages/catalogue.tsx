@@ -25,6 +25,7 @@ import {
 import { money, when } from '../format';
 import { useStaff } from '../session';
 import { StaffList } from './staff_list';
+import { useConfirm } from '../confirm';
 import {
   DataTable,
   Loading,
@@ -140,7 +141,7 @@ function Packages({ packages, currency }: { packages: PackageRow[]; currency: st
               label="Name"
               value={form.name}
               onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
-              error={save.fieldError('name')}
+              error={save.fieldError('name', form.name)}
             />
             <SimpleGrid cols={2}>
               <TextInput
@@ -148,21 +149,21 @@ function Packages({ packages, currency }: { packages: PackageRow[]; currency: st
                 inputMode="decimal"
                 value={form.cost_price}
                 onChange={(e) => setForm({ ...form, cost_price: e.currentTarget.value })}
-                error={save.fieldError('cost_price')}
+                error={save.fieldError('cost_price', form.cost_price)}
               />
               <TextInput
                 label={`Retail (${currency})`}
                 inputMode="decimal"
                 value={form.retail_price}
                 onChange={(e) => setForm({ ...form, retail_price: e.currentTarget.value })}
-                error={save.fieldError('retail_price')}
+                error={save.fieldError('retail_price', form.retail_price)}
               />
               <NumberInput
                 label="Minimum per order"
                 min={1}
                 value={form.min_quantity}
                 onChange={(v) => setForm({ ...form, min_quantity: v })}
-                error={save.fieldError('min_quantity')}
+                error={save.fieldError('min_quantity', form.min_quantity)}
               />
               <TextInput
                 label="Validity"
@@ -185,6 +186,9 @@ function Packages({ packages, currency }: { packages: PackageRow[]; currency: st
     </Section>
   );
 }
+
+const offerWords = (o: OfferRow) =>
+  o.summary ?? `${o.bonus_quantity} free from ${o.min_quantity}${o.repeats ? ', repeating' : ''}`;
 
 function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow[] }) {
   const empty = {
@@ -212,16 +216,23 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
   );
   const toggle = useAction(
     (offer: OfferRow) => api('POST', `/offers/${offer.id}/active`, { active: offer.active !== 1 }),
-    ['catalogue'],
+    ['catalogue', 'activity'],
   );
+  const confirm = useConfirm();
+  const endOrResume = (offer: OfferRow) => {
+    create.clear();
+    if (!offer.active) return toggle.mutate(offer);
+    confirm.ask({
+      title: `End the offer on ${offer.package_name}?`,
+      body: `${offerWords(offer)}. Orders placed from now on get no bonus from it; orders already placed keep theirs.`,
+      action: 'End offer',
+      danger: true,
+      run: () => toggle.mutate(offer),
+    });
+  };
   const columns: Column<OfferRow>[] = [
     { label: 'Package', cell: (o) => o.package_name },
-    {
-      label: 'Offer',
-      cell: (o) =>
-        o.summary ??
-        `${o.bonus_quantity} free from ${o.min_quantity}${o.repeats ? ', repeating' : ''}`,
-    },
+    { label: 'Offer', cell: offerWords },
     { label: 'Starts', cell: (o) => when(o.starts_at ?? o.created_at) },
     { label: 'Ends', cell: (o) => when(o.ends_at) },
     {
@@ -238,7 +249,13 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
     {
       label: 'Action',
       cell: (o) => (
-        <Button size="xs" variant="light" onClick={() => toggle.mutate(o)}>
+        <Button
+          size="xs"
+          variant="light"
+          color={o.active ? 'red' : undefined}
+          onClick={() => endOrResume(o)}
+          aria-label={`${o.active ? 'End' : 'Resume'} the offer on ${o.package_name}`}
+        >
           {o.active ? 'End now' : 'Resume'}
         </Button>
       ),
@@ -260,7 +277,7 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
           data={choices(packages)}
           value={form.pkg}
           onChange={(v) => setForm({ ...form, pkg: v })}
-          error={create.fieldError('package_id')}
+          error={create.fieldError('package_id', form.pkg)}
         />
         <NumberInput
           label="From quantity"
@@ -268,7 +285,7 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
           w={130}
           value={form.min}
           onChange={(v) => setForm({ ...form, min: v })}
-          error={create.fieldError('min_quantity')}
+          error={create.fieldError('min_quantity', form.min)}
         />
         <NumberInput
           label="Bonus codes"
@@ -276,7 +293,7 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
           w={130}
           value={form.bonus}
           onChange={(v) => setForm({ ...form, bonus: v })}
-          error={create.fieldError('bonus_quantity')}
+          error={create.fieldError('bonus_quantity', form.bonus)}
         />
         <TextInput
           label="Starts on"
@@ -284,14 +301,14 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
           type="date"
           value={form.starts}
           onChange={(e) => setForm({ ...form, starts: e.currentTarget.value })}
-          error={create.fieldError('starts_at')}
+          error={create.fieldError('starts_at', form.starts)}
         />
         <TextInput
           label="Ends on"
           type="date"
           value={form.ends}
           onChange={(e) => setForm({ ...form, ends: e.currentTarget.value })}
-          error={create.fieldError('ends_at')}
+          error={create.fieldError('ends_at', form.ends)}
         />
         <TextInput
           label="In words (optional)"
@@ -311,6 +328,7 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
           Add offer
         </Button>
       </Group>
+      {confirm.dialog}
     </Section>
   );
 }
@@ -360,7 +378,7 @@ function Sites({ sites }: { sites: Site[] }) {
           label="Site name"
           value={form.name}
           onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
-          error={create.fieldError('name')}
+          error={create.fieldError('name', form.name)}
         />
         <TextInput
           label="Location"
@@ -372,7 +390,7 @@ function Sites({ sites }: { sites: Site[] }) {
           placeholder="http://login.example/login?code={code}"
           value={form.login_url}
           onChange={(e) => setForm({ ...form, login_url: e.currentTarget.value })}
-          error={create.fieldError('login_url')}
+          error={create.fieldError('login_url', form.login_url)}
         />
         <Button
           loading={create.isPending}
@@ -391,15 +409,12 @@ function Sites({ sites }: { sites: Site[] }) {
         title={`Login address of ${editing?.name ?? ''}`}
       >
         <Stack>
-          <Outcome error={setLogin.fieldError('login_url') ? null : setLogin.error} />
+          <Outcome error={setLogin.error} />
           <TextInput
             label="Address with {code} where the code goes (empty: none)"
             value={url}
             onChange={(e) => setUrl(e.currentTarget.value)}
-            error={
-              setLogin.fieldError('login_url') ??
-              (setLogin.error ? setLogin.error.message : undefined)
-            }
+            error={setLogin.fieldError('login_url', url)}
           />
           <Button
             loading={setLogin.isPending}
@@ -433,7 +448,7 @@ function Settings({ store }: { store: StoreRow }) {
       label={label}
       value={form[key]}
       onChange={(e) => setForm({ ...form, [key]: e.currentTarget.value })}
-      error={save.fieldError(key)}
+      error={save.fieldError(key, form[key])}
     />
   );
   return (

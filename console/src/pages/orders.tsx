@@ -1,34 +1,15 @@
-import {
-  Button,
-  Group,
-  Modal,
-  Pagination,
-  Select,
-  Tabs,
-  Text,
-  Textarea,
-  TextInput,
-} from '@mantine/core';
+import { Anchor, Group, Pagination, Select, Tabs, Text, TextInput } from '@mantine/core';
 import { orderStatusLabels, orderStatuses } from '@lumora/present/orders';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useSearch } from 'wouter';
+import { Link, useSearch } from 'wouter';
 import { api } from '../api';
 import { choices, useAgents } from '../data';
 import { money, when } from '../format';
 import { useStaff } from '../session';
-import {
-  DataTable,
-  Loading,
-  OrderStatus,
-  Outcome,
-  PageTitle,
-  useAction,
-  type Column,
-} from '../widgets';
-import type { OrderRowJson, StoreData } from '../../../server/src/contract/store';
-
-export type OrderRow = OrderRowJson;
+import { OrderButtons, useOrderActions, type OrderRow } from '../order_actions';
+import { DataTable, Loading, OrderStatus, PageTitle, type Column } from '../widgets';
+import type { StoreData } from '../../../server/src/contract/store';
 
 type Meta = StoreData<'GET /orders'>['meta'];
 
@@ -56,7 +37,14 @@ export default function OrdersPage() {
 
 function orderColumns(currency: string): Column<OrderRow>[] {
   return [
-    { label: 'Reference', cell: (o) => <Text ff="monospace">{o.reference}</Text> },
+    {
+      label: 'Reference',
+      cell: (o) => (
+        <Anchor component={Link} href={`/orders/${o.id}`} ff="monospace">
+          {o.reference}
+        </Anchor>
+      ),
+    },
     { label: 'Agent', cell: (o) => o.agent_name },
     { label: 'Codes', cell: (o) => `${o.total_quantity}+${o.total_bonus}`, numeric: true },
     { label: 'Amount', cell: (o) => money(o.total_amount, currency), numeric: true },
@@ -74,58 +62,14 @@ function Queue() {
     queryFn: async () => (await api<{ orders: OrderRow[] }>('GET', '/orders/queue')).data.orders,
     refetchInterval: 30_000,
   });
-  const confirm = useAction(
-    (order: OrderRow) => api('POST', `/orders/${order.id}/confirm`),
-    ['orders', 'stock', 'agents'],
-  );
-  const [rejecting, setRejecting] = useState<OrderRow | null>(null);
-  const [reason, setReason] = useState('');
-  const reject = useAction(
-    (input: { order: OrderRow; reason: string }) =>
-      api('POST', `/orders/${input.order.id}/reject`, { reason: input.reason }),
-    ['orders'],
-  );
+  const actions = useOrderActions();
   const columns: Column<OrderRow>[] = [
     ...orderColumns(store.currency),
-    {
-      label: 'Actions',
-      cell: (o) => (
-        <Group gap="xs" wrap="nowrap">
-          <Button
-            size="xs"
-            onClick={() => {
-              reject.clear();
-              confirm.mutate(o);
-            }}
-            loading={confirm.isPending && confirm.variables?.id === o.id}
-            aria-label={`Confirm ${o.reference}`}
-          >
-            Confirm
-          </Button>
-          <Button
-            size="xs"
-            color="red"
-            variant="light"
-            onClick={() => {
-              confirm.clear();
-              reject.clear();
-              setReason('');
-              setRejecting(o);
-            }}
-            aria-label={`Reject ${o.reference}`}
-          >
-            Reject
-          </Button>
-        </Group>
-      ),
-    },
+    { label: 'Actions', cell: (o) => <OrderButtons order={o} actions={actions} /> },
   ];
   return (
     <>
-      <Outcome
-        ok={confirm.ok ?? reject.ok}
-        error={confirm.error ?? (rejecting ? null : reject.error)}
-      />
+      {actions.outcome}
       <Loading error={queue.error} pending={queue.isPending} />
       {queue.data && (
         <DataTable
@@ -136,35 +80,7 @@ function Queue() {
           empty="No open orders. Reported payments show here first."
         />
       )}
-      <Modal
-        opened={rejecting !== null}
-        onClose={() => setRejecting(null)}
-        title={`Reject ${rejecting?.reference ?? ''}`}
-      >
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (rejecting)
-              reject.mutate({ order: rejecting, reason }, { onSuccess: () => setRejecting(null) });
-          }}
-        >
-          <Outcome error={reject.error && !reject.fieldError('reason') ? reject.error : null} />
-          <Textarea
-            label="Reason the agent will read"
-            value={reason}
-            onChange={(e) => setReason(e.currentTarget.value)}
-            error={reject.fieldError('reason')}
-            autosize
-            minRows={2}
-            data-autofocus
-          />
-          <Group justify="flex-end" mt="md">
-            <Button type="submit" color="red" loading={reject.isPending}>
-              Reject order
-            </Button>
-          </Group>
-        </form>
-      </Modal>
+      {actions.dialogs}
     </>
   );
 }

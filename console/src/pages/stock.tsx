@@ -127,13 +127,13 @@ export default function StockPage() {
           }}
         >
           <Stack>
-            <Outcome error={pay.fieldError('amount') ? null : pay.error} />
+            <Outcome error={pay.error} />
             <TextInput
               label={`Amount received (${store.currency})`}
               inputMode="decimal"
               value={amount}
               onChange={(e) => setAmount(e.currentTarget.value)}
-              error={pay.fieldError('amount')}
+              error={pay.fieldError('amount', amount)}
             />
             <Button type="submit" loading={pay.isPending}>
               Record payment
@@ -202,7 +202,7 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
           setPkg(v);
           preview.clear();
         }}
-        error={preview.fieldError('package_id')}
+        error={preview.fieldError('package_id', pkg)}
       />
       <FileInput
         label="CSV file (one code per line, first column)"
@@ -211,7 +211,9 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
         value={file}
         onChange={(f) => void choose(f)}
         clearable
-        error={tooLarge ? csvTooLarge : (preview.fieldError('csv') ?? run.fieldError('csv'))}
+        error={
+          tooLarge ? csvTooLarge : (preview.fieldError('csv', csv) ?? run.fieldError('csv', csv))
+        }
       />
       <Outcome error={preview.error ?? run.error} ok={run.ok} />
       {report && report.problems.length > 0 && (
@@ -222,7 +224,13 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
       )}
       {busy && sent !== null && (
         <Stack gap={4}>
-          <Text size="sm">{sent < 1 ? 'Sending the file…' : 'Checking the codes…'}</Text>
+          <Text size="sm" data-testid="import-progress">
+            {sent < 1
+              ? 'Sending the file…'
+              : run.isPending
+                ? 'Writing the new codes into the pool…'
+                : 'Checking the codes…'}
+          </Text>
           <Progress value={sent * 100} animated={sent >= 1} aria-label="Import progress" />
         </Stack>
       )}
@@ -246,7 +254,7 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
       <Group>
         <Button
           variant="light"
-          disabled={!csv}
+          disabled={!csv || run.isPending}
           loading={preview.isPending}
           onClick={() => {
             run.clear();
@@ -256,7 +264,7 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
           Preview
         </Button>
         <Button
-          disabled={!shown || shown.fresh === 0 || run.isSuccess}
+          disabled={!shown || shown.fresh === 0 || run.isSuccess || preview.isPending}
           loading={run.isPending}
           onClick={() => run.mutate(undefined)}
         >
@@ -287,7 +295,7 @@ function GenerateCodes({ packages }: { packages: PoolRow[] }) {
           data={choices(packages)}
           value={pkg}
           onChange={setPkg}
-          error={generate.fieldError('package_id')}
+          error={generate.fieldError('package_id', pkg)}
         />
         <NumberInput
           label="How many"
@@ -295,7 +303,7 @@ function GenerateCodes({ packages }: { packages: PoolRow[] }) {
           max={100000}
           value={count}
           onChange={setCount}
-          error={generate.fieldError('count')}
+          error={generate.fieldError('count', count)}
           w={140}
         />
         <Button loading={generate.isPending} onClick={() => generate.mutate(undefined)}>
@@ -341,21 +349,21 @@ function GiveCodes({ packages }: { packages: PoolRow[] }) {
           data={choices(agents.data)}
           value={form.agent}
           onChange={(v) => setForm({ ...form, agent: v })}
-          error={give.fieldError('agent_id')}
+          error={give.fieldError('agent_id', form.agent)}
         />
         <Select
           label="Package"
           data={choices(packages)}
           value={form.pkg}
           onChange={(v) => setForm({ ...form, pkg: v })}
-          error={give.fieldError('package_id')}
+          error={give.fieldError('package_id', form.pkg)}
         />
         <NumberInput
           label="Codes"
           min={1}
           value={form.quantity}
           onChange={(v) => setForm({ ...form, quantity: v })}
-          error={give.fieldError('quantity')}
+          error={give.fieldError('quantity', form.quantity)}
         />
         <Checkbox
           label="A gift (nothing owed)"
@@ -370,14 +378,14 @@ function GiveCodes({ packages }: { packages: PoolRow[] }) {
               inputMode="decimal"
               value={form.price}
               onChange={(e) => setForm({ ...form, price: e.currentTarget.value })}
-              error={give.fieldError('unit_price')}
+              error={give.fieldError('unit_price', form.price)}
             />
             <TextInput
               label={`Paid now (${store.currency})`}
               inputMode="decimal"
               value={form.paid}
               onChange={(e) => setForm({ ...form, paid: e.currentTarget.value })}
-              error={give.fieldError('amount_paid')}
+              error={give.fieldError('amount_paid', form.paid)}
             />
           </>
         )}
