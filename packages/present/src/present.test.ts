@@ -53,10 +53,7 @@ describe('shared forms', () => {
       [codesGiven([daily]), '55 codes of Daily 1GB (50 + 5 free)'],
       [codesGiven([weekly]), '10 codes of Weekly 5GB'],
       [codesGiven([{ ...weekly, quantity: 1 }]), '1 code of Weekly 5GB'],
-      [
-        codesGiven([daily, weekly]),
-        '65 codes: 55 of Daily 1GB (50 + 5 free), 10 of Weekly 5GB',
-      ],
+      [codesGiven([daily, weekly]), '65 codes: 55 of Daily 1GB (50 + 5 free), 10 of Weekly 5GB'],
     ];
     for (const [said, expected] of cases) assert.equal(said, expected);
   });
