@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
+import { FontSize } from '../core/theme/sizes';
 import { appFontsReady } from '../core/theme/fonts';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
@@ -84,7 +85,7 @@ export function SplashScreen() {
         </Animated.View>
         <Animated.Text
           style={[
-            jakarta(withOpacity(AppColors.white, 0.78), { size: 15, height: 1.4 }),
+            jakarta(withOpacity(AppColors.white, 0.78), { size: FontSize.button, height: 1.4 }),
             styles.tagline,
             { opacity: entrance.tagline },
           ]}

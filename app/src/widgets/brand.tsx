@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta, useIsDark } from '../core/theme/app_theme';
 import { minimumContrast, tintedInk } from '../core/theme/contrast';
-import { Radius } from '../core/theme/sizes';
+import { FontSize, Radius } from '../core/theme/sizes';
 
 const markGradient = ['#618CF7', '#2646E4', '#1E2EA4'] as const;
 
@@ -111,7 +111,9 @@ export function AgentTag({ onDark }: AgentTagProps) {
         },
       ]}
     >
-      <Text style={jakarta(textInk, { size: 10.5, weight: 800, letterSpacing: 1.2 })}>AGENT</Text>
+      <Text style={jakarta(textInk, { size: FontSize.tag, weight: 800, letterSpacing: 1.2 })}>
+        AGENT
+      </Text>
     </View>
   );
 }

@@ -47,7 +47,7 @@ export function SaleRow({ sale, onOpen }: { sale: JsonMap; onOpen: (batch: strin
       </View>
       <View style={styles.end}>
         <Text style={jakarta(pal.text, { weight: 800 })}>{Fmt.moneyOf(sale, 'sale_price')}</Text>
-        <Text style={jakarta(pal.textFaint, { size: 12 })}>
+        <Text style={jakarta(pal.textFaint, { size: FontSize.small })}>
           {Fmt.ago(JsonRead.date(sale, 'sold_at'))}
         </Text>
       </View>

@@ -100,7 +100,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
             </View>
             <Text
               accessibilityRole="header"
-              style={jakarta(AppColors.white, { size: 20, weight: 800 })}
+              style={jakarta(AppColors.white, { size: FontSize.figure, weight: 800 })}
             >
               {info.force ? 'Update required' : 'Update available'}
             </Text>

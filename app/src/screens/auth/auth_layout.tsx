@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
-import { Radius } from '../../core/theme/sizes';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
 import { FadeIn } from '../../widgets/fade_in';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
@@ -48,7 +48,7 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
         <FadeIn duration={400} delay={100}>
           <Text
             accessibilityRole="header"
-            style={[jakarta(white, { size: 28, weight: 800 }), styles.title]}
+            style={[jakarta(white, { size: FontSize.display, weight: 800 }), styles.title]}
           >
             {title}
           </Text>
@@ -56,7 +56,7 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
         <FadeIn duration={400} delay={180}>
           <Text
             style={[
-              jakarta(withOpacity(white, 0.78), { size: 14.5, height: 1.45 }),
+              jakarta(withOpacity(white, 0.78), { size: FontSize.lead, height: 1.45 }),
               styles.subtitle,
             ]}
           >

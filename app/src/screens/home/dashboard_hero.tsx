@@ -56,10 +56,13 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
           <Avatar initials={Fmt.initials(session.name)} size={46} color={avatarBlue} />
         </Pressable>
         <View style={styles.whoText}>
-          <Text numberOfLines={1} style={jakarta(white, { size: 17, weight: 800 })}>
+          <Text numberOfLines={1} style={jakarta(white, { size: FontSize.heading, weight: 800 })}>
             {greeting}
           </Text>
-          <Text numberOfLines={1} style={jakarta(withOpacity(white, 0.75), { size: 13 })}>
+          <Text
+            numberOfLines={1}
+            style={jakarta(withOpacity(white, 0.75), { size: FontSize.label })}
+          >
             {`Reseller for ${session.storeName}`}
           </Text>
         </View>
@@ -73,14 +76,24 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
           {siteName ?? 'No site linked'}
         </Text>
       </View>
-      <Text style={[jakarta(withOpacity(white, 0.7), { size: 13, weight: 600 }), styles.caption]}>
+      <Text
+        style={[
+          jakarta(withOpacity(white, 0.7), { size: FontSize.label, weight: 600 }),
+          styles.caption,
+        ]}
+      >
         Your profit
       </Text>
       <View style={styles.profit}>
-        <Text style={jakarta(withOpacity(white, 0.8), { size: 16, weight: 700 })}>{currency}</Text>
+        <Text style={jakarta(withOpacity(white, 0.8), { size: FontSize.strong, weight: 700 })}>
+          {currency}
+        </Text>
         <CountUp
           value={profit}
-          style={[jakarta(white, { size: 38, weight: 800, letterSpacing: -1 }), styles.shrink]}
+          style={[
+            jakarta(white, { size: FontSize.hero, weight: 800, letterSpacing: -1 }),
+            styles.shrink,
+          ]}
         />
       </View>
       <View style={styles.figures}>
@@ -143,14 +156,17 @@ function CountUp({ value, style }: { value: number; style: StyleProp<TextStyle> 
 function HeroFigure({ caption, value }: { caption: string; value: string }) {
   return (
     <View style={styles.figure}>
-      <Text numberOfLines={1} style={jakarta(withOpacity(white, 0.6), { size: 12, weight: 600 })}>
+      <Text
+        numberOfLines={1}
+        style={jakarta(withOpacity(white, 0.6), { size: FontSize.small, weight: 600 })}
+      >
         {caption}
       </Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={jakarta(white, { size: 16, weight: 800 })}
+        style={jakarta(white, { size: FontSize.strong, weight: 800 })}
       >
         {value}
       </Text>

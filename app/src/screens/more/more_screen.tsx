@@ -157,7 +157,7 @@ export function MoreScreen() {
           </Divided>
         </AppCard>
 
-        <Text style={[jakarta(pal.textFaint, { size: 12 }), styles.footer]}>
+        <Text style={[jakarta(pal.textFaint, { size: FontSize.small }), styles.footer]}>
           LumoraISP Agent · by Lumora Solutions
         </Text>
       </ScrollView>
@@ -172,7 +172,7 @@ function ProfileCard({ session }: { session: Session }) {
       <View style={styles.profile}>
         <Avatar initials={Fmt.initials(session.name)} size={54} color={Tone.brand} />
         <View style={styles.who}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: 16, weight: 800 })}>
+          <Text numberOfLines={1} style={jakarta(pal.text, { size: FontSize.strong, weight: 800 })}>
             {session.name}
           </Text>
           <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.label })}>

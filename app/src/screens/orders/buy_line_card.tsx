@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { FadeIn } from '../../widgets/fade_in';
@@ -56,8 +57,8 @@ export function BuyLineCard({
                 numberOfLines={1}
                 style={[
                   name === null
-                    ? jakarta(pal.textFaint, { size: 15 })
-                    : jakarta(pal.text, { size: 15, weight: 700 }),
+                    ? jakarta(pal.textFaint, { size: FontSize.button })
+                    : jakarta(pal.text, { size: FontSize.button, weight: 700 }),
                   styles.grow,
                 ]}
               >
@@ -94,7 +95,9 @@ export function BuyLineCard({
             <OfferHintRow pkg={pkg} quantity={quantityOf(line)} />
           )}
           {problem !== null && (
-            <Text style={jakarta(Tone.danger, { size: 13, weight: 600 })}>{problem}</Text>
+            <Text style={jakarta(Tone.danger, { size: FontSize.label, weight: 600 })}>
+              {problem}
+            </Text>
           )}
         </View>
       </AppCard>
@@ -134,11 +137,11 @@ function LineAmount({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={jakarta(pal.text, { size: 15, weight: 800 })}
+        style={jakarta(pal.text, { size: FontSize.button, weight: 800 })}
       >
         {Fmt.money(currency, unit * quantity)}
       </Text>
-      <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: 12 })}>
+      <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: FontSize.small })}>
         {`${Fmt.money(currency, unit)} each`}
       </Text>
     </View>
@@ -154,7 +157,7 @@ function PackageFacts({ pkg }: { pkg: JsonMap }) {
     `Min ${minimumOf(pkg)}`,
     `Sells for ${Fmt.moneyOf(pkg, 'retail_price')}`,
   ];
-  return <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{facts.join(' · ')}</Text>;
+  return <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{facts.join(' · ')}</Text>;
 }
 
 function OfferHintRow({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
@@ -164,7 +167,9 @@ function OfferHintRow({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
   return (
     <View style={styles.hint}>
       <AppIcon name="gift" size={16} color={tone} />
-      <Text style={[jakarta(tone, { size: 13, weight: 700 }), styles.grow]}>{hint.text}</Text>
+      <Text style={[jakarta(tone, { size: FontSize.label, weight: 700 }), styles.grow]}>
+        {hint.text}
+      </Text>
     </View>
   );
 }

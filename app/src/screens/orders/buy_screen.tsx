@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { runAction } from '../../core/utils/run';
@@ -252,7 +253,7 @@ function BuyForm({
         text={`After placing the order you'll see ${store}'s mobile money number. Nothing is reserved until they confirm your payment.`}
       />
       {note !== null && (
-        <Text style={jakarta(pal.textSoft, { size: 13, height: 1.45 })}>{note}</Text>
+        <Text style={jakarta(pal.textSoft, { size: FontSize.label, height: 1.45 })}>{note}</Text>
       )}
     </View>
   );
@@ -269,24 +270,24 @@ function TotalPanel({ total, count, bonus }: { total: string; count: number; bon
     <GradientCard inset={18}>
       <View style={styles.totalRow}>
         <View style={styles.totalLeft}>
-          <Text style={jakarta(soft, { size: 13, weight: 600 })}>Total to pay</Text>
+          <Text style={jakarta(soft, { size: FontSize.label, weight: 600 })}>Total to pay</Text>
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.5}
-            style={jakarta(AppColors.white, { size: 26, weight: 800 })}
+            style={jakarta(AppColors.white, { size: FontSize.amount, weight: 800 })}
           >
             {total}
           </Text>
         </View>
         <View style={styles.totalRight}>
-          <Text style={jakarta(AppColors.white, { size: 20, weight: 800 })}>
+          <Text style={jakarta(AppColors.white, { size: FontSize.figure, weight: 800 })}>
             {Fmt.count(count)}
           </Text>
-          <Text style={jakarta(soft, { size: 13, weight: 600 })}>vouchers</Text>
+          <Text style={jakarta(soft, { size: FontSize.label, weight: 600 })}>vouchers</Text>
           {bonus > 0 && (
             <Text
-              style={jakarta(AppColors.white, { size: 13, weight: 700 })}
+              style={jakarta(AppColors.white, { size: FontSize.label, weight: 700 })}
             >{`+ ${bonus} free`}</Text>
           )}
         </View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
@@ -21,7 +22,10 @@ export function OrderHeader({ order }: { order: JsonMap }) {
   return (
     <GradientCard inset={20}>
       <View style={styles.headerRow}>
-        <Text style={[jakarta(soft, { size: 14, weight: 600 }), styles.grow]} numberOfLines={1}>
+        <Text
+          style={[jakarta(soft, { size: FontSize.body, weight: 600 }), styles.grow]}
+          numberOfLines={1}
+        >
           {'Order '}
           <Text style={styles.reference}>{JsonRead.s(order, 'reference')}</Text>
         </Text>
@@ -31,11 +35,14 @@ export function OrderHeader({ order }: { order: JsonMap }) {
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={[jakarta(AppColors.white, { size: 32, weight: 800 }), styles.amount]}
+        style={[
+          jakarta(AppColors.white, { size: FontSize.amountLarge, weight: 800 }),
+          styles.amount,
+        ]}
       >
         {Fmt.moneyOf(order, 'total_amount')}
       </Text>
-      <Text style={jakarta(soft, { size: 13.5 })}>
+      <Text style={jakarta(soft, { size: FontSize.note })}>
         {`${Fmt.count(JsonRead.i(order, 'total_quantity'))} vouchers${free} · placed ${placed}`}
       </Text>
     </GradientCard>
@@ -47,7 +54,7 @@ function StatusPill({ label, color }: { label: string; color: string }) {
   return (
     <View style={styles.pill}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={jakarta(AppColors.white, { size: 12, weight: 700 })}>{label}</Text>
+      <Text style={jakarta(AppColors.white, { size: FontSize.small, weight: 700 })}>{label}</Text>
     </View>
   );
 }
@@ -120,19 +127,19 @@ export function OrderItems({ order }: { order: JsonMap }) {
           return (
             <View key={i} style={styles.item}>
               <View style={styles.grow}>
-                <Text style={jakarta(pal.text, { size: 14.5, weight: 700 })}>
+                <Text style={jakarta(pal.text, { size: FontSize.lead, weight: 700 })}>
                   {JsonRead.s(item, 'package_name')}
                 </Text>
-                <Text style={jakarta(pal.textSoft, { size: 13 })}>
+                <Text style={jakarta(pal.textSoft, { size: FontSize.label })}>
                   {`${Fmt.count(JsonRead.i(item, 'quantity'))} × ${each}`}
                 </Text>
                 {bonus > 0 && (
-                  <Text style={jakarta(Tone.success, { size: 13, weight: 600 })}>
+                  <Text style={jakarta(Tone.success, { size: FontSize.label, weight: 600 })}>
                     {`+ ${Fmt.count(bonus)} free (bulk-buy offer)`}
                   </Text>
                 )}
               </View>
-              <Text style={jakarta(pal.text, { size: 14.5, weight: 800 })}>
+              <Text style={jakarta(pal.text, { size: FontSize.lead, weight: 800 })}>
                 {Fmt.money(currency, JsonRead.d(item, 'line_total'))}
               </Text>
             </View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, parseReal, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -44,16 +45,20 @@ export function PriceCard({ row, text, onChanged, error }: PriceCardProps) {
         <IconBubble icon="package" color={Tone.violet} size={40} radius={12} />
         <Text
           numberOfLines={2}
-          style={[jakarta(pal.text, { size: 15.5, weight: 700 }), styles.name]}
+          style={[jakarta(pal.text, { size: FontSize.cardTitle, weight: 700 }), styles.name]}
         >
           {JsonRead.s(row, 'name')}
         </Text>
       </View>
       <View style={styles.facts}>
-        <Fact valueSize={14} label="Your cost" value={Fmt.moneyOf(row, 'cost')} />
-        <Fact valueSize={14} label="Retail price" value={Fmt.moneyOf(row, 'retail_price')} />
+        <Fact valueSize={FontSize.body} label="Your cost" value={Fmt.moneyOf(row, 'cost')} />
         <Fact
-          valueSize={14}
+          valueSize={FontSize.body}
+          label="Retail price"
+          value={Fmt.moneyOf(row, 'retail_price')}
+        />
+        <Fact
+          valueSize={FontSize.body}
           label="Your margin"
           value={marginText(margin)}
           color={margin >= 0 ? Tone.success : Tone.danger}

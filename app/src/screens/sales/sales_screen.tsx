@@ -109,11 +109,13 @@ function Totals({ first }: { first: JsonMap }) {
   const white = AppColors.white;
   return (
     <GradientCard style={styles.totals} decoration="sale">
-      <Text style={jakarta(withOpacity(white, 0.8), { size: 13, weight: 600 })}>Total profit</Text>
+      <Text style={jakarta(withOpacity(white, 0.8), { size: FontSize.label, weight: 600 })}>
+        Total profit
+      </Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={jakarta(white, { size: 30, weight: 800, letterSpacing: -0.5 })}
+        style={jakarta(white, { size: FontSize.displayLarge, weight: 800, letterSpacing: -0.5 })}
       >
         {Fmt.money(currency, JsonRead.d(totals, 'profit'))}
       </Text>
@@ -132,14 +134,14 @@ function Figure({ label, value }: { label: string; value: string }) {
     <View style={styles.figure}>
       <Text
         numberOfLines={1}
-        style={jakarta(withOpacity(white, 0.75), { size: 11.5, weight: 600 })}
+        style={jakarta(withOpacity(white, 0.75), { size: FontSize.caption, weight: 600 })}
       >
         {label}
       </Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={jakarta(white, { size: 15, weight: 800 })}
+        style={jakarta(white, { size: FontSize.button, weight: 800 })}
       >
         {value}
       </Text>
@@ -171,17 +173,20 @@ function SaleTile({ sale }: { sale: JsonMap }) {
       <View style={styles.row}>
         <IconBubble icon="sale" color={Tone.success} />
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: 15, weight: 700 })}>
+          <Text numberOfLines={1} style={jakarta(pal.text, { size: FontSize.button, weight: 700 })}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {saleSubtitle(sale)}
           </Text>
         </View>
         <View style={styles.end}>
           <Text style={jakarta(pal.text, { weight: 800 })}>{Fmt.moneyOf(sale, 'revenue')}</Text>
           <Text
-            style={jakarta(profit >= 0 ? Tone.success : Tone.danger, { size: 12, weight: 700 })}
+            style={jakarta(profit >= 0 ? Tone.success : Tone.danger, {
+              size: FontSize.small,
+              weight: 700,
+            })}
           >
             {`${profit >= 0 ? '+' : ''}${Fmt.amount(profit)} profit`}
           </Text>

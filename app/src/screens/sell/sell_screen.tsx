@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
@@ -235,10 +236,10 @@ function YouCharge({ pkg }: { pkg: JsonMap }) {
       ]}
     >
       <View style={styles.chargeFigure}>
-        <Text style={jakarta(pal.textSoft, { size: 12, weight: 600 })}>You charge</Text>
+        <Text style={jakarta(pal.textSoft, { size: FontSize.small, weight: 600 })}>You charge</Text>
         <Text
           numberOfLines={1}
-          style={jakarta(pal.text, { size: 28, weight: 800, letterSpacing: -0.5 })}
+          style={jakarta(pal.text, { size: FontSize.display, weight: 800, letterSpacing: -0.5 })}
         >
           {Fmt.moneyOf(pkg, 'price')}
         </Text>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -40,18 +41,26 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
       <View style={styles.head}>
         <IconBubble icon="stock" color={soldOut ? soldOutBlue : Tone.brand} size={42} radius={13} />
         <View style={styles.title}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: 15.5, weight: 700 })}>
+          <Text
+            numberOfLines={1}
+            style={jakarta(pal.text, { size: FontSize.cardTitle, weight: 700 })}
+          >
             {name}
           </Text>
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {JsonRead.s(summary, 'validity')}
           </Text>
         </View>
         <View style={styles.count}>
-          <Text style={jakarta(soldOut ? pal.textFaint : pal.text, { size: 22, weight: 800 })}>
+          <Text
+            style={jakarta(soldOut ? pal.textFaint : pal.text, {
+              size: FontSize.bigFigure,
+              weight: 800,
+            })}
+          >
             {Fmt.count(available)}
           </Text>
-          <Text style={jakarta(pal.textSoft, { size: 11.5, weight: 600 })}>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.caption, weight: 600 })}>
             {soldOut ? 'sold out' : 'in stock'}
           </Text>
         </View>
@@ -64,9 +73,22 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
         />
       </View>
       <View style={styles.facts}>
-        <Fact valueSize={13.5} label="Sold" value={Fmt.count(JsonRead.i(summary, 'sold'))} />
-        <Fact valueSize={13.5} label="Sells at" value={Fmt.moneyOf(summary, 'selling_price')} />
-        <Fact valueSize={13.5} label="Worth" value={Fmt.moneyOf(summary, 'stock_value')} end />
+        <Fact
+          valueSize={FontSize.note}
+          label="Sold"
+          value={Fmt.count(JsonRead.i(summary, 'sold'))}
+        />
+        <Fact
+          valueSize={FontSize.note}
+          label="Sells at"
+          value={Fmt.moneyOf(summary, 'selling_price')}
+        />
+        <Fact
+          valueSize={FontSize.note}
+          label="Worth"
+          value={Fmt.moneyOf(summary, 'stock_value')}
+          end
+        />
       </View>
     </AppCard>
   );

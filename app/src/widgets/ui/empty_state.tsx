@@ -21,7 +21,9 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
       <View style={[styles.circle, { backgroundColor: pal.tint }]}>
         <AppIcon name={icon} size={34} color={accent} />
       </View>
-      <Text style={[jakarta(pal.text, { size: 17, weight: 800 }), styles.centred]}>{title}</Text>
+      <Text style={[jakarta(pal.text, { size: FontSize.heading, weight: 800 }), styles.centred]}>
+        {title}
+      </Text>
       {message !== undefined && (
         <Text style={[jakarta(pal.textSoft, { size: FontSize.body, height: 1.5 }), styles.centred]}>
           {message}

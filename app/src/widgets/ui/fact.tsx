@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 
 export interface FactProps {
   label: string;
@@ -18,7 +19,7 @@ export function Fact({ label, value, color, valueSize, end = false }: FactProps)
   const align = end ? styles.end : undefined;
   return (
     <View style={styles.fact}>
-      <Text numberOfLines={1} style={[jakarta(pal.textFaint, { size: 11.5 }), align]}>
+      <Text numberOfLines={1} style={[jakarta(pal.textFaint, { size: FontSize.caption }), align]}>
         {label}
       </Text>
       <Text

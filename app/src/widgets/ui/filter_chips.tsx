@@ -98,7 +98,12 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
               { backgroundColor: selected ? withOpacity(accent, 0.14) : pal.surfaceAlt },
             ]}
           >
-            <Text style={jakarta(selected ? accent : pal.textFaint, { size: 11.5, weight: 800 })}>
+            <Text
+              style={jakarta(selected ? accent : pal.textFaint, {
+                size: FontSize.caption,
+                weight: 800,
+              })}
+            >
               {String(count)}
             </Text>
           </View>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
-import { Radius } from '../../core/theme/sizes';
+import { FontSize, Radius } from '../../core/theme/sizes';
 import { AppIcon, type AppIconName } from './icons';
 import { TextLink } from './text_link';
 
@@ -31,7 +31,7 @@ export function Notice({ message, title, color, icon, actionLabel, onAction }: N
       <AppIcon name={icon} size={20} color={color} />
       <View style={styles.column}>
         {title !== undefined && <Text style={jakarta(pal.text, { weight: 800 })}>{title}</Text>}
-        <Text style={jakarta(pal.textSoft, { size: 13.5, height: 1.45 })}>{message}</Text>
+        <Text style={jakarta(pal.textSoft, { size: FontSize.note, height: 1.45 })}>{message}</Text>
         {actionLabel !== undefined && (
           <View style={styles.action}>
             <TextLink
