@@ -165,8 +165,8 @@ function Glow({ style }: { style: object }) {
     <Svg width={360} height={360} style={[styles.glow, style]}>
       <Defs>
         <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
-          <Stop offset="0" stopColor="#618CF7" stopOpacity={0.45} />
-          <Stop offset="1" stopColor="#618CF7" stopOpacity={0} />
+          <Stop offset="0" stopColor={AppColors.brandLight} stopOpacity={0.45} />
+          <Stop offset="1" stopColor={AppColors.brandLight} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Circle cx={180} cy={180} r={180} fill="url(#glow)" />

@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(11, 16, 32, 0.55)',
+    backgroundColor: withOpacity(AppColors.dialogScrim, 0.55),
   },
   card: {
     borderRadius: Radius.dialog,
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: withOpacity(AppColors.white, 0.16),
   },
   body: { padding: 22, gap: 16 },
   section: { gap: 8 },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGradient, withOpacity } from '../../core/theme/app_colors';
+import { AppColors, brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
@@ -11,7 +11,7 @@ import { FadeIn } from '../../widgets/fade_in';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { AppIcon } from '../../widgets/ui/icons';
 
-const white = '#FFFFFF';
+const white = AppColors.white;
 
 export interface AuthLayoutProps {
   title: string;

@@ -14,16 +14,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGradient, withOpacity } from '../../core/theme/app_colors';
+import { AppColors, brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { useSession } from '../../providers/session_provider';
 import { Avatar } from '../../widgets/ui/avatar';
+import { Figure } from '../../widgets/ui/figure';
 import { AppIcon } from '../../widgets/ui/icons';
 
-const white = '#FFFFFF';
-const avatarBlue = '#3D64F1';
+const white = AppColors.white;
 const countUpMs = 900;
 
 export interface HeroProps {
@@ -53,7 +53,7 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
           accessibilityLabel="Profile"
           style={styles.ring}
         >
-          <Avatar initials={Fmt.initials(session.name)} size={46} color={avatarBlue} />
+          <Avatar initials={Fmt.initials(session.name)} size={46} color={AppColors.brandBright} />
         </Pressable>
         <View style={styles.whoText}>
           <Text numberOfLines={1} style={jakarta(white, { size: FontSize.heading, weight: 800 })}>
@@ -97,11 +97,11 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
         />
       </View>
       <View style={styles.figures}>
-        <HeroFigure caption="Revenue" value={Fmt.amount(revenue)} />
+        <Figure {...heroFigure} caption="Revenue" value={Fmt.amount(revenue)} />
         <View style={styles.rule} />
-        <HeroFigure caption="Cost" value={Fmt.amount(cost)} />
+        <Figure {...heroFigure} caption="Cost" value={Fmt.amount(cost)} />
         <View style={styles.rule} />
-        <HeroFigure caption="Codes sold" value={Fmt.count(sold)} />
+        <Figure {...heroFigure} caption="Codes sold" value={Fmt.count(sold)} />
       </View>
     </HeroBand>
   );
@@ -153,27 +153,6 @@ function CountUp({ value, style }: { value: number; style: StyleProp<TextStyle> 
   );
 }
 
-function HeroFigure({ caption, value }: { caption: string; value: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text
-        numberOfLines={1}
-        style={jakarta(withOpacity(white, 0.6), { size: FontSize.small, weight: 600 })}
-      >
-        {caption}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        style={jakarta(white, { size: FontSize.strong, weight: 800 })}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 /** Shown during the first load: the hero's shape with a spinner, where the hero will be. */
 export function HeroPlaceholder() {
   return (
@@ -220,3 +199,12 @@ const styles = StyleSheet.create({
   figure: { flex: 1, gap: 3, paddingHorizontal: 6 },
   rule: { width: 1, backgroundColor: withOpacity(white, 0.15) },
 });
+
+/** A figure of the hero's band. */
+const heroFigure = {
+  onBrand: { captionOpacity: 0.6 },
+  captionSize: FontSize.small,
+  valueSize: FontSize.strong,
+  minScale: 0.5,
+  style: styles.figure,
+};

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiConfig } from '../../core/network/api_config';
-import { Tone } from '../../core/theme/app_colors';
+import { AppColors, Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
@@ -65,9 +65,6 @@ const appearanceLabel: Record<ThemeMode, string> = {
   light: 'Light',
   dark: 'Dark',
 };
-
-/** The appearance row's own slate, darker than the neutral tone. */
-const slate = '#475569';
 
 async function chooseAppearance(session: Session) {
   const picked = await pickOption({
@@ -132,7 +129,7 @@ export function MoreScreen() {
           <Divided>
             <ListRow
               icon="appearance"
-              tone={slate}
+              tone={AppColors.slate}
               title="Appearance"
               subtitle={appearanceLabel[session.themeMode]}
               onPress={() => void chooseAppearance(session)}

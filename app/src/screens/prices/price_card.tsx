@@ -7,7 +7,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, parseReal, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
 import { AppField, leadingMatch } from '../../widgets/ui/app_field';
-import { Fact } from '../../widgets/ui/fact';
+import { Figure } from '../../widgets/ui/figure';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 
 /** Digits, one point and two decimals at most: whatever follows is dropped as it is typed. */
@@ -51,15 +51,22 @@ export function PriceCard({ row, text, onChanged, error }: PriceCardProps) {
         </Text>
       </View>
       <View style={styles.facts}>
-        <Fact valueSize={FontSize.body} label="Your cost" value={Fmt.moneyOf(row, 'cost')} />
-        <Fact
+        <Figure
+          minScale={0.6}
           valueSize={FontSize.body}
-          label="Retail price"
+          caption="Your cost"
+          value={Fmt.moneyOf(row, 'cost')}
+        />
+        <Figure
+          minScale={0.6}
+          valueSize={FontSize.body}
+          caption="Retail price"
           value={Fmt.moneyOf(row, 'retail_price')}
         />
-        <Fact
+        <Figure
+          minScale={0.6}
           valueSize={FontSize.body}
-          label="Your margin"
+          caption="Your margin"
           value={marginText(margin)}
           color={margin >= 0 ? Tone.success : Tone.danger}
         />

@@ -11,7 +11,7 @@ import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { localDate, timeZoneQuery } from '../../core/utils/time_zone';
 import { AppBar } from '../../widgets/app_bar';
 import { PagedList, type ListParams } from '../../widgets/remote/paged_list';
-import { AppCard, EmptyState, GradientCard, IconBubble, SearchBox } from '../../widgets/ui';
+import { AppCard, EmptyState, Figure, GradientCard, IconBubble, SearchBox } from '../../widgets/ui';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
 import { ProfitDays } from './profit_days';
@@ -120,32 +120,19 @@ function Totals({ first }: { first: JsonMap }) {
         {Fmt.money(currency, JsonRead.d(totals, 'profit'))}
       </Text>
       <View style={styles.figures}>
-        <Figure label="Revenue" value={Fmt.amount(JsonRead.d(totals, 'revenue'))} />
-        <Figure label="Cost" value={Fmt.amount(JsonRead.d(totals, 'cost'))} />
-        <Figure label="Codes sold" value={Fmt.count(JsonRead.i(totals, 'sold'))} />
+        <Figure
+          {...totalsFigure}
+          caption="Revenue"
+          value={Fmt.amount(JsonRead.d(totals, 'revenue'))}
+        />
+        <Figure {...totalsFigure} caption="Cost" value={Fmt.amount(JsonRead.d(totals, 'cost'))} />
+        <Figure
+          {...totalsFigure}
+          caption="Codes sold"
+          value={Fmt.count(JsonRead.i(totals, 'sold'))}
+        />
       </View>
     </GradientCard>
-  );
-}
-
-function Figure({ label, value }: { label: string; value: string }) {
-  const white = AppColors.white;
-  return (
-    <View style={styles.figure}>
-      <Text
-        numberOfLines={1}
-        style={jakarta(withOpacity(white, 0.75), { size: FontSize.caption, weight: 600 })}
-      >
-        {label}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={jakarta(white, { size: FontSize.button, weight: 800 })}
-      >
-        {value}
-      </Text>
-    </View>
   );
 }
 
@@ -209,3 +196,10 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 3 },
   end: { alignItems: 'flex-end', gap: 3 },
 });
+
+/** A figure of the totals card, over its gradient. */
+const totalsFigure = {
+  onBrand: { captionOpacity: 0.75 },
+  valueSize: FontSize.button,
+  style: styles.figure,
+};

@@ -1,18 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Tone } from '../../core/theme/app_colors';
+import { AppColors, Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
-import { Fact } from '../../widgets/ui/fact';
+import { Figure } from '../../widgets/ui/figure';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 import { ProgressBar } from '../../widgets/ui/progress_bar';
 import { useMainShell } from '../../widgets/main_shell_handle';
-
-/** The bubble of a package with nothing left: the brand blue, faded. */
-const soldOutBlue = '#6A86BD';
 
 /** This package's share of every code in stock; nothing in stock at all leaves every bar empty. */
 function stockShare(available: number, inStock: number): number {
@@ -39,7 +36,12 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
       accessibilityLabel={soldOut ? undefined : `Sell ${name}`}
     >
       <View style={styles.head}>
-        <IconBubble icon="stock" color={soldOut ? soldOutBlue : Tone.brand} size={42} radius={13} />
+        <IconBubble
+          icon="stock"
+          color={soldOut ? AppColors.brandFaded : Tone.brand}
+          size={42}
+          radius={13}
+        />
         <View style={styles.title}>
           <Text
             numberOfLines={1}
@@ -73,19 +75,22 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
         />
       </View>
       <View style={styles.facts}>
-        <Fact
+        <Figure
+          minScale={0.6}
           valueSize={FontSize.note}
-          label="Sold"
+          caption="Sold"
           value={Fmt.count(JsonRead.i(summary, 'sold'))}
         />
-        <Fact
+        <Figure
+          minScale={0.6}
           valueSize={FontSize.note}
-          label="Sells at"
+          caption="Sells at"
           value={Fmt.moneyOf(summary, 'selling_price')}
         />
-        <Fact
+        <Figure
+          minScale={0.6}
           valueSize={FontSize.note}
-          label="Worth"
+          caption="Worth"
           value={Fmt.moneyOf(summary, 'stock_value')}
           end
         />
