@@ -5,7 +5,8 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppColors, AppPalette } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
-import { FontSize, Radius } from '../core/theme/sizes';
+import { Radius } from '../core/theme/sizes';
+import { TextPreset } from '../core/theme/text_presets';
 
 // Addresses may carry letters beyond ASCII; the encoder's default keeps only each one's low
 // byte, and its UTF-8 helper is missing from the build the browser bundle takes.
@@ -107,12 +108,7 @@ export function LoginQr({ url }: { url: string }) {
   return (
     <View style={[styles.card, { borderColor: pal.border }]}>
       <QrSvg symbol={symbol} size={176} accessibilityLabel="QR code of the Wi-Fi login page" />
-      <Text
-        style={[
-          jakarta(AppPalette.light.textSoft, { size: FontSize.detail, weight: 600 }),
-          styles.caption,
-        ]}
-      >
+      <Text style={[jakarta(AppPalette.light.textSoft, TextPreset.detailSemibold), styles.caption]}>
         The customer scans this to log in to the Wi-Fi with the code
       </Text>
     </View>

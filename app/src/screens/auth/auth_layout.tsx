@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
 import { FadeIn } from '../../widgets/fade_in';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
@@ -48,7 +49,7 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
         <FadeIn duration={400} delay={100}>
           <Text
             accessibilityRole="header"
-            style={[jakarta(white, { size: FontSize.display, weight: 800 }), styles.title]}
+            style={[jakarta(white, TextPreset.display), styles.title]}
           >
             {title}
           </Text>

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { useSession } from '../../providers/session_provider';
 import { Avatar } from '../../widgets/ui/avatar';
@@ -56,7 +57,7 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
           <Avatar initials={Fmt.initials(session.name)} size={46} color={AppColors.brandBright} />
         </Pressable>
         <View style={styles.whoText}>
-          <Text numberOfLines={1} style={jakarta(white, { size: FontSize.heading, weight: 800 })}>
+          <Text numberOfLines={1} style={jakarta(white, TextPreset.heading)}>
             {greeting}
           </Text>
           <Text
@@ -69,25 +70,15 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
       </View>
       <View style={styles.pill}>
         <AppIcon name="site" size={15} color={white} />
-        <Text
-          numberOfLines={1}
-          style={[jakarta(white, { size: FontSize.detail, weight: 600 }), styles.shrink]}
-        >
+        <Text numberOfLines={1} style={[jakarta(white, TextPreset.detailSemibold), styles.shrink]}>
           {siteName ?? 'No site linked'}
         </Text>
       </View>
-      <Text
-        style={[
-          jakarta(withOpacity(white, 0.7), { size: FontSize.label, weight: 600 }),
-          styles.caption,
-        ]}
-      >
+      <Text style={[jakarta(withOpacity(white, 0.7), TextPreset.labelSemibold), styles.caption]}>
         Your profit
       </Text>
       <View style={styles.profit}>
-        <Text style={jakarta(withOpacity(white, 0.8), { size: FontSize.strong, weight: 700 })}>
-          {currency}
-        </Text>
+        <Text style={jakarta(withOpacity(white, 0.8), TextPreset.strongBold)}>{currency}</Text>
         <CountUp
           value={profit}
           style={[

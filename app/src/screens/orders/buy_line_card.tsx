@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { FadeIn } from '../../widgets/fade_in';
@@ -58,7 +59,7 @@ export function BuyLineCard({
                 style={[
                   name === null
                     ? jakarta(pal.textFaint, { size: FontSize.button })
-                    : jakarta(pal.text, { size: FontSize.button, weight: 700 }),
+                    : jakarta(pal.text, TextPreset.rowTitle),
                   styles.grow,
                 ]}
               >
@@ -95,9 +96,7 @@ export function BuyLineCard({
             <OfferHintRow pkg={pkg} quantity={quantityOf(line)} />
           )}
           {problem !== null && (
-            <Text style={jakarta(Tone.danger, { size: FontSize.label, weight: 600 })}>
-              {problem}
-            </Text>
+            <Text style={jakarta(Tone.danger, TextPreset.labelSemibold)}>{problem}</Text>
           )}
         </View>
       </AppCard>
@@ -134,11 +133,7 @@ function LineAmount({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
   const unit = JsonRead.d(pkg, 'unit_price');
   return (
     <View style={[styles.grow, styles.amount]}>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={jakarta(pal.text, { size: FontSize.button, weight: 800 })}
-      >
+      <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(pal.text, TextPreset.rowFigure)}>
         {Fmt.money(currency, unit * quantity)}
       </Text>
       <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: FontSize.small })}>
@@ -167,9 +162,7 @@ function OfferHintRow({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
   return (
     <View style={styles.hint}>
       <AppIcon name="gift" size={16} color={tone} />
-      <Text style={[jakarta(tone, { size: FontSize.label, weight: 700 }), styles.grow]}>
-        {hint.text}
-      </Text>
+      <Text style={[jakarta(tone, TextPreset.labelBold), styles.grow]}>{hint.text}</Text>
     </View>
   );
 }

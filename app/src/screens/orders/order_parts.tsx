@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
@@ -22,10 +23,7 @@ export function OrderHeader({ order }: { order: JsonMap }) {
   return (
     <GradientCard inset={20}>
       <View style={styles.headerRow}>
-        <Text
-          style={[jakarta(soft, { size: FontSize.body, weight: 600 }), styles.grow]}
-          numberOfLines={1}
-        >
+        <Text style={[jakarta(soft, TextPreset.bodySemibold), styles.grow]} numberOfLines={1}>
           {'Order '}
           <Text style={styles.reference}>{JsonRead.s(order, 'reference')}</Text>
         </Text>
@@ -54,7 +52,7 @@ function StatusPill({ label, color }: { label: string; color: string }) {
   return (
     <View style={styles.pill}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={jakarta(AppColors.white, { size: FontSize.small, weight: 700 })}>{label}</Text>
+      <Text style={jakarta(AppColors.white, TextPreset.smallBold)}>{label}</Text>
     </View>
   );
 }
@@ -134,7 +132,7 @@ export function OrderItems({ order }: { order: JsonMap }) {
                   {`${Fmt.count(JsonRead.i(item, 'quantity'))} × ${each}`}
                 </Text>
                 {bonus > 0 && (
-                  <Text style={jakarta(Tone.success, { size: FontSize.label, weight: 600 })}>
+                  <Text style={jakarta(Tone.success, TextPreset.labelSemibold)}>
                     {`+ ${Fmt.count(bonus)} free (bulk-buy offer)`}
                   </Text>
                 )}

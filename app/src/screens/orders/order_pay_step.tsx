@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
@@ -41,21 +42,17 @@ export function PayStep({ order, report }: { order: JsonMap; report: PaymentRepo
         <View style={styles.column}>
           <View style={styles.row}>
             <IconBubble icon="mobileMoney" color={Tone.warning} />
-            <Text style={[jakarta(pal.text, { size: FontSize.button, weight: 700 }), styles.grow]}>
+            <Text style={[jakarta(pal.text, TextPreset.rowTitle), styles.grow]}>
               {`Send ${Fmt.moneyOf(order, 'total_amount')} by mobile money to`}
             </Text>
           </View>
           <MerchantBox order={order} />
-          <Text style={jakarta(pal.textSoft, { size: FontSize.note, height: 1.45 })}>
+          <Text style={jakarta(pal.textSoft, TextPreset.noteParagraph)}>
             {'Use '}
             <Text style={[styles.mono, { color: pal.text }]}>{reference}</Text>
             {' as the payment reference, so your store can match it.'}
           </Text>
-          {note !== null && (
-            <Text style={jakarta(pal.textSoft, { size: FontSize.label, height: 1.45 })}>
-              {note}
-            </Text>
-          )}
+          {note !== null && <Text style={jakarta(pal.textSoft, TextPreset.paragraph)}>{note}</Text>}
         </View>
       </AppCard>
 

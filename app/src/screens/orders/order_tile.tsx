@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -44,14 +45,14 @@ export function OrderTile({ order, onTap }: OrderTileProps) {
               {Fmt.dateTime(JsonRead.date(order, 'created_at'))}
             </Text>
           </View>
-          <Text style={jakarta(pal.text, { size: FontSize.button, weight: 800 })}>
+          <Text style={jakarta(pal.text, TextPreset.rowFigure)}>
             {Fmt.moneyOf(order, 'total_amount')}
           </Text>
         </View>
         <View style={styles.row}>
           <Text
             numberOfLines={1}
-            style={[jakarta(pal.textSoft, { size: FontSize.detail, weight: 700 }), styles.grow]}
+            style={[jakarta(pal.textSoft, TextPreset.detailBold), styles.grow]}
           >
             {itemsSummary(order)}
           </Text>

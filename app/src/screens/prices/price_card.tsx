@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, parseReal, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -43,10 +44,7 @@ export function PriceCard({ row, text, onChanged, error }: PriceCardProps) {
     <AppCard>
       <View style={styles.head}>
         <IconBubble icon="package" color={Tone.violet} size={40} radius={12} />
-        <Text
-          numberOfLines={2}
-          style={[jakarta(pal.text, { size: FontSize.cardTitle, weight: 700 }), styles.name]}
-        >
+        <Text numberOfLines={2} style={[jakarta(pal.text, TextPreset.cardTitle), styles.name]}>
           {JsonRead.s(row, 'name')}
         </Text>
       </View>

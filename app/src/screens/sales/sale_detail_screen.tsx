@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
@@ -92,14 +93,8 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
   return (
     <View>
       <GradientCard decoration="sale">
-        <Text style={jakarta(withOpacity(white, 0.8), { size: FontSize.label, weight: 600 })}>
-          Total
-        </Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={jakarta(white, { size: FontSize.displayLarge, weight: 800, letterSpacing: -0.5 })}
-        >
+        <Text style={jakarta(withOpacity(white, 0.8), TextPreset.labelSemibold)}>Total</Text>
+        <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(white, TextPreset.heroTotal)}>
           {Fmt.moneyOf(data, 'total')}
         </Text>
         <Text style={jakarta(white, { weight: 700 })}>

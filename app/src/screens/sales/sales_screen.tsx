@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { failureMessage } from '../../widgets/remote/remote_state';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
@@ -91,11 +92,11 @@ function DayFilter({ day, onClear }: { day: string; onClear: () => void }) {
   const accent = useAccent();
   return (
     <View style={styles.dayFilter}>
-      <Text style={[jakarta(pal.text, { size: FontSize.label, weight: 700 }), styles.dayText]}>
+      <Text style={[jakarta(pal.text, TextPreset.labelBold), styles.dayText]}>
         {`Sales of ${Fmt.date(localDate(day))}`}
       </Text>
       <Pressable onPress={onClear} hitSlop={14} accessibilityRole="button">
-        <Text style={jakarta(accent, { size: FontSize.label, weight: 700 })}>Show all sales</Text>
+        <Text style={jakarta(accent, TextPreset.labelBold)}>Show all sales</Text>
       </Pressable>
     </View>
   );
@@ -109,14 +110,8 @@ function Totals({ first }: { first: JsonMap }) {
   const white = AppColors.white;
   return (
     <GradientCard style={styles.totals} decoration="sale">
-      <Text style={jakarta(withOpacity(white, 0.8), { size: FontSize.label, weight: 600 })}>
-        Total profit
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={jakarta(white, { size: FontSize.displayLarge, weight: 800, letterSpacing: -0.5 })}
-      >
+      <Text style={jakarta(withOpacity(white, 0.8), TextPreset.labelSemibold)}>Total profit</Text>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(white, TextPreset.heroTotal)}>
         {Fmt.money(currency, JsonRead.d(totals, 'profit'))}
       </Text>
       <View style={styles.figures}>
@@ -160,7 +155,7 @@ function SaleTile({ sale }: { sale: JsonMap }) {
       <View style={styles.row}>
         <IconBubble icon="sale" color={Tone.success} />
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: FontSize.button, weight: 700 })}>
+          <Text numberOfLines={1} style={jakarta(pal.text, TextPreset.rowTitle)}>
             {title}
           </Text>
           <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
@@ -169,12 +164,7 @@ function SaleTile({ sale }: { sale: JsonMap }) {
         </View>
         <View style={styles.end}>
           <Text style={jakarta(pal.text, { weight: 800 })}>{Fmt.moneyOf(sale, 'revenue')}</Text>
-          <Text
-            style={jakarta(profit >= 0 ? Tone.success : Tone.danger, {
-              size: FontSize.small,
-              weight: 700,
-            })}
-          >
+          <Text style={jakarta(profit >= 0 ? Tone.success : Tone.danger, TextPreset.smallBold)}>
             {`${profit >= 0 ? '+' : ''}${Fmt.amount(profit)} profit`}
           </Text>
         </View>

@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
@@ -236,7 +237,7 @@ function YouCharge({ pkg }: { pkg: JsonMap }) {
       ]}
     >
       <View style={styles.chargeFigure}>
-        <Text style={jakarta(pal.textSoft, { size: FontSize.small, weight: 600 })}>You charge</Text>
+        <Text style={jakarta(pal.textSoft, TextPreset.smallSemibold)}>You charge</Text>
         <Text
           numberOfLines={1}
           style={jakarta(pal.text, { size: FontSize.display, weight: 800, letterSpacing: -0.5 })}

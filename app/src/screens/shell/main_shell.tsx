@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { hiddenSubtree } from '../../widgets/hidden_subtree';
 import {
   MainShellContext,
@@ -162,7 +163,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
         <Animated.Text
           numberOfLines={1}
           style={[
-            jakarta(accent, { size: FontSize.label, weight: 700 }),
+            jakarta(accent, TextPreset.labelBold),
             { maxWidth: labelWidth, marginLeft: spacing, opacity: shown },
           ]}
         >

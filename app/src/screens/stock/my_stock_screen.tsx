@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
@@ -105,9 +106,7 @@ function TotalCard({ totals, currency }: { totals: JsonMap; currency: string }) 
   const worth = Fmt.money(currency, JsonRead.d(totals, 'stock_value'));
   return (
     <GradientCard decoration="myStock">
-      <Text style={jakarta(withOpacity(white, 0.8), { size: FontSize.body, weight: 600 })}>
-        Codes in stock
-      </Text>
+      <Text style={jakarta(withOpacity(white, 0.8), TextPreset.bodySemibold)}>Codes in stock</Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -120,7 +119,7 @@ function TotalCard({ totals, currency }: { totals: JsonMap; currency: string }) 
       </Text>
       <View style={[styles.worth, { backgroundColor: withOpacity(white, 0.16) }]}>
         <AppIcon name="worth" size={15} color={white} />
-        <Text numberOfLines={1} style={jakarta(white, { size: FontSize.detail, weight: 700 })}>
+        <Text numberOfLines={1} style={jakarta(white, TextPreset.detailBold)}>
           {`Worth ${worth} at your prices`}
         </Text>
       </View>
@@ -136,11 +135,11 @@ function MiniStat({ label, value, tone }: { label: string; value: string; tone: 
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={jakarta(tone, { size: FontSize.figure, weight: 800 })}
+        style={jakarta(tone, TextPreset.figure)}
       >
         {value}
       </Text>
-      <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.small, weight: 600 })}>
+      <Text numberOfLines={1} style={jakarta(pal.textSoft, TextPreset.smallSemibold)}>
         {label}
       </Text>
     </AppCard>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -43,10 +44,7 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
           radius={13}
         />
         <View style={styles.title}>
-          <Text
-            numberOfLines={1}
-            style={jakarta(pal.text, { size: FontSize.cardTitle, weight: 700 })}
-          >
+          <Text numberOfLines={1} style={jakarta(pal.text, TextPreset.cardTitle)}>
             {name}
           </Text>
           <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
@@ -54,12 +52,7 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
           </Text>
         </View>
         <View style={styles.count}>
-          <Text
-            style={jakarta(soldOut ? pal.textFaint : pal.text, {
-              size: FontSize.bigFigure,
-              weight: 800,
-            })}
-          >
+          <Text style={jakarta(soldOut ? pal.textFaint : pal.text, TextPreset.bigFigure)}>
             {Fmt.count(available)}
           </Text>
           <Text style={jakarta(pal.textSoft, { size: FontSize.caption, weight: 600 })}>

@@ -4,6 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from './haptics';
 
 export interface FilterOption<T> {
@@ -85,7 +86,7 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
         <Animated.Text
           numberOfLines={1}
           style={[
-            jakarta(pal.textSoft, { size: FontSize.label, weight: 700 }),
+            jakarta(pal.textSoft, TextPreset.labelBold),
             { color: blend(pal.textSoft, accent) },
           ]}
         >

@@ -4,7 +4,8 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { AppColors, dangerFill, primaryFill, withOpacity } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from './haptics';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -80,10 +81,7 @@ export function PrimaryButton({
             {icon && <AppIcon name={icon} size={19} color={AppColors.white} />}
             <Text
               numberOfLines={1}
-              style={[
-                jakarta(AppColors.white, { size: FontSize.button, weight: 700 }),
-                styles.label,
-              ]}
+              style={[jakarta(AppColors.white, TextPreset.rowTitle), styles.label]}
             >
               {label}
             </Text>
