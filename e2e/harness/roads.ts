@@ -32,6 +32,8 @@ export const laptop = {
 
 export interface RoadOptions {
   colorScheme?: 'light' | 'dark';
+  /** Console errors the road causes on purpose (a connection it breaks), not failures. */
+  expectConsole?: RegExp;
   /** The phone unless a road says otherwise. */
   device?: typeof phone | typeof laptop;
 }
@@ -56,9 +58,18 @@ function isExpectedRefusal(message: ConsoleMessage, baseUrl: string): boolean {
   );
 }
 
-function watchForErrors(page: Page, baseUrl: string, problems: string[]): void {
+function watchForErrors(
+  page: Page,
+  baseUrl: string,
+  problems: string[],
+  expected: RegExp | undefined,
+): void {
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isExpectedRefusal(message, baseUrl)) {
+    if (
+      message.type() === 'error' &&
+      !isExpectedRefusal(message, baseUrl) &&
+      !expected?.test(message.text())
+    ) {
       problems.push(`console error: ${message.text()} (${message.location().url})`);
     }
   });
@@ -98,7 +109,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         context.setDefaultTimeout(15_000);
         const page = await context.newPage();
         const problems: string[] = [];
-        watchForErrors(page, server.baseUrl, problems);
+        watchForErrors(page, server.baseUrl, problems, options.expectConsole);
         try {
           const seeded = await seed(server.db);
           await body({ page, browser, context, server, sms, seeded });
