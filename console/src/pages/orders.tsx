@@ -26,27 +26,11 @@ import {
   useAction,
   type Column,
 } from '../widgets';
+import type { OrderRowJson, StoreData } from '../../../server/src/contract/store';
 
-export interface OrderRow {
-  id: number;
-  reference: string;
-  status: string;
-  total_amount: number;
-  total_quantity: number;
-  total_bonus: number;
-  payer_number: string | null;
-  payment_txn_id: string | null;
-  payment_marked_at: string | null;
-  rejection_reason: string | null;
-  created_at: string;
-  agent_name: string;
-}
+export type OrderRow = OrderRowJson;
 
-interface Meta {
-  current_page: number;
-  last_page: number;
-  total: number;
-}
+type Meta = StoreData<'GET /orders'>['meta'];
 
 export default function OrdersPage() {
   // The Agents page links here with ?agent=<id> for one agent's history.
