@@ -8,6 +8,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { optionalPhoneCheck } from '../../core/utils/phone';
 import { AppBar } from '../../widgets/app_bar';
+import { CheckingNotice } from '../../widgets/checking_notice';
 import { FadeIn } from '../../widgets/fade_in';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
 import { showAppSheet } from '../../widgets/sheets/app_sheet';
@@ -28,6 +29,7 @@ import { useSaleRequests } from '../../widgets/sale_request';
 import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
 import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
+import { useSendOnce, type OnceTexts } from '../../widgets/use_send_once';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
 import { useMainShell } from '../../widgets/main_shell_handle';
@@ -37,6 +39,14 @@ import { SoldSheet } from './sold_sheet';
 
 const phoneFilter = [allowOnly(/[0-9+ ]/)];
 const checkPhone = optionalPhoneCheck('Customer phone');
+
+const sellTexts: OnceTexts = {
+  checking: 'Checking whether the sale went through…',
+  unknown:
+    "We couldn't confirm this sale. It may have gone through: check My sales before you sell again.",
+  elsewhereLabel: 'My sales',
+  openElsewhere: () => void open.sales(),
+};
 
 /** The Sell tab: pick a package, maybe type the customer's number, sell one code. */
 export function SellScreen() {
@@ -49,6 +59,7 @@ export function SellScreen() {
   const { errors, busy, submit, clearErrors } = useFormSubmit();
   const oneAtATime = useOneAtATime();
   const form = useRef<FormHandle>(null);
+  const once = useSendOnce();
 
   const load = useCallback(() => ApiClient.instance.get('sell'), []);
 
@@ -76,12 +87,14 @@ export function SellScreen() {
         icon: 'sellCode',
       });
       if (!yes || !shown.current) return;
+      const body = { package_id: JsonRead.i(pkg, 'id'), customer_phone: typed };
       await submit(
         () =>
-          ApiClient.instance.post('sell', {
-            package_id: JsonRead.i(pkg, 'id'),
-            customer_phone: typed,
-          }),
+          once.run(
+            `sell ${body.package_id} ${typed}`,
+            (key) => ApiClient.instance.post('sell', body, { idempotencyKey: key }),
+            sellTexts,
+          ),
         (sale) => {
           haptic.heavy();
           setPhone('');
@@ -132,6 +145,7 @@ export function SellScreen() {
               packageError={errors.get('package_id')}
               phoneError={errors.get('customer_phone')}
               busy={busy}
+              checking={once.checking}
               onSell={(pkg) => void sell(pkg)}
             />
           );
@@ -155,6 +169,8 @@ interface SellBodyProps {
   packageError?: string;
   phoneError?: string;
   busy: boolean;
+  /** What the app is doing while it asks again whether a sale went through. */
+  checking: string | null;
   onSell: (pkg: JsonMap) => void;
 }
 
@@ -215,6 +231,7 @@ function SellBody(props: SellBodyProps) {
 
       {chosen !== null && <YouCharge pkg={chosen} />}
 
+      <CheckingNotice text={props.checking} />
       <View style={styles.button}>
         <PrimaryButton
           expand
