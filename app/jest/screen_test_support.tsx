@@ -2,7 +2,7 @@
 // and a screen rendered as the first page of the app's real page stack, with its session.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
@@ -13,12 +13,9 @@ import { StorageService } from '../src/core/storage/storage_service';
 import { ToastHost } from '../src/widgets/toast_host';
 import { Session, SessionProvider } from '../src/providers/session_provider';
 import { navigationRef, PageStack } from '../src/widgets/nav';
+import { backdropDeafMs } from '../src/widgets/sheets/sheet_frame';
 import { SheetHost } from '../src/widgets/sheets/sheet_host';
-import { installRoutes } from '../src/screens/app_routes';
-import { routes } from '../src/screens/routes';
-
-// Screens open pages through the route table, which the root installs in the app.
-installRoutes(routes);
+import { pages } from '../src/screens/pages';
 
 let undeclaredAllowed = false;
 
@@ -134,7 +131,7 @@ export async function renderPage(page: ReactElement, session: Session): Promise<
   await render(
     <SessionProvider session={session}>
       <NavigationContainer ref={navigationRef}>
-        <PageStack first={page} />
+        <PageStack pages={pages} first={page} />
       </NavigationContainer>
       <SheetHost />
       <ToastHost />
@@ -158,4 +155,13 @@ export async function pullToRefresh(): Promise<void> {
   await act(async () => {
     await control.props.onRefresh?.();
   });
+}
+
+/**
+ * Taps the open sheet's backdrop once the sheet is past the moments in which it ignores taps.
+ * The backdrop's fade is driven natively, so under test it never looks visible.
+ */
+export async function pressBackdrop(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, backdropDeafMs)));
+  await fireEvent.press(screen.getByRole('button', { name: 'Close', includeHiddenElements: true }));
 }

@@ -1,14 +1,15 @@
-/** Amounts arrive as numbers in cedis with at most two decimals. */
+import { dateTime } from '@lumora/present/dates';
+import { money as moneyIn } from '@lumora/present/money';
+
+/** Amounts arrive as numbers in cedis with at most two decimals: "GHS 1,234.50". */
 export function money(amount: number | null | undefined, currency = 'GHS'): string {
-  return `${currency} ${(amount ?? 0).toFixed(2)}`;
+  return moneyIn(currency, amount ?? 0);
 }
 
 export function when(iso: string | null | undefined): string {
   if (!iso) return '—';
   const date = new Date(iso);
-  return Number.isNaN(date.getTime())
-    ? '—'
-    : date.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+  return Number.isNaN(date.getTime()) ? '—' : dateTime(date);
 }
 
 export const dayOf = (date: Date) => date.toISOString().slice(0, 10);

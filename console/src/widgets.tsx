@@ -1,4 +1,5 @@
 import { Alert, Badge, Group, Loader, Stack, Table, Text, Title } from '@mantine/core';
+import { orderStatusLabel } from '@lumora/present/orders';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ApiError, failureText, type Answer } from './api';
@@ -116,18 +117,10 @@ const statusColors: Record<string, string> = {
   cancelled: 'gray',
 };
 
-const statusLabels: Record<string, string> = {
-  pending_payment: 'Awaiting payment',
-  payment_made: 'Payment reported',
-  confirmed: 'Confirmed',
-  rejected: 'Rejected',
-  cancelled: 'Cancelled',
-};
-
 export function OrderStatus({ status }: { status: string }) {
   return (
     <Badge color={statusColors[status] ?? 'gray'} variant="light" miw="max-content">
-      {statusLabels[status] ?? status}
+      {orderStatusLabel(status) ?? status}
     </Badge>
   );
 }

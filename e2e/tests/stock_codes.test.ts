@@ -92,6 +92,8 @@ describeRoads('stock codes', (road) => {
       const asked = stockRequests();
       await filterButton(page).click();
       await sheet(page).getByText('Filter by package', { exact: true }).waitFor();
+      // The backdrop ignores taps in the sheet's first moments (the second of a double tap).
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await page.mouse.click(195, 120);
       await sheet(page).waitFor({ state: 'detached' });
       await new Promise((resolve) => setTimeout(resolve, 500));

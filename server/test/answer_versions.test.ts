@@ -25,6 +25,12 @@ type Event = 'insert' | 'update' | 'delete';
  */
 const updatedOnly = new Set(['agents', 'stores', 'sites']);
 
+/**
+ * Totals written only by another table's triggers, in the same statement as that table's rows:
+ * the source table's own triggers move the versions.
+ */
+const keptBy: Readonly<Record<string, string>> = { agent_sale_quarters: 'sales' };
+
 const tablesIn = (statement: string) =>
   [...statement.matchAll(/\b(?:from|join)\s+"?([a-z_]+)"?/gi)].map((m) => m[1].toLowerCase());
 
@@ -140,13 +146,14 @@ describe('kept answers and data versions', () => {
     const triggers = await versionTriggers(t.db);
     const missing: string[] = [];
     for (const [path, tables] of kept) {
-      for (const table of tables) {
+      for (const read of tables) {
+        const table = keptBy[read] ?? read;
         const needed: Event[] = updatedOnly.has(table)
           ? ['update']
           : ['insert', 'update', 'delete'];
         const lacking = needed.filter((event) => !triggers.get(table)?.has(event));
         if (lacking.length > 0)
-          missing.push(`${path} reads ${table}: no ${lacking.join('/')} trigger`);
+          missing.push(`${path} reads ${read}: ${table} has no ${lacking.join('/')} trigger`);
       }
     }
     assert.deepEqual(missing, []);

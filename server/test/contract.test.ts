@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiPrefix } from '../src/app.js';
 import { agentApi } from '../src/contract/agent.js';
+import { storeApi } from '../src/contract/store.js';
 import { departures } from '../src/contract/conformance.js';
 import { asJson, Envelope, Nullable, Row } from '../src/contract/schema.js';
 import { storeApiPrefix } from '../src/http/staff_auth.js';
 import { Type } from '@sinclair/typebox';
-import { createTestApp, type TestApp } from './helpers.js';
+import { consoleCall, staffOf } from './console_helpers.js';
+import { call, createTestApp, seedStore, signIn, type TestApp } from './helpers.js';
 
 interface Operation {
   responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
@@ -18,7 +20,7 @@ describe('the API contract', () => {
   const documents: Record<string, ApiDocument> = {};
   before(async () => {
     t = await createTestApp();
-    for (const prefix of [apiPrefix]) {
+    for (const prefix of [apiPrefix, storeApiPrefix]) {
       const answer = await t.app.inject({ url: `${prefix}/openapi.json` });
       assert.equal(answer.statusCode, 200);
       documents[prefix] = answer.json();
@@ -27,26 +29,25 @@ describe('the API contract', () => {
   after(() => t.close());
 
   it('declares every route, and each OpenAPI 3.1 document lists its routes with their answers', () => {
-    const routes = t.app
-      .apiRoutes()
-      .filter((r) => !r.url.endsWith('/openapi.json') && r.url.startsWith(`${apiPrefix}/`));
-    assert.ok(routes.length > 20);
-    const declared = new Map<string, unknown>(Object.entries(agentApi));
+    const routes = t.app.apiRoutes().filter((r) => !r.url.endsWith('/openapi.json'));
+    assert.ok(routes.length > 50);
+    const declared: Record<string, Map<string, unknown>> = {
+      [apiPrefix]: new Map(Object.entries(agentApi)),
+      [storeApiPrefix]: new Map(Object.entries(storeApi)),
+    };
     for (const route of routes) {
       const name = `${route.method} ${route.url}`;
       const prefix = route.url.startsWith(`${apiPrefix}/`) ? apiPrefix : storeApiPrefix;
+      const key = `${route.method} ${route.url.slice(prefix.length)}`;
+      assert.equal(route.schema, declared[prefix].get(key), `${name}: not declared under "${key}"`);
       const document = documents[prefix];
       assert.equal(document.openapi, '3.1.0');
       const path = route.url.replace(/:(\w+)/g, '{$1}');
       const operation = document.paths[path]?.[route.method.toLowerCase()];
-      const json = (status: string) =>
-        operation?.responses?.[status]?.content?.['application/json'];
-      assert.ok(json('200')?.schema, `${name}: no success answer in the document`);
-      assert.ok(json('4XX')?.schema, `${name}: no failure answer in the document`);
-      if (prefix === apiPrefix) {
-        const key = `${route.method} ${route.url.slice(apiPrefix.length)}`;
-        assert.equal(route.schema, declared.get(key), `${name}: not declared under "${key}"`);
-      }
+      const content = (status: string) =>
+        Object.values(operation?.responses?.[status]?.content ?? {})[0];
+      assert.ok(content('200')?.schema, `${name}: no success answer in the document`);
+      assert.ok(content('4XX')?.schema, `${name}: no failure answer in the document`);
     }
   });
 });
@@ -121,5 +122,60 @@ describe('conformance to a declaration', () => {
       '$.success: is false, declared true',
       '$.errors: is not declared',
     ]);
+  });
+});
+
+describe('the console’s reads, each held to its declaration', () => {
+  let t: TestApp;
+  after(() => t.close());
+
+  it('answers every page of a store with sales, credit, an open order and a release', async () => {
+    t = await createTestApp();
+    const s = await seedStore(t.db);
+    const owner = await staffOf(t.app, t.db, s.store.id);
+    const packageId = s.packages[0].id;
+    const changes: [string, string, object][] = [
+      ['POST', 'stock/generate', { package_id: packageId, count: 30 }],
+      ['POST', 'stock/give', { agent_id: s.agent.id, package_id: packageId, quantity: 5 }],
+      [
+        'POST',
+        'releases',
+        { version_code: 9, version_name: '1.9', apk_url: 'https://x.test/a.apk' },
+      ],
+    ];
+    for (const [method, path, body] of changes) {
+      const answer = await consoleCall(t.app, method as 'POST', path, { session: owner, body });
+      assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
+    }
+    const token = await signIn(t.app, s.agent.email, s.password);
+    const sold = await call(t.app, 'POST', 'sell', {
+      token,
+      body: { package_id: packageId, customer_phone: '0241234567' },
+    });
+    assert.equal(sold.status, 200, sold.body.message);
+    const placed = await call(t.app, 'POST', 'orders', {
+      token,
+      body: { lines: [{ package_id: packageId, quantity: 10 }] },
+    });
+    const orderId = (placed.body.data?.order as { id: number }).id;
+
+    const reads = [
+      'session',
+      'orders/queue',
+      'orders?status=pending_payment',
+      `orders/${orderId}`,
+      'agents',
+      'stock',
+      'catalogue',
+      ...['day', 'agent', 'package'].map((by) => `reports/sales?by=${by}`),
+      'sms',
+      'activity',
+      'staff',
+      'releases',
+    ];
+    for (const path of reads) {
+      const answer = await consoleCall(t.app, 'GET', path, { session: owner });
+      assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
+    }
   });
 });

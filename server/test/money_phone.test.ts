@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 import { amountOwed, paymentStatusFor } from '../src/domain/allocation.js';
 import { normalizeEmail } from '../src/domain/email.js';
 import { formatMinor, fromMinor, toMinor } from '../src/domain/money.js';
-import { dialablePhone, localPhone, normalizePhone } from '../src/domain/phone.js';
+import { dialablePhone, normalizePhone } from '../src/domain/phone.js';
+import { localPhone } from '@lumora/present/phone';
 
 describe('money', () => {
   const cases: [unknown, number | null][] = [
@@ -35,6 +36,7 @@ describe('money', () => {
     assert.equal(JSON.stringify(fromMinor(10 + 20)), '0.3');
     assert.equal(formatMinor(5), '0.05');
     assert.equal(formatMinor(-1250), '-12.50');
+    assert.equal(formatMinor(123_450), '1,234.50');
   });
 });
 

@@ -1,10 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
-import { FontSize } from '../core/theme/sizes';
+import { appBarHeight, FontSize } from '../core/theme/sizes';
 import { ScreenStatusBar } from './screen_status_bar';
 import { AppIcon } from './ui/icons';
 
@@ -23,7 +23,12 @@ export function AppBar({ title, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   // Absent outside a page stack (a screen rendered on its own).
   const navigation = useContext(NavigationContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const route = useContext(NavigationRouteContext);
+  // Whether this page has one below it. The stack's `canGoBack` says whether the stack can go
+  // back at all: read by a first page that redraws while another lies above it, it is true.
+  const canGoBack =
+    route !== undefined &&
+    (navigation?.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0) > 0;
   return (
     <View style={{ backgroundColor: pal.bg, paddingTop: insets.top }}>
       <ScreenStatusBar />
@@ -57,7 +62,7 @@ export function AppBar({ title, actions }: AppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: appBarHeight, paddingRight: 8 },
   back: { padding: 12, marginLeft: 4 },
   title: { flex: 1 },
   lead: { marginLeft: 20 },

@@ -23,7 +23,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, Tone, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
-import { FontSize, Radius } from '../core/theme/sizes';
+import { appBarHeight, FontSize, Radius } from '../core/theme/sizes';
 import {
   dismissToast,
   subscribeToasts,
@@ -88,6 +88,7 @@ export function ToastHost({ active = true }: { active?: boolean }) {
 /** When the current toast first appeared. */
 let appeared: { id: number; at: number } | null = null;
 
+/** A card under the title bar's band, so the back arrow and the bar's actions stay in reach. */
 function ToastView({ entry }: { entry: ToastEntry }) {
   // A card that moves to a newer host (a sheet opening or closing) keeps its place and its time.
   const [since] = useState(() => (appeared?.id === entry.id ? appeared.at : null));
@@ -135,7 +136,10 @@ function ToastView({ entry }: { entry: ToastEntry }) {
     <Animated.View
       {...swipe.panHandlers}
       onLayout={onLayout}
-      style={[styles.place, { marginTop: top + 8, opacity: progress, transform: [{ translateY }] }]}
+      style={[
+        styles.place,
+        { marginTop: top + appBarHeight, opacity: progress, transform: [{ translateY }] },
+      ]}
     >
       <Pressable
         testID="toast"

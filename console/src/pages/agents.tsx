@@ -1,3 +1,4 @@
+import { localPhone } from '@lumora/present/phone';
 import { Button, Group, Menu, Modal, Select, Stack, Text, TextInput } from '@mantine/core';
 import { useState } from 'react';
 import { Link } from 'wouter';
@@ -43,7 +44,7 @@ export default function AgentsPage() {
         <Stack gap={0}>
           <Text fw={600}>{a.name}</Text>
           <Text size="xs" c="dimmed">
-            {a.email} {a.phone ? `· ${a.phone}` : ''}
+            {a.email} {a.phone ? `· ${localPhone(a.phone)}` : ''}
           </Text>
         </Stack>
       ),

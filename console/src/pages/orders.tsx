@@ -9,6 +9,7 @@ import {
   Textarea,
   TextInput,
 } from '@mantine/core';
+import { orderStatusLabels, orderStatuses } from '@lumora/present/orders';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useSearch } from 'wouter';
@@ -25,27 +26,11 @@ import {
   useAction,
   type Column,
 } from '../widgets';
+import type { OrderRowJson, StoreData } from '../../../server/src/contract/store';
 
-export interface OrderRow {
-  id: number;
-  reference: string;
-  status: string;
-  total_amount: number;
-  total_quantity: number;
-  total_bonus: number;
-  payer_number: string | null;
-  payment_txn_id: string | null;
-  payment_marked_at: string | null;
-  rejection_reason: string | null;
-  created_at: string;
-  agent_name: string;
-}
+export type OrderRow = OrderRowJson;
 
-interface Meta {
-  current_page: number;
-  last_page: number;
-  total: number;
-}
+type Meta = StoreData<'GET /orders'>['meta'];
 
 export default function OrdersPage() {
   // The Agents page links here with ?agent=<id> for one agent's history.
@@ -186,11 +171,7 @@ function Queue() {
 
 const statusChoices = [
   { value: 'all', label: 'Every status' },
-  { value: 'pending_payment', label: 'Awaiting payment' },
-  { value: 'payment_made', label: 'Payment reported' },
-  { value: 'confirmed', label: 'Confirmed' },
-  { value: 'rejected', label: 'Rejected' },
-  { value: 'cancelled', label: 'Cancelled' },
+  ...orderStatuses.map((status) => ({ value: status, label: orderStatusLabels[status] })),
 ];
 
 function History({ agent }: { agent: string }) {

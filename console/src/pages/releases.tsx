@@ -5,6 +5,7 @@ import {
   NumberInput,
   SimpleGrid,
   Stack,
+  Text,
   Textarea,
   TextInput,
 } from '@mantine/core';
@@ -22,16 +23,9 @@ import {
   useAction,
   type Column,
 } from '../widgets';
+import type { ReleaseJson } from '../../../server/src/contract/store';
 
-interface Release {
-  id: number;
-  version_code: number;
-  version_name: string;
-  apk_url: string;
-  changelog: string;
-  force_update: number;
-  published_at: string;
-}
+type Release = ReleaseJson;
 
 const blank = {
   version_code: '' as number | string,
@@ -75,7 +69,7 @@ export default function ReleasesPage() {
         rowKey={(r) => r.id}
         empty="No release published yet."
       />
-      {staff.role === 'owner' && (
+      {staff.provider ? (
         <Section title="Publish a build">
           <Outcome ok={publish.ok} error={publish.error} />
           <Stack>
@@ -129,6 +123,8 @@ export default function ReleasesPage() {
             </div>
           </Stack>
         </Section>
+      ) : (
+        <Text c="dimmed">Releases of the app are published by its provider.</Text>
       )}
     </>
   );

@@ -25,6 +25,7 @@ import {
   Text,
   Verbatim,
   WholeNumber,
+  type AnswerData,
   type RouteDeclaration,
 } from './schema.js';
 
@@ -318,7 +319,7 @@ const Update = Row({
 const Nothing = Row({});
 
 const OrderAnswer = Row({ order: Order });
-const OrderParams = IdParams();
+const OrderParams = IdParams('This order was not found.');
 
 /** The agent's order filters: what he still has to pay, what waits on the store, and the ends. */
 export const orderStates = ['to_pay', 'waiting', 'done', 'closed', 'all'] as const;
@@ -517,9 +518,7 @@ export const agentApi = {
   },
 } satisfies Record<string, RouteDeclaration>;
 
-/** What a route answers in `data` when it succeeds. */
-export type Data<R extends RouteDeclaration> =
-  Static<R['response'][200]> extends { data: infer D } ? D : never;
+type Data<R extends RouteDeclaration> = AnswerData<R>;
 
 // The answers' types, for the tests and clients that read them.
 export type AgentRecordJson = Static<typeof AgentRecord>;

@@ -34,7 +34,8 @@ export type FieldRead =
   | 'id'
   | 'day'
   | 'timeZone'
-  | 'search';
+  | 'search'
+  | 'pathId';
 
 /** The schema as a JSON value: what the readers, the checker and the documents see. */
 export interface JsonSchema {
@@ -227,8 +228,17 @@ export const IdempotencyHeaders = Type.Object({
   'idempotency-key': Type.Optional(Type.String({ maxLength: 200 })),
 });
 
-export const IdParams = (name = 'id') =>
-  Type.Object({ [name]: Type.String({ pattern: '^[0-9]+$' }) });
+/** A path's ":id": a whole number from 1, else the id names nothing and is answered `message` (404). */
+export const IdParams = (message = 'Not found.') =>
+  Type.Object({
+    id: Type.String({ pattern: '^[0-9]+$', [readKeyword]: 'pathId', 'x-message': message }),
+  });
+
+/** An answer that is not JSON (a file), by its content type. */
+interface OtherContent {
+  description: string;
+  content: Record<string, { schema: TSchema }>;
+}
 
 /** A route's declaration, as Fastify takes it in `schema`. */
 export interface RouteDeclaration {
@@ -238,5 +248,12 @@ export interface RouteDeclaration {
   querystring?: TObject;
   params?: TObject;
   headers?: TObject;
-  response: ReturnType<typeof answers>;
+  response: { 200: TSchema | OtherContent; '4xx': TSchema; '5xx': TSchema };
 }
+
+/** What a route answers in `data` when it succeeds. */
+export type AnswerData<R extends RouteDeclaration> = R['response'][200] extends TSchema
+  ? Static<R['response'][200]> extends { data: infer D }
+    ? D
+    : never
+  : never;

@@ -1,3 +1,5 @@
+import { money } from '@lumora/present/money';
+import { localPhone } from '@lumora/present/phone';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Order, OrderItem, Store } from '../db/schema.js';
@@ -6,11 +8,10 @@ import { inTransaction } from '../db/transaction.js';
 import { offerSummary } from './bonus.js';
 import { randomCode } from './codes.js';
 import { DomainError, invalidFields } from './errors.js';
-import { formatMoney } from './money.js';
+import { fromMinor } from './money.js';
 import { priceOrderLines, type OrderablePackage } from './order_lines.js';
 import { openStatuses, stateCounts, statusesOf, type OrderState } from './orders.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { localPhone } from './phone.js';
 
 export interface CatalogOffer {
   min_quantity: number;
@@ -161,7 +162,7 @@ export function paymentInstruction(order: Order, store: Store): string {
   const to = store.merchant_number === null ? store.name : localPhone(store.merchant_number);
   const name = store.merchant_name ? ` (${store.merchant_name})` : '';
   return (
-    `Order ${order.reference} placed. Send ${formatMoney(store.currency, order.total_amount)} ` +
+    `Order ${order.reference} placed. Send ${money(store.currency, fromMinor(order.total_amount))} ` +
     `by mobile money to ${to}${name} with ${order.reference} as the reference, then report the payment.`
   );
 }

@@ -1,7 +1,7 @@
+import { localPhone } from '@lumora/present/phone';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { DomainError } from './errors.js';
-import { localPhone } from './phone.js';
 
 /** The agent record the app keeps in its session: "name", "email", "phone", "store_name", "gateway". */
 export interface AgentRecord {

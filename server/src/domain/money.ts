@@ -1,3 +1,5 @@
+import { amount } from '@lumora/present/money';
+
 /**
  * Money is kept in integer minor units (pesewas); decimals appear only at the edges.
  * Parsing goes through the text form so that 0.1 + 0.2 style float errors never reach an amount.
@@ -27,14 +29,7 @@ export function fromMinor(minor: number): number {
   return minor / 100;
 }
 
-/** Minor units as text with two decimals, for messages: 1250 → "12.50". */
+/** Minor units as the amount people read, for messages: 123450 → "1,234.50". */
 export function formatMinor(minor: number): string {
-  const sign = minor < 0 ? '-' : '';
-  const abs = Math.abs(minor);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** "GHS 12.50" */
-export function formatMoney(currency: string, minor: number): string {
-  return `${currency} ${formatMinor(minor)}`;
+  return amount(fromMinor(minor));
 }

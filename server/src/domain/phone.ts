@@ -9,11 +9,6 @@ export function normalizePhone(input: string): string | null {
   return match ? `233${match[1]}` : null;
 }
 
-/** The local form people read: "233241234567" → "0241234567". */
-export function localPhone(normalized: string): string {
-  return normalized.startsWith('233') ? `0${normalized.slice(3)}` : normalized;
-}
-
 /**
  * The form any phone can dial or text, wherever it is roaming: "233241234567" → "+233241234567".
  * Answers carry this; the app shows the local form beside it.

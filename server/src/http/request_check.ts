@@ -1,5 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { readKeyword, type JsonSchema } from '../contract/schema.js';
+import { notFound } from './errors.js';
 import { QueryParams, Validator, type Reading } from './validate.js';
 
 const bodyReads = new Set<string>([
@@ -72,9 +73,26 @@ function queryReader(q: QueryParams): Reader {
 /**
  * Reads a request's body or query by its declaration: every field through the reader it names,
  * so the handler gets trimmed, normalised values, and a bad request fails with each field's
- * own message (422). Path parameters are the handlers' to read: a bad id is a 404 there.
+ * own message (422). A malformed path id is a 404, answered first.
  */
+/** Path ids that are not a whole number from 1 name nothing: 404 before the body is read. */
+function pathCheck(schema: JsonSchema) {
+  const ids = Object.entries(schema.properties ?? {}).filter(
+    ([, s]) => s[readKeyword] === 'pathId',
+  );
+  return (params: unknown) => {
+    const values = (params ?? {}) as Record<string, unknown>;
+    for (const [name, field] of ids) {
+      const raw = values[name];
+      const id = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+      if (id < 1) return { error: notFound(message(field) || undefined) };
+    }
+    return { value: params };
+  };
+}
+
 export const requestCheck: FastifySchemaCompiler<JsonSchema> = ({ schema, httpPart, url }) => {
+  if (httpPart === 'params') return pathCheck(schema);
   if (httpPart !== 'body' && httpPart !== 'querystring') return (value) => ({ value });
   const fields = Object.entries(schema.properties ?? {});
   const known = httpPart === 'body' ? bodyReads : queryReads;

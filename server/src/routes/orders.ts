@@ -1,3 +1,5 @@
+import { orderStatusLabels } from '@lumora/present/orders';
+import { localPhone } from '@lumora/present/phone';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/connection.js';
 import type { Order, OrderItem, Store } from '../db/schema.js';
@@ -15,7 +17,7 @@ import {
 import { fromMinor } from '../domain/money.js';
 import { isOpen } from '../domain/orders.js';
 import { pageMeta } from '../domain/paging.js';
-import { dialablePhone, localPhone } from '../domain/phone.js';
+import { dialablePhone } from '../domain/phone.js';
 import { requireStore } from '../domain/stores.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
@@ -24,20 +26,12 @@ import { notFound } from '../http/errors.js';
 import { agentApi } from '../contract/agent.js';
 import type { ContractTypes } from '../contract/schema.js';
 
-const statusLabels: Record<Order['status'], string> = {
-  pending_payment: 'Awaiting payment',
-  payment_made: 'Awaiting confirmation',
-  confirmed: 'Confirmed',
-  rejected: 'Rejected',
-  cancelled: 'Cancelled',
-};
-
 function orderJson(order: Order, items: readonly OrderItem[], store: Store) {
   return {
     id: order.id,
     reference: order.reference,
     status: order.status,
-    status_label: statusLabels[order.status],
+    status_label: orderStatusLabels[order.status],
     is_open: isOpen(order.status),
     currency: store.currency,
     total_amount: fromMinor(order.total_amount),

@@ -33,6 +33,9 @@ export const FontSize = {
   title: 18,
 } as const;
 
+/** The height of a page's title bar, under the status bar. */
+export const appBarHeight = 56;
+
 /** Spacing the design states. */
 export const Space = {
   /** Between the cells and rows of a tile grid. */

@@ -1,26 +1,8 @@
-// Reading and writing the few date shapes the app meets, without a date library in the bundle.
-
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Reading the few date shapes the app meets, without a date library in the bundle; their written
+// forms are the shared ones (@lumora/present/dates).
 
 export function isValidDate(t: Date | null): t is Date {
   return t !== null && !Number.isNaN(t.getTime());
-}
-
-/** "5 Mar" */
-export function dayMonth(t: Date): string {
-  return `${t.getDate()} ${months[t.getMonth()]}`;
-}
-
-/** "5 Mar 2024" */
-export function dayMonthYear(t: Date): string {
-  return `${dayMonth(t)} ${t.getFullYear()}`;
-}
-
-/** "3:07 PM", "12:05 AM" */
-export function clockTime(t: Date): string {
-  const h = t.getHours();
-  const minutes = String(t.getMinutes()).padStart(2, '0');
-  return `${h % 12 || 12}:${minutes} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 const isoShape =

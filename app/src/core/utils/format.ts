@@ -1,26 +1,13 @@
-import { clockTime, dayMonth, dayMonthYear, isValidDate } from './dates';
+import { dateTime, dayMonth, dayMonthYear } from '@lumora/present/dates';
+import { amount, count, money } from '@lumora/present/money';
+import { localPhone } from '@lumora/present/phone';
+import { isValidDate } from './dates';
 
 import { JsonRead, type JsonMap } from './json';
 
 const missing = '—';
 /** The currency of a record that names none. */
 const homeCurrency = 'GHS';
-
-let moneyFormat: Intl.NumberFormat | null = null;
-let intFormat: Intl.NumberFormat | null = null;
-
-function money(): Intl.NumberFormat {
-  moneyFormat ??= new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return moneyFormat;
-}
-
-function int(): Intl.NumberFormat {
-  intFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-  return intFormat;
-}
 
 function shown(t: Date | null, write: (t: Date) => string): string {
   return isValidDate(t) ? write(t) : missing;
@@ -41,8 +28,8 @@ function span(ms: number): string {
 
 /** Display text for numbers, money, dates, phone numbers and names, in English (United States). */
 export const Fmt = {
-  money(currency: string, amount: number): string {
-    return `${currency} ${Fmt.amount(amount)}`;
+  money(currency: string, value: number): string {
+    return money(currency, value);
   },
 
   /** The record's "currency", or the home currency when it has none (or an empty one). */
@@ -55,13 +42,12 @@ export const Fmt = {
     return Fmt.money(Fmt.currencyOf(record), JsonRead.d(record, key));
   },
 
-  // `|| 0` keeps a NaN or -0 from reaching the screen as "NaN" or "-0.00".
-  amount(amount: number): string {
-    return money().format(amount || 0);
+  amount(value: number): string {
+    return amount(value);
   },
 
   count(n: number): string {
-    return int().format(n || 0);
+    return count(n);
   },
 
   date(t: Date | null): string {
@@ -69,7 +55,7 @@ export const Fmt = {
   },
 
   dateTime(t: Date | null): string {
-    return shown(t, (d) => `${dayMonthYear(d)}, ${clockTime(d)}`);
+    return shown(t, dateTime);
   },
 
   shortDate(t: Date | null): string {
@@ -78,11 +64,7 @@ export const Fmt = {
 
   /** The local form of a Ghanaian number: +233 24 123 4567 and 241234567 both give 0241234567. */
   phone(p: string | null): string {
-    if (!p) return missing;
-    const digits = p.replace(/\D/g, '');
-    if (digits.startsWith('233') && digits.length === 12) return `0${digits.slice(3)}`;
-    if (digits.length === 9) return `0${digits}`;
-    return p;
+    return p ? localPhone(p) : missing;
   },
 
   ago(t: Date | null, now: Date = new Date()): string {
@@ -110,7 +92,7 @@ export const Fmt = {
   /** A change in whole percent, signed ("+12%", "−8%", "0%"); nothing to compare gives null. */
   change(percent: number | null): string | null {
     if (percent === null) return null;
-    return `${percent > 0 ? '+' : percent < 0 ? '−' : ''}${int().format(Math.abs(percent))}%`;
+    return `${percent > 0 ? '+' : percent < 0 ? '−' : ''}${count(Math.abs(percent))}%`;
   },
 
   initials(name: string): string {

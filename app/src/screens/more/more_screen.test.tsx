@@ -7,6 +7,7 @@ import {
   signedIn,
   startTestApi,
   standardAgent,
+  pressBackdrop,
 } from '../../../jest/screen_test_support';
 import { MoreScreen } from './more_screen';
 import { navigationRef } from '../../widgets/nav';
@@ -24,10 +25,6 @@ async function showMore(record: Record<string, unknown> = agent) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-/** Sheets fade their backdrop natively, so under test it never looks visible. */
-const pressBackdrop = () =>
-  fireEvent.press(screen.getByRole('button', { name: 'Close', includeHiddenElements: true }));
 
 describe('the store', () => {
   it('names the store and the site of a linked agent', async () => {

@@ -8,6 +8,7 @@ import {
   requestsTo,
   startTestApi,
   standardAgent,
+  pressBackdrop,
 } from '../../../jest/screen_test_support';
 import { ProfileScreen } from './profile_screen';
 
@@ -123,10 +124,7 @@ describe('the password sheet', () => {
     });
     await press('Update password');
     await waitFor(() => expect(requestsTo(server, 'me/password')).toHaveLength(1));
-    // The backdrop's fade is driven natively, so under test it never looks visible.
-    await fireEvent.press(
-      screen.getByRole('button', { name: 'Close', includeHiddenElements: true }),
-    );
+    await pressBackdrop();
     await waitFor(() => expect(screen.queryByLabelText('Current password')).not.toBeOnTheScreen());
 
     const shown = jest.spyOn(Toast, 'success');

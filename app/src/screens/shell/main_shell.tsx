@@ -1,10 +1,11 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { hiddenSubtree } from '../../widgets/hidden_subtree';
 import {
   MainShellContext,
   useCurrentShell,
@@ -16,20 +17,25 @@ import { popToFirst } from '../../widgets/nav';
 import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
-import { appRoutes } from '../app_routes';
+import { DashboardScreen } from '../home/dashboard_screen';
+import { MoreScreen } from '../more/more_screen';
+import { OrdersScreen } from '../orders/orders_screen';
+import { SellScreen } from '../sell/sell_screen';
+import { StockScreen } from '../stock/stock_screen';
 
 interface Tab {
   label: TabLabel;
   icon: AppIconName;
   activeIcon: AppIconName;
+  screen: ComponentType;
 }
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: 'home', activeIcon: 'homeActive' },
-  { label: 'Sell', icon: 'sell', activeIcon: 'sellActive' },
-  { label: 'Stock', icon: 'stock', activeIcon: 'stockActive' },
-  { label: 'Orders', icon: 'orders', activeIcon: 'ordersActive' },
-  { label: 'More', icon: 'more', activeIcon: 'moreActive' },
+  { label: 'Home', icon: 'home', activeIcon: 'homeActive', screen: DashboardScreen },
+  { label: 'Sell', icon: 'sell', activeIcon: 'sellActive', screen: SellScreen },
+  { label: 'Stock', icon: 'stock', activeIcon: 'stockActive', screen: StockScreen },
+  { label: 'Orders', icon: 'orders', activeIcon: 'ordersActive', screen: OrdersScreen },
+  { label: 'More', icon: 'more', activeIcon: 'moreActive', screen: MoreScreen },
 ];
 
 interface ShellState {
@@ -74,14 +80,13 @@ export function MainShell() {
   };
 
   const pal = usePalette();
-  const { tabs: screens } = appRoutes();
   return (
     <MainShellContext.Provider value={handle}>
       <View style={[styles.shell, { backgroundColor: pal.bg }]}>
         <View style={styles.body}>
           {tabs.map((tab, i) => (
             <TabSlot key={tab.label} active={i === state.current}>
-              <Fragment key={`${tab.label}-${state.counters[i]}`}>{screens[tab.label]()}</Fragment>
+              <tab.screen key={`${tab.label}-${state.counters[i]}`} />
             </TabSlot>
           ))}
         </View>
@@ -96,7 +101,7 @@ MainShell.of = useMainShell;
 /** Hidden tabs stay laid out (keeping their scroll positions) but take no input. */
 function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
   return (
-    <View style={[StyleSheet.absoluteFill, !active && styles.hidden]} aria-hidden={!active}>
+    <View style={[StyleSheet.absoluteFill, !active && styles.hidden]} {...hiddenSubtree(!active)}>
       <ScreenShownContext.Provider value={active}>{children}</ScreenShownContext.Provider>
     </View>
   );
@@ -171,7 +176,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  hidden: { opacity: 0, pointerEvents: 'none' },
+  hidden: { opacity: 0 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

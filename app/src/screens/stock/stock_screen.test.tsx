@@ -4,6 +4,7 @@ import { searchDebounceMs } from '../../widgets/ui/search_box';
 import {
   holdAnswers,
   pathOf,
+  pressBackdrop,
   renderPage,
   signedIn,
   startTestApi,
@@ -65,8 +66,6 @@ async function showStock() {
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const filterButton = () => screen.queryByRole('button', { name: 'Filter by package' });
-const pressBackdrop = () =>
-  fireEvent.press(screen.getByRole('button', { name: 'Close', includeHiddenElements: true }));
 
 describe('state chips', () => {
   it('start on "In stock", asking for "available", and send "all" for the "All" chip', async () => {

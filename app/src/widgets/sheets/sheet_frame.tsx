@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePalette } from '../../core/theme/app_theme';
 import { Radius } from '../../core/theme/sizes';
+import { guardBack } from '../page_history';
 import { ToastHost } from '../toast_host';
 
 /** A sheet's content, given the function that closes it with an answer. */
@@ -26,6 +27,8 @@ const openMs = 260;
 const closeMs = 200;
 const dismissDistance = 110;
 const dismissVelocity = 1.2;
+// A quick double tap on whatever opened the sheet lands its second tap on the backdrop.
+export const backdropDeafMs = 400;
 // Driven from JS: the drag sets the same value the open and close animations move.
 const useNativeDriver = false;
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -45,6 +48,8 @@ export function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const offset = useRef(new Animated.Value(screenHeight)).current;
   const closing = useRef(false);
   const [leaving, setLeaving] = useState(false);
+  const openedAt = useRef(Date.now()).current;
+  const releaseBack = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -59,6 +64,7 @@ export function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
   const close = useRef((result: unknown) => {
     if (closing.current) return;
     closing.current = true;
+    releaseBack.current();
     setLeaving(true);
     Animated.timing(offset, {
       toValue: screenHeight,
@@ -67,6 +73,11 @@ export function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
       useNativeDriver,
     }).start(() => onClosed(result));
   }).current;
+
+  useEffect(() => {
+    releaseBack.current = guardBack(() => close(undefined));
+    return () => releaseBack.current();
+  }, [close]);
 
   const drag = useRef(
     PanResponder.create({
@@ -107,7 +118,9 @@ export function SheetFrame({ cap, render, onClosed }: SheetFrameProps) {
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: backdrop }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={() => close(undefined)}
+            onPress={() => {
+              if (Date.now() - openedAt >= backdropDeafMs) close(undefined);
+            }}
             accessibilityRole="button"
             accessibilityLabel="Close"
           />

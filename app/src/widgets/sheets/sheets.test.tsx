@@ -126,6 +126,21 @@ describe('dismissing a sheet gives no result', () => {
     await expect(cancelled).resolves.toBe(false);
   });
 
+  it('a tap on the backdrop in its first moments, the second of a double tap, keeps it', async () => {
+    await render(<SheetHost />);
+    let answer!: Promise<string | undefined>;
+    await act(async () => {
+      answer = showAppSheet<string>(<SecondaryButton label="Pick" />, { title: 'Heading' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    await tapOutside();
+    expect(screen.getByText('Heading')).toBeOnTheScreen();
+    await tapOutside();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('dragging down far enough dismisses; a short drag springs back', async () => {
     const { answer } = await open(() =>
       confirmSheet({

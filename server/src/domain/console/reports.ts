@@ -1,9 +1,9 @@
+import type { ReportGrouping } from '../../contract/store.js';
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { dayAfter } from './days.js';
 
-export const reportGroupings = ['day', 'agent', 'package'] as const;
-export type ReportGrouping = (typeof reportGroupings)[number];
+export { reportGroupings, type ReportGrouping } from '../../contract/store.js';
 
 export interface ReportRow {
   key: string;

@@ -4,6 +4,8 @@ import { recordActivity } from '../../domain/activity.js';
 import { type StaffContext } from '../../domain/staff.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { success } from '../../http/envelope.js';
+import { storeApi } from '../../contract/store.js';
+import { ownersOnly } from '../../http/staff_auth.js';
 import { pathId } from './shape.js';
 
 interface Account {
@@ -15,6 +17,8 @@ interface Account {
 /** How one kind of account (agents, staff) is disabled, enabled and given a new password. */
 export interface AccountRoutes<A extends Account> {
   table: 'agents' | 'staff';
+  /** Owners' actions are refused before the body is read. */
+  ownersOnly?: boolean;
   /** The answer's key and the activity log's prefix. */
   key: 'agent' | 'staff';
   /** The account in the activity log's words: "agent Ama". */
@@ -27,6 +31,7 @@ export interface AccountRoutes<A extends Account> {
 
 /** POST /<table>/:id/disable, /enable and /reset-password, each scoped to the store and logged. */
 export function accountRoutes<A extends Account>(app: FastifyInstance, kind: AccountRoutes<A>) {
+  const hooks = kind.ownersOnly ? { preValidation: ownersOnly } : {};
   const target = async (request: FastifyRequest) => {
     const staff = kind.allowed(request);
     const id = pathId(request);
@@ -38,7 +43,8 @@ export function accountRoutes<A extends Account>(app: FastifyInstance, kind: Acc
     ['disable', false],
     ['enable', true],
   ] as const) {
-    app.post(`/${kind.table}/:id/${path}`, async (request) => {
+    const schema = storeApi[`POST /${kind.table}/:id/${path}`];
+    app.post(`/${kind.table}/:id/${path}`, { schema, ...hooks }, async (request) => {
       const { staff, id } = await target(request);
       const account = await kind.setActive(app.db, id, active, staff);
       const done = active ? 'Enabled' : 'Disabled';
@@ -57,18 +63,23 @@ export function accountRoutes<A extends Account>(app: FastifyInstance, kind: Acc
     });
   }
 
-  app.post(`/${kind.table}/:id/reset-password`, async (request) => {
-    const { staff, id } = await target(request);
-    const { account, password } = await kind.resetPassword(app.db, id);
-    await recordActivity(
-      app.db,
-      staff,
-      `${kind.key}.password`,
-      `Reset the password of ${kind.noun} ${account.name}.`,
-    );
-    return success(
-      { [kind.key]: { id: account.id, name: account.name }, password },
-      'Give the new one-time password now: it is not shown again.',
-    );
-  });
+  const resetSchema = storeApi[`POST /${kind.table}/:id/reset-password`];
+  app.post(
+    `/${kind.table}/:id/reset-password`,
+    { schema: resetSchema, ...hooks },
+    async (request) => {
+      const { staff, id } = await target(request);
+      const { account, password } = await kind.resetPassword(app.db, id);
+      await recordActivity(
+        app.db,
+        staff,
+        `${kind.key}.password`,
+        `Reset the password of ${kind.noun} ${account.name}.`,
+      );
+      return success(
+        { [kind.key]: { id: account.id, name: account.name }, password },
+        'Give the new one-time password now: it is not shown again.',
+      );
+    },
+  );
 }

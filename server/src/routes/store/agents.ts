@@ -4,7 +4,8 @@ import { requireInStore } from '../../domain/store_scope.js';
 import { agentsOfStore } from '../../domain/console/agents.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff } from '../../http/staff_auth.js';
-import { Validator } from '../../http/validate.js';
+import { storeApi } from '../../contract/store.js';
+import type { ContractTypes } from '../../contract/schema.js';
 import {
   createAgent,
   linkAgentToSite,
@@ -14,23 +15,19 @@ import {
 import { accountRoutes } from './accounts.js';
 import { pathId, withMoney, withPhone } from './shape.js';
 
-export const storeAgentsRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/agents', async (request) => {
+export const storeAgentsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/agents', { schema: storeApi['GET /agents'] }, async (request) => {
     const rows = await agentsOfStore(app.db, currentStaff(request).storeId);
     return success({
       agents: rows.map((row) => withPhone(withMoney(row, ['owed']), 'phone')),
     });
   });
 
-  app.post('/agents', async (request) => {
+  app.post('/agents', { schema: storeApi['POST /agents'] }, async (request) => {
     const staff = currentStaff(request);
-    const v = new Validator(request.body);
-    const input = v.check({
-      name: v.text('name', { label: 'Name', required: true, max: 120 }),
-      email: v.email('email', { label: 'Email', required: true }),
-      phone: v.text('phone', { label: 'Phone', max: 32 }),
-      siteId: v.integer('site_id', { label: 'Site', min: 1 }),
-    });
+    const { site_id: siteId, ...fields } = request.body;
+    const input = { ...fields, siteId };
     if (input.siteId !== null) await requireInStore(app.db, 'sites', input.siteId, staff.storeId);
     const { agent, password } = await createAgent(app.db, { storeId: staff.storeId, ...input });
     await recordActivity(
@@ -45,11 +42,10 @@ export const storeAgentsRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/agents/:id/site', async (request) => {
+  app.post('/agents/:id/site', { schema: storeApi['POST /agents/:id/site'] }, async (request) => {
     const staff = currentStaff(request);
     const id = pathId(request);
-    const v = new Validator(request.body);
-    const { siteId } = v.check({ siteId: v.integer('site_id', { label: 'Site', min: 1 }) });
+    const { site_id: siteId } = request.body;
     await requireInStore(app.db, 'agents', id, staff.storeId);
     if (siteId !== null) await requireInStore(app.db, 'sites', siteId, staff.storeId);
     const agent = await linkAgentToSite(app.db, id, siteId);

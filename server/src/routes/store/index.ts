@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { serveApiDocument } from '../../http/api_document.js';
 import { requireStaff, storeApiPrefix } from '../../http/staff_auth.js';
 import { storeAdminRoutes } from './admin.js';
 import { storeAgentsRoutes } from './agents.js';
@@ -24,6 +25,10 @@ export async function registerStoreApi(app: FastifyInstance): Promise<void> {
   app.decorateRequest('staffToken', null);
   await app.register(
     async (api) => {
+      await serveApiDocument(api, {
+        title: 'Store console API',
+        description: "The store's console API: orders, agents, stock, catalogue and reports.",
+      });
       await api.register(staffLoginRoutes);
       await api.register(async (guarded) => {
         guarded.addHook('onRequest', requireStaff);

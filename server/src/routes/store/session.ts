@@ -1,5 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { recordActivity } from '../../domain/activity.js';
 import {
+  changeStaffPassword,
   endStaffSession,
   signInStaff,
   staffOfSession,
@@ -14,8 +16,10 @@ import {
   sessionCookie,
   staffDisabledMessage,
 } from '../../http/staff_auth.js';
+import { invalidFields } from '../../domain/errors.js';
 import { throttledSignIn } from '../../http/throttled_sign_in.js';
-import { Validator } from '../../http/validate.js';
+import { storeApi } from '../../contract/store.js';
+import type { ContractTypes } from '../../contract/schema.js';
 
 const messages = {
   wrong: 'These details do not match a staff account. Check your email and password.',
@@ -25,22 +29,27 @@ const messages = {
 
 function sessionJson(staff: StaffContext, token: string) {
   return {
-    staff: { id: staff.id, name: staff.name, email: staff.email, role: staff.role },
+    staff: {
+      id: staff.id,
+      name: staff.name,
+      email: staff.email,
+      role: staff.role,
+      provider: staff.provider,
+      must_change_password: staff.mustChangePassword,
+    },
     store: { id: staff.storeId, name: staff.storeName, currency: staff.currency },
     csrf_token: csrfTokenFor(token),
   };
 }
 
 /** POST auth/login: public; sets the session cookie and answers the CSRF token. */
-export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
+export const staffLoginRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
   const throttle = new LoginThrottle(app.db, 'staff');
 
-  app.post('/auth/login', async (request: FastifyRequest, reply) => {
-    const v = new Validator(request.body);
-    const credentials = v.check({
-      email: v.email('email', { label: 'Email', required: true }),
-      password: v.secret('password', { message: 'Enter your password.' }),
-    });
+  app.post('/auth/login', { schema: storeApi['POST /auth/login'] }, async (request, reply) => {
+    const { email, password } = request.body;
+    const credentials = { email, password };
     const attempt = { email: credentials.email, address: request.ip };
     const outcome = await throttledSignIn(throttle, attempt, reply, messages, () =>
       signInStaff(app.db, credentials),
@@ -52,15 +61,45 @@ export const staffLoginRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-/** GET session and POST auth/logout: behind the staff guard. */
-export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/session', async (request) =>
-    success(sessionJson(currentStaff(request), request.staffToken ?? '')),
+const beforePasswordChange = { config: { beforePasswordChange: true } };
+
+/** GET session, PUT account/password and POST auth/logout: behind the staff guard. */
+export const staffSessionRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get(
+    '/session',
+    { schema: storeApi['GET /session'], ...beforePasswordChange },
+    async (request) => success(sessionJson(currentStaff(request), request.staffToken ?? '')),
   );
 
-  app.post('/auth/logout', async (request, reply) => {
-    await endStaffSession(app.db, currentStaff(request).sessionId);
-    reply.header('set-cookie', sessionCookie(request, null));
-    return success({}, 'You have been signed out.');
-  });
+  const passwordSchema = storeApi['PUT /account/password'];
+  app.put(
+    '/account/password',
+    { schema: passwordSchema, ...beforePasswordChange },
+    async (request) => {
+      const staff = currentStaff(request);
+      const { current_password: current, password: next, password_confirmation } = request.body;
+      if (password_confirmation !== next) {
+        throw invalidFields({ password: ['The new password and its confirmation do not match.'] });
+      }
+      await changeStaffPassword(app.db, staff, { current, next });
+      await recordActivity(app.db, staff, 'staff.own_password', 'Changed his own password.');
+      const updated = { ...staff, mustChangePassword: false };
+      return success(
+        sessionJson(updated, request.staffToken ?? ''),
+        'Your password is changed. Other sessions of yours are signed out.',
+      );
+    },
+  );
+
+  const logoutSchema = storeApi['POST /auth/logout'];
+  app.post(
+    '/auth/logout',
+    { schema: logoutSchema, ...beforePasswordChange },
+    async (request, reply) => {
+      await endStaffSession(app.db, currentStaff(request).sessionId);
+      reply.header('set-cookie', sessionCookie(request, null));
+      return success({}, 'You have been signed out.');
+    },
+  );
 };

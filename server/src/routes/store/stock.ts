@@ -1,34 +1,43 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { amountOwed, giveCodes, recordPayment } from '../../domain/allocation.js';
 import {
-  addCodesToPool,
+  csvFileLimit,
+  csvTooLarge,
   generateCodes,
-  parseCodesCsv,
+  importCodesCsv,
   previewCodesCsv,
 } from '../../domain/codes.js';
-import { DomainError } from '../../domain/errors.js';
 import { formatMinor } from '../../domain/money.js';
 import { recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { openCredits, poolOfStore } from '../../domain/console/stock.js';
-import { success } from '../../http/envelope.js';
+import { failure, success } from '../../http/envelope.js';
+import { errorHandler } from '../../http/errors.js';
 import { currentStaff } from '../../http/staff_auth.js';
-import { Validator } from '../../http/validate.js';
+import { storeApi } from '../../contract/store.js';
+import type { ContractTypes } from '../../contract/schema.js';
 import { pathId, withMoney } from './shape.js';
 
-/** A CSV of 100,000 codes is about 1.2 MB; the rest of the API keeps its small limit. */
-const importBodyLimit = 8 * 1024 * 1024;
+/**
+ * A CSV of 100,000 codes is about 1.2 MB; the rest of the API keeps its small limit. The file
+ * travels inside JSON, which escapes its line ends, so the body may be larger than the file.
+ */
+const importBody = {
+  bodyLimit: 2 * csvFileLimit,
+  errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(failure(csvTooLarge, { csv: [csvTooLarge] }));
+    }
+    return errorHandler(error, request, reply);
+  },
+};
 
-function readImport(body: unknown) {
-  const v = new Validator(body);
-  return v.check({
-    packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
-    csv: v.secret('csv', { message: 'Choose a CSV file of codes.' }),
-  });
-}
+const importSentence = ({ added, leftOut }: { added: number; leftOut: number }) =>
+  `${added} new codes are in the pool.${leftOut > 0 ? ` ${leftOut} rows were left out.` : ''}`;
 
-export const storeStockRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/stock', async (request) => {
+export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get('/stock', { schema: storeApi['GET /stock'] }, async (request) => {
     const storeId = currentStaff(request).storeId;
     const [pool, credits] = await Promise.all([
       poolOfStore(app.db, storeId),
@@ -43,42 +52,35 @@ export const storeStockRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/stock/import/preview', { bodyLimit: importBodyLimit }, async (request) => {
+  const previewSchema = storeApi['POST /stock/import/preview'];
+  app.post('/stock/import/preview', { schema: previewSchema, ...importBody }, async (request) => {
     const staff = currentStaff(request);
-    const { packageId, csv } = readImport(request.body);
+    const { package_id: packageId, csv } = request.body;
     await requireInStore(app.db, 'packages', packageId, staff.storeId);
     return success({ preview: await previewCodesCsv(app.db, staff.storeId, csv) });
   });
 
-  app.post('/stock/import', { bodyLimit: importBodyLimit }, async (request) => {
+  const importSchema = storeApi['POST /stock/import'];
+  app.post('/stock/import', { schema: importSchema, ...importBody }, async (request) => {
     const staff = currentStaff(request);
-    const { packageId, csv } = readImport(request.body);
+    const { package_id: packageId, csv } = request.body;
     await requireInStore(app.db, 'packages', packageId, staff.storeId);
-    const { codes } = parseCodesCsv(csv);
-    if (codes.length === 0) {
-      throw new DomainError('The file holds no codes. Put one code per line, in the first column.');
-    }
-    const { added, existing } = await addCodesToPool(app.db, {
-      storeId: staff.storeId,
-      packageId,
-      codes,
-    });
+    const outcome = await importCodesCsv(app.db, { storeId: staff.storeId, packageId, csv });
     await recordActivity(
       app.db,
       staff,
       'stock.import',
-      `Imported ${added} codes into package ${packageId}; ${existing.length} were already in the store.`,
+      `Imported ${outcome.added} codes into package ${packageId}; ${outcome.leftOut} rows were left out.`,
     );
-    return success({ added, skipped: existing.length }, `${added} new codes are in the pool.`);
+    return success(
+      { added: outcome.added, left_out: outcome.leftOut, problems: outcome.problems },
+      importSentence(outcome),
+    );
   });
 
-  app.post('/stock/generate', async (request) => {
+  app.post('/stock/generate', { schema: storeApi['POST /stock/generate'] }, async (request) => {
     const staff = currentStaff(request);
-    const v = new Validator(request.body);
-    const input = v.check({
-      packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
-      count: v.integer('count', { label: 'Count', required: true, min: 1, max: 100_000 }),
-    });
+    const input = { packageId: request.body.package_id, count: request.body.count };
     await requireInStore(app.db, 'packages', input.packageId, staff.storeId);
     const codes = await generateCodes(app.db, { storeId: staff.storeId, ...input });
     await recordActivity(
@@ -90,18 +92,18 @@ export const storeStockRoutes: FastifyPluginAsync = async (app) => {
     return success({ added: codes.length }, `${codes.length} new codes are in the pool.`);
   });
 
-  app.post('/stock/give', async (request) => {
+  app.post('/stock/give', { schema: storeApi['POST /stock/give'] }, async (request) => {
     const staff = currentStaff(request);
-    const v = new Validator(request.body);
-    const input = v.check({
-      agentId: v.integer('agent_id', { label: 'Agent', required: true, min: 1 }),
-      packageId: v.integer('package_id', { label: 'Package', required: true, min: 1 }),
-      quantity: v.integer('quantity', { label: 'Quantity', required: true, min: 1, max: 100_000 }),
-      gift: v.flag('gift', { label: 'Gift', fallback: false }),
-      unitPrice: v.amount('unit_price', { label: 'Price per code' }),
-      amountPaid: v.amount('amount_paid', { label: 'Amount paid' }),
-      note: v.text('note', { label: 'Note', max: 200 }),
-    });
+    const body = request.body;
+    const input = {
+      agentId: body.agent_id,
+      packageId: body.package_id,
+      quantity: body.quantity,
+      gift: body.gift,
+      unitPrice: body.unit_price,
+      amountPaid: body.amount_paid,
+      note: body.note,
+    };
     await requireInStore(app.db, 'agents', input.agentId, staff.storeId);
     await requireInStore(app.db, 'packages', input.packageId, staff.storeId);
     const allocation = await giveCodes(app.db, {
@@ -128,14 +130,11 @@ export const storeStockRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/stock/allocations/:id/payments', async (request) => {
+  const paymentSchema = storeApi['POST /stock/allocations/:id/payments'];
+  app.post('/stock/allocations/:id/payments', { schema: paymentSchema }, async (request) => {
     const staff = currentStaff(request);
     const id = pathId(request);
-    const v = new Validator(request.body);
-    const input = v.check({
-      amount: v.amount('amount', { label: 'Amount', required: true }),
-      note: v.text('note', { label: 'Note', max: 200 }),
-    });
+    const input = request.body;
     await requireInStore(app.db, 'allocations', id, staff.storeId);
     const allocation = await recordPayment(app.db, { allocationId: id, ...input });
     const owed = formatMinor(amountOwed(allocation));

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { dateTime, dayMonth } from './dates.js';
+import { amount, count, money } from './money.js';
+import { orderStatusLabel } from './orders.js';
+import { localPhone } from './phone.js';
+
+describe('shared forms', () => {
+  test('money and counts group thousands and keep two decimals', () => {
+    const cases: [string, string][] = [
+      [money('GHS', 1234.5), 'GHS 1,234.50'],
+      [money('GHS', 0), 'GHS 0.00'],
+      [money('GHS', -12.5), 'GHS -12.50'],
+      [amount(1_200_000.891), '1,200,000.89'],
+      [amount(Number.NaN), '0.00'],
+      [amount(-0), '0.00'],
+      // Minor units divided for showing: no float noise reaches the text.
+      [amount(123_456 / 100), '1,234.56'],
+      [count(2_000_000), '2,000,000'],
+    ];
+    for (const [shown, expected] of cases) assert.equal(shown, expected);
+  });
+
+  test('phone numbers read in their local form', () => {
+    const cases: [string, string][] = [
+      ['+233 24 123 4567', '0241234567'],
+      ['233241234567', '0241234567'],
+      ['241234567', '0241234567'],
+      ['024-123-4567', '024-123-4567'],
+      ['12345', '12345'],
+    ];
+    for (const [written, shown] of cases) assert.equal(localPhone(written), shown, written);
+  });
+
+  test('dates in local time, on a twelve-hour clock', () => {
+    assert.equal(dateTime(new Date(2024, 2, 5, 15, 7)), '5 Mar 2024, 3:07 PM');
+    assert.equal(dateTime(new Date(2024, 2, 5, 0, 5)), '5 Mar 2024, 12:05 AM');
+    assert.equal(dateTime(new Date(2024, 11, 31, 12, 0)), '31 Dec 2024, 12:00 PM');
+    assert.equal(dayMonth(new Date(2024, 2, 5)), '5 Mar');
+  });
+
+  test('order statuses have one label each; an unknown word has none', () => {
+    assert.equal(orderStatusLabel('pending_payment'), 'Awaiting payment');
+    assert.equal(orderStatusLabel('payment_made'), 'Awaiting confirmation');
+    assert.equal(orderStatusLabel('refunded'), undefined);
+    assert.equal(orderStatusLabel('toString'), undefined);
+  });
+});
