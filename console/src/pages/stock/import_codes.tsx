@@ -1,0 +1,109 @@
+import { Button, FileInput, Group, List, Progress, Select, Stack, Text } from '@mantine/core';
+import { useState } from 'react';
+import { upload } from '../../api';
+import { choices } from '../../data';
+import { Outcome, Section, useAction } from '../../widgets';
+import { type PoolRow } from './stock_data';
+
+interface Preview {
+  fresh: number;
+  duplicates: number;
+  malformed: number;
+  problems: string[];
+}
+
+export function ImportCodes({ packages }: { packages: PoolRow[] }) {
+  const [pkg, setPkg] = useState<string | null>(null);
+  const [file, setFile] = useState<File | null>(null);
+  const [csv, setCsv] = useState('');
+  const [sent, setSent] = useState<number | null>(null);
+  const body = () => ({ package_id: pkg ? Number(pkg) : null, csv });
+  const preview = useAction(
+    () => upload<{ preview: Preview }>('/stock/import/preview', body(), setSent),
+    [],
+  );
+  const run = useAction(
+    () => upload<{ added: number }>('/stock/import', body(), setSent),
+    ['stock'],
+  );
+  const choose = async (chosen: File | null) => {
+    setFile(chosen);
+    preview.clear();
+    run.clear();
+    setCsv(chosen ? await chosen.text() : '');
+  };
+  const shown = preview.data?.data.preview;
+  const busy = preview.isPending || run.isPending;
+  return (
+    <Section title="Import codes">
+      <Select
+        label="Package"
+        data={choices(packages)}
+        value={pkg}
+        onChange={(v) => {
+          setPkg(v);
+          preview.clear();
+        }}
+        error={preview.fieldError('package_id')}
+      />
+      <FileInput
+        label="CSV file (one code per line, first column)"
+        accept=".csv,text/csv,text/plain"
+        value={file}
+        onChange={(f) => void choose(f)}
+        clearable
+        error={preview.fieldError('csv')}
+      />
+      <Outcome error={preview.error ?? run.error} ok={run.ok} />
+      {busy && sent !== null && (
+        <Stack gap={4}>
+          <Text size="sm">{sent < 1 ? 'Sending the file…' : 'Checking the codes…'}</Text>
+          <Progress value={sent * 100} animated={sent >= 1} aria-label="Import progress" />
+        </Stack>
+      )}
+      {shown && !run.isSuccess && (
+        <Stack gap="xs" data-testid="import-preview">
+          <Group gap="lg">
+            <Text>
+              <b>{shown.fresh}</b> new
+            </Text>
+            <Text>
+              <b>{shown.duplicates}</b> duplicates
+            </Text>
+            <Text>
+              <b>{shown.malformed}</b> malformed
+            </Text>
+          </Group>
+          {shown.problems.length > 0 && (
+            <List size="sm" c="dimmed">
+              {shown.problems.map((p) => (
+                <List.Item key={p}>{p}</List.Item>
+              ))}
+            </List>
+          )}
+          <Text size="sm">Only the new codes are added; nothing is written until you confirm.</Text>
+        </Stack>
+      )}
+      <Group>
+        <Button
+          variant="light"
+          disabled={!csv}
+          loading={preview.isPending}
+          onClick={() => {
+            run.clear();
+            preview.mutate(undefined);
+          }}
+        >
+          Preview
+        </Button>
+        <Button
+          disabled={!shown || shown.fresh === 0 || run.isSuccess}
+          loading={run.isPending}
+          onClick={() => run.mutate(undefined)}
+        >
+          Confirm import
+        </Button>
+      </Group>
+    </Section>
+  );
+}
