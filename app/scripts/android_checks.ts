@@ -26,9 +26,13 @@ export interface GeneratedAndroid {
   versionCodes: { android: unknown; extra: unknown };
 }
 
-/** The permissions the app uses: the network, handing updates to the installer, haptics. */
+/**
+ * The permissions the app uses: the network, whether the phone is online (to tell no internet
+ * from our server being down), handing updates to the installer, haptics.
+ */
 export const neededPermissions = [
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.REQUEST_INSTALL_PACKAGES',
   'android.permission.VIBRATE',
 ];

@@ -1,66 +1,25 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from './api';
+import type {
+  AgentJson,
+  OfferJson,
+  PackageJson,
+  SiteJson,
+  StoreData,
+  StoreSettingsJson,
+} from '../../server/src/contract/store';
 
-export interface Site {
-  id: number;
-  name: string;
-  location: string | null;
-  login_url: string | null;
-}
+export type Site = SiteJson;
 
-export interface PackageRow {
-  id: number;
-  name: string;
-  cost_price: number;
-  retail_price: number;
-  min_quantity: number;
-  validity_label: string | null;
-  active: number;
-}
+export type PackageRow = PackageJson;
 
-export interface OfferRow {
-  id: number;
-  package_id: number;
-  package_name: string;
-  min_quantity: number;
-  bonus_quantity: number;
-  repeats: number;
-  summary: string | null;
-  ends_at: string | null;
-  active: number;
-  created_at: string;
-}
+export type OfferRow = OfferJson;
 
-export interface StoreRow {
-  name: string;
-  currency: string;
-  merchant_number: string | null;
-  merchant_name: string | null;
-  merchant_network: string | null;
-  payment_note: string | null;
-  sms_enabled: number;
-}
+export type StoreRow = StoreSettingsJson;
 
-export interface Catalogue {
-  store: StoreRow;
-  packages: PackageRow[];
-  offers: OfferRow[];
-  sites: Site[];
-}
+export type Catalogue = StoreData<'GET /catalogue'>;
 
-export interface AgentRow {
-  id: number;
-  name: string;
-  email: string;
-  phone: string | null;
-  active: number;
-  site_id: number | null;
-  site_name: string | null;
-  in_stock: number;
-  sold_week: number;
-  owed: number;
-  last_sale_at: string | null;
-}
+export type AgentRow = AgentJson;
 
 /** The store's packages, offers, sites and settings: several pages pick from them. */
 export function useCatalogue() {

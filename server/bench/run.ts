@@ -97,6 +97,7 @@ function requests(world: BenchWorld) {
     ['GET sales (page 1)', get(() => 'sales')],
     ['GET sales (search "a7")', get(() => 'sales?search=a7')],
     ['GET sales (search 4 chars)', get((a) => `sales?search=${fragment(a)}`)],
+    ['GET sales/days', get(() => 'sales/days?tz=Africa/Accra')],
   ];
   // After a sale the app renews its Sell tab and every other tab that loads anything, together.
   const reloads = [

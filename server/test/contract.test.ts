@@ -7,7 +7,8 @@ import { departures } from '../src/contract/conformance.js';
 import { asJson, Envelope, Nullable, Row } from '../src/contract/schema.js';
 import { storeApiPrefix } from '../src/http/staff_auth.js';
 import { Type } from '@sinclair/typebox';
-import { createTestApp, type TestApp } from './helpers.js';
+import { consoleCall, staffOf } from './console_helpers.js';
+import { call, createTestApp, seedStore, signIn, type TestApp } from './helpers.js';
 
 interface Operation {
   responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
@@ -121,5 +122,60 @@ describe('conformance to a declaration', () => {
       '$.success: is false, declared true',
       '$.errors: is not declared',
     ]);
+  });
+});
+
+describe('the console’s reads, each held to its declaration', () => {
+  let t: TestApp;
+  after(() => t.close());
+
+  it('answers every page of a store with sales, credit, an open order and a release', async () => {
+    t = await createTestApp();
+    const s = await seedStore(t.db);
+    const owner = await staffOf(t.app, t.db, s.store.id);
+    const packageId = s.packages[0].id;
+    const changes: [string, string, object][] = [
+      ['POST', 'stock/generate', { package_id: packageId, count: 30 }],
+      ['POST', 'stock/give', { agent_id: s.agent.id, package_id: packageId, quantity: 5 }],
+      [
+        'POST',
+        'releases',
+        { version_code: 9, version_name: '1.9', apk_url: 'https://x.test/a.apk' },
+      ],
+    ];
+    for (const [method, path, body] of changes) {
+      const answer = await consoleCall(t.app, method as 'POST', path, { session: owner, body });
+      assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
+    }
+    const token = await signIn(t.app, s.agent.email, s.password);
+    const sold = await call(t.app, 'POST', 'sell', {
+      token,
+      body: { package_id: packageId, customer_phone: '0241234567' },
+    });
+    assert.equal(sold.status, 200, sold.body.message);
+    const placed = await call(t.app, 'POST', 'orders', {
+      token,
+      body: { lines: [{ package_id: packageId, quantity: 10 }] },
+    });
+    const orderId = (placed.body.data?.order as { id: number }).id;
+
+    const reads = [
+      'session',
+      'orders/queue',
+      'orders?status=pending_payment',
+      `orders/${orderId}`,
+      'agents',
+      'stock',
+      'catalogue',
+      ...['day', 'agent', 'package'].map((by) => `reports/sales?by=${by}`),
+      'sms',
+      'activity',
+      'staff',
+      'releases',
+    ];
+    for (const path of reads) {
+      const answer = await consoleCall(t.app, 'GET', path, { session: owner });
+      assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
+    }
   });
 });

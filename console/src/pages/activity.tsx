@@ -4,15 +4,9 @@ import { useState } from 'react';
 import { api } from '../api';
 import { when } from '../format';
 import { DataTable, Loading, PageTitle, type Column } from '../widgets';
+import type { ActivityJson } from '../../../server/src/contract/store';
 
-interface Entry {
-  id: number;
-  action: string;
-  summary: string;
-  created_at: string;
-  staff_name: string;
-  staff_email: string;
-}
+type Entry = ActivityJson;
 
 export default function ActivityPage() {
   const [page, setPage] = useState(1);

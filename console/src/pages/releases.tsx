@@ -22,16 +22,9 @@ import {
   useAction,
   type Column,
 } from '../widgets';
+import type { ReleaseJson } from '../../../server/src/contract/store';
 
-interface Release {
-  id: number;
-  version_code: number;
-  version_name: string;
-  apk_url: string;
-  changelog: string;
-  force_update: number;
-  published_at: string;
-}
+type Release = ReleaseJson;
 
 const blank = {
   version_code: '' as number | string,

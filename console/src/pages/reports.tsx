@@ -15,30 +15,13 @@ import { api, apiBase } from '../api';
 import { dayOf, money, when } from '../format';
 import { useStaff } from '../session';
 import { DataTable, Loading, PageTitle, Section, type Column } from '../widgets';
+import type { ReportRowJson, SmsJson, StoreData } from '../../../server/src/contract/store';
 
-interface ReportRow {
-  key: string;
-  label: string;
-  quantity: number;
-  sales: number;
-  cost: number;
-  profit: number;
-}
+type ReportRow = ReportRowJson;
 
-interface Report {
-  rows: ReportRow[];
-  totals: Omit<ReportRow, 'key' | 'label'>;
-}
+type Report = StoreData<'GET /reports/sales'>;
 
-interface SmsRow {
-  id: number;
-  recipient: string;
-  body: string;
-  status: string;
-  error: string | null;
-  created_at: string;
-  agent_name: string | null;
-}
+type SmsRow = SmsJson;
 
 const groupings = [
   { value: 'day', label: 'By day' },

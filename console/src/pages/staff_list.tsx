@@ -6,15 +6,9 @@ import { when } from '../format';
 import { useStaff } from '../session';
 import { AccountMenu, AccountState, PasswordOnce, useAccountActions } from '../accounts';
 import { DataTable, Loading, Outcome, Section, useAction, type Column } from '../widgets';
+import type { StaffJson } from '../../../server/src/contract/store';
 
-interface StaffRow {
-  id: number;
-  name: string;
-  email: string;
-  role: string;
-  active: number;
-  created_at: string;
-}
+type StaffRow = StaffJson;
 
 const blank = { name: '', email: '', role: 'staff' };
 

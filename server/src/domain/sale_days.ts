@@ -87,8 +87,11 @@ function weekOf(days: readonly DayFigures[], from: string, to: string): WeekFigu
   return { from, to, profit, sold };
 }
 
+/** Days enough for this week and the whole week before, whatever the weekday. */
+export const WEEKS_SPAN = 14;
+
 /**
- * The agent's sales per local day over the last `CHART_DAYS` days (empty days with zeros), and
+ * The agent's sales per local day over the last `span` days (empty days with zeros), and
  * this calendar week (Monday to today) beside the whole week before, read from the totals each
  * sale keeps per quarter hour.
  */
@@ -96,10 +99,10 @@ export async function saleDays(
   db: Db,
   agentId: number,
   timeZone: string,
-  now = new Date(),
+  { now = new Date(), span = CHART_DAYS }: { now?: Date; span?: number } = {},
 ): Promise<SaleDays> {
   const today = localDay(now, timeZone);
-  const first = addDays(today, -(CHART_DAYS - 1));
+  const first = addDays(today, -(span - 1));
   // No zone is more than 14 hours from UTC: a day and a half either side holds every quarter
   // hour of the local days asked for.
   const since = new Date(`${first}T00:00:00Z`);
@@ -113,7 +116,7 @@ export async function saleDays(
 
   const days: DayFigures[] = [];
   const byDate = new Map<string, DayFigures>();
-  for (let i = 0; i < CHART_DAYS; i += 1) {
+  for (let i = 0; i < span; i += 1) {
     const day: DayFigures = { date: addDays(first, i), sales: 0, sold: 0, revenue: 0, cost: 0 };
     days.push(day);
     byDate.set(day.date, day);

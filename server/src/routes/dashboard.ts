@@ -4,7 +4,7 @@ import { dashboardData } from '../domain/dashboard.js';
 import { saleFiguresJson, stockSaleFigures } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
 import { dialablePhone } from '../domain/phone.js';
-import { localDay, saleDays } from '../domain/sale_days.js';
+import { localDay, saleDays, WEEKS_SPAN } from '../domain/sale_days.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { agentApi } from '../contract/agent.js';
@@ -13,7 +13,7 @@ import type { ContractTypes } from '../contract/schema.js';
 async function dashboard(db: Db, agentId: number, timeZone: string) {
   const [{ agent, stock, debt, openOrders, sales, allocations }, days] = await Promise.all([
     dashboardData(db, agentId),
-    saleDays(db, agentId, timeZone),
+    saleDays(db, agentId, timeZone, { span: WEEKS_SPAN }),
   ]);
   const { currency } = agent;
   const inStock = stock.filter((p) => p.available > 0);

@@ -85,6 +85,13 @@ describe('request headers and body', () => {
     await client.put('prices', { prices: { 3: '12.50', 4: null } });
     expect(server.last).toMatchObject({ method: 'PUT', body: '{"prices":{"3":"12.50","4":null}}' });
   });
+
+  it('sends an idempotency key only when given one', async () => {
+    await client.post('sell', { package_id: 1 }, { idempotencyKey: 'k-1' });
+    expect(server.last.headers['idempotency-key']).toBe('k-1');
+    await client.post('sell', { package_id: 1 });
+    expect(server.last.headers['idempotency-key']).toBeUndefined();
+  });
 });
 
 describe('successful answers', () => {
@@ -259,17 +266,43 @@ describe('transport failures', () => {
     expect(err.message).toBe('The request took too long. Check your connection and try again.');
   });
 
-  it('reports a refused connection as no internet', async () => {
-    const port = await freePort();
-    client = new ApiClient({ storage, baseUrl: () => `http://127.0.0.1:${port}/api/agent/v1` });
+  const offlineText = 'No internet connection. Check your network and try again.';
+  const cantReachText = "Can't reach LumoraISP right now. Please try again in a moment.";
+
+  it.each([
+    ['refused', true, offlineText],
+    ['refused', false, cantReachText],
+    ['closed before the answer', true, offlineText],
+    ['closed before the answer', false, cantReachText],
+  ])('a connection %s, offline %p: %s', async (how, offline, text) => {
+    const port = how === 'refused' ? await freePort() : null;
+    if (port === null) server.handler = (_req, res) => res.socket?.destroy();
+    client = new ApiClient({
+      storage,
+      baseUrl: () => (port === null ? server.baseUrl : `http://127.0.0.1:${port}/api/agent/v1`),
+      isOffline: async () => offline,
+    });
     const err = await failure(client.get('me'));
-    expect(err.message).toBe('No internet connection. Check your network and try again.');
+    expect(err.message).toBe(text);
+    expect(err.unanswered).toBe(true);
   });
 
-  it('reports a connection closed before the answer as an unreachable server', async () => {
-    server.handler = (_req, res) => res.socket?.destroy();
-    const err = await failure(client.get('me'));
-    expect(err.message).toBe('Could not reach the server. Check your connection and try again.');
+  it('marks a time-out as unanswered, and an answer of any status as answered', async () => {
+    server.handler = () => undefined;
+    client = new ApiClient({ storage, baseUrl: () => server.baseUrl, timeoutMs: 50 });
+    expect((await failure(client.post('sell'))).unanswered).toBe(true);
+    server.answer(422, { success: false, message: 'No codes left.' });
+    const refused = await failure(client.post('sell'));
+    expect([refused.unanswered, refused.status, refused.retryLater]).toEqual([false, 422, false]);
+  });
+
+  it('notes an answer that asks to be asked again later', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(409, { 'Content-Type': 'application/json', 'Retry-After': '1' });
+      res.end('{"success":false,"message":"Still being handled."}');
+    };
+    const err = await failure(client.post('sell'));
+    expect([err.status, err.retryLater]).toEqual([409, true]);
   });
 
   it('lets a refused build address fail the request with its sentence', async () => {

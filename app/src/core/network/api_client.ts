@@ -3,6 +3,7 @@ import { asJson, isJsonMap, mapOf, ownValue, textOf, type JsonMap } from '../uti
 import { decodeUtf8 } from '../utils/utf8';
 import { StorageService } from '../storage/storage_service';
 import { ApiConfig } from './api_config';
+import { phoneIsOffline } from './network_state';
 import { ApiException, type FieldErrors } from './api_exception';
 
 export { ApiException, type FieldErrors } from './api_exception';
@@ -18,6 +19,13 @@ export interface ApiClientOptions {
   /** Read for every request, so a refused build address fails each request with its sentence. */
   baseUrl?: () => string;
   timeoutMs?: number;
+  /** Whether the phone knows it has no network; decides what a failed connection says. */
+  isOffline?: () => Promise<boolean>;
+}
+
+export interface PostOptions {
+  /** Sent as `Idempotency-Key`: the server acts once per key and repeats its answer. */
+  idempotencyKey?: string;
 }
 
 const requestTimeoutMs = 30_000;
@@ -26,7 +34,7 @@ const messages = {
   timeout: 'The request took too long. Check your connection and try again.',
   offline: 'No internet connection. Check your network and try again.',
   tls: 'A secure connection could not be made. Try again shortly.',
-  unreachable: 'Could not reach the server. Check your connection and try again.',
+  unreachable: "Can't reach LumoraISP right now. Please try again in a moment.",
   unexpected: 'The server sent an unexpected response. Please try again.',
   generic: somethingWentWrong,
   server: 'Something went wrong on our side. Please try again.',
@@ -39,25 +47,14 @@ const statusMessages: Record<number, string> = {
   429: 'Too many attempts. Please wait a moment.',
 };
 
-// Node's fetch names the socket failure in `cause.code`; React Native's and the browser's report
-// every socket failure as one TypeError with a fixed message.
-const socketCodes = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EPIPE',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
+// Node's fetch names a TLS failure in `cause.code`; every other TypeError from fetch, in Node,
+// React Native or the browser, is a failure to connect (refused, reset, no route).
 const tlsCode = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/;
-const platformNetworkFailure = /network request failed|failed to fetch|networkerror|load failed/i;
 
 interface RawResponse {
   status: number;
+  /** The server asks to be asked again later (`Retry-After`). */
+  retryLater: boolean;
   /** The body's text; null when its bytes are not UTF-8. */
   body: string | null;
 }
@@ -71,15 +68,18 @@ export class ApiClient {
   private readonly storage: StorageService;
   private readonly baseUrl: () => string;
   private readonly timeoutMs: number;
+  private readonly isOffline: () => Promise<boolean>;
 
   constructor({
     storage,
     baseUrl = () => ApiConfig.baseUrl,
     timeoutMs = requestTimeoutMs,
+    isOffline = phoneIsOffline,
   }: ApiClientOptions) {
     this.storage = storage;
     this.baseUrl = baseUrl;
     this.timeoutMs = timeoutMs;
+    this.isOffline = isOffline;
   }
 
   static get instance(): ApiClient {
@@ -91,8 +91,11 @@ export class ApiClient {
     return this.request('GET', path, query);
   }
 
-  post(path: string, body: JsonMap = {}): Promise<unknown> {
-    return this.request('POST', path, undefined, body);
+  post(path: string, body: JsonMap = {}, options: PostOptions = {}): Promise<unknown> {
+    const extra: Record<string, string> = options.idempotencyKey
+      ? { 'Idempotency-Key': options.idempotencyKey }
+      : {};
+    return this.request('POST', path, undefined, body, extra);
   }
 
   put(path: string, body: JsonMap): Promise<unknown> {
@@ -106,12 +109,13 @@ export class ApiClient {
     return built === '' ? url : `${url.split('?')[0]}?${built}`;
   }
 
-  private async headers(): Promise<Record<string, string>> {
+  private async headers(extra: Record<string, string>): Promise<Record<string, string>> {
     const token = await this.storage.getToken();
     return {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       ...(token !== null ? { Authorization: `Bearer ${token}` } : {}),
+      ...extra,
     };
   }
 
@@ -120,9 +124,10 @@ export class ApiClient {
     path: string,
     query?: Query,
     body?: JsonMap,
+    extraHeaders: Record<string, string> = {},
   ): Promise<unknown> {
     const url = this.uri(path, query);
-    const headers = await this.headers();
+    const headers = await this.headers(extraHeaders);
     const response = await this.raw((signal) =>
       fetch(url, {
         method,
@@ -131,6 +136,7 @@ export class ApiClient {
         signal,
       }).then(async (res) => ({
         status: res.status,
+        retryLater: res.headers.has('retry-after'),
         body: decodeUtf8(new Uint8Array(await res.arrayBuffer())),
       })),
     );
@@ -143,21 +149,21 @@ export class ApiClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new ApiException(messages.timeout));
+        reject(new ApiException(messages.timeout, {}, { unanswered: true }));
         controller.abort();
       }, this.timeoutMs);
     });
     try {
       return await Promise.race([exchange(controller.signal), timeout]);
     } catch (err) {
-      throw transportFailure(err);
+      throw await this.transportFailure(err);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private send({ status, body }: RawResponse): unknown {
-    if (status < 200 || status > 299) throw this.errorFrom(status, body);
+  private send({ status, body, retryLater }: RawResponse): unknown {
+    if (status < 200 || status > 299) throw this.errorFrom(status, body, retryLater);
     const value = decode(body);
     if (!isJsonMap(value) || ownValue(value, 'success') === undefined) return value;
     if (value.success === false) throw this.errorFrom(status, body);
@@ -167,7 +173,7 @@ export class ApiClient {
     return result;
   }
 
-  private errorFrom(status: number, body: string | null): ApiException {
+  private errorFrom(status: number, body: string | null, retryLater = false): ApiException {
     const json = decodeMap(body);
     const sent = ownValue(json, 'message');
     const message =
@@ -179,7 +185,21 @@ export class ApiClient {
       this.storage.clearSession().catch(() => undefined);
       ApiClient.onSessionExpired?.(message);
     }
-    return new ApiException(message, fieldErrors(ownValue(json, 'errors')));
+    return new ApiException(message, fieldErrors(ownValue(json, 'errors')), {
+      status,
+      retryLater,
+    });
+  }
+
+  private async transportFailure(err: unknown): Promise<unknown> {
+    const kind = transportFailureKind(err);
+    if (kind === null) return err;
+    const unanswered = { unanswered: true };
+    if (kind === 'timeout') return new ApiException(messages.timeout, {}, unanswered);
+    if (kind === 'tls') return new ApiException(messages.tls, {}, unanswered);
+    // Online and still no connection: the fault is ours, not the agent's network.
+    const offline = await this.isOffline().catch(() => true);
+    return new ApiException(offline ? messages.offline : messages.unreachable, {}, unanswered);
   }
 }
 
@@ -227,18 +247,15 @@ function fieldErrors(value: unknown): FieldErrors {
   );
 }
 
-function transportFailure(err: unknown): unknown {
-  if (err instanceof ApiException || typeof err !== 'object' || err === null) return err;
+/** What kind of transport failure `err` is; null when it is none (ours, or a bug). */
+function transportFailureKind(err: unknown): 'timeout' | 'tls' | 'connection' | null {
+  if (err instanceof ApiException || typeof err !== 'object' || err === null) return null;
   // Tested by name: fetch's errors come from another realm under Node, so instanceof fails.
-  const { name, message, cause } = err as { name?: unknown; message?: unknown; cause?: unknown };
-  if (name === 'AbortError' || name === 'TimeoutError') return new ApiException(messages.timeout);
-  if (name !== 'TypeError') return err;
+  const { name, cause } = err as { name?: unknown; cause?: unknown };
+  if (name === 'AbortError' || name === 'TimeoutError') return 'timeout';
+  if (name !== 'TypeError') return null;
   const code =
     typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
-  if (typeof code === 'string' && tlsCode.test(code)) return new ApiException(messages.tls);
-  if (typeof code === 'string' && socketCodes.has(code)) return new ApiException(messages.offline);
-  if (typeof message === 'string' && platformNetworkFailure.test(message)) {
-    return new ApiException(messages.offline);
-  }
-  return new ApiException(messages.unreachable);
+  if (typeof code === 'string' && tlsCode.test(code)) return 'tls';
+  return 'connection';
 }

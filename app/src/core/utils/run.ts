@@ -1,4 +1,5 @@
 import { ApiException } from '../network/api_exception';
+import { OutcomeUnknown } from '../network/send_once';
 import { failureText } from './failure';
 import { asJson, JsonRead, mapOf, ownValue, type JsonMap } from './json';
 import { Toast } from './toast';
@@ -25,6 +26,11 @@ export class FormErrors {
   }
 }
 
+/** Toasts the failure's sentence, unless the agent has already been told it another way. */
+function showFailure(err: unknown): void {
+  if (!(err instanceof OutcomeUnknown && err.told)) Toast.error(failureText(err));
+}
+
 /**
  * Runs one change on the backend. Success shows the server's message, if any; a failure shows its
  * sentence. Never fails: null tells the caller the action did not happen.
@@ -36,7 +42,7 @@ export async function runAction(action: () => Promise<unknown>): Promise<JsonMap
     if (message !== null) Toast.success(message);
     return result;
   } catch (err) {
-    Toast.error(failureText(err));
+    showFailure(err);
     return null;
   }
 }
@@ -59,7 +65,7 @@ export async function submitForm(
       errors.set(err);
       rebuild();
     }
-    Toast.error(failureText(err));
+    showFailure(err);
     return null;
   }
 }

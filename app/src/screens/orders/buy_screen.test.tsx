@@ -196,6 +196,26 @@ describe('placing', () => {
     expect(screen.getByLabelText('Quantity of Weekly 5GB').props.value).toBe('10');
     expect(isDisabled('Place order')).toBe(false);
   });
+
+  it('asks again with the same key when the answer is lost, and opens the order it placed', async () => {
+    await showBuy({ ...form, packages: [daily] });
+    await screen.findByText('From Accra Net');
+    await pick('Choose a package', 'Daily 1GB');
+    const answering = server.handler;
+    server.handler = (req, res) => {
+      const first = req.method === 'POST' && requestsTo(server, 'orders').length === 1;
+      if (first) res.socket?.destroy();
+      else answering(req, res);
+    };
+    await fireEvent.press(placeButton());
+    await fireEvent.press((await screen.findAllByRole('button', { name: 'Place order' })).at(-1)!);
+
+    expect(await screen.findByText('Checking whether the order went through…')).toBeOnTheScreen();
+    await screen.findByText('Order', { exact: true }, { timeout: 5000 });
+    const keys = requestsTo(server, 'orders').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
 });
 
 describe('what the form says first', () => {

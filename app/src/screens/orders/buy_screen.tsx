@@ -8,6 +8,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { runAction } from '../../core/utils/run';
 import { AppBar } from '../../widgets/app_bar';
+import { CheckingNotice } from '../../widgets/checking_notice';
 import { usePage } from '../../widgets/nav';
 import { RemoteView } from '../../widgets/remote/remote_view';
 import { confirmSheet } from '../../widgets/sheets/confirm_sheet';
@@ -21,6 +22,7 @@ import { SectionTitle } from '../../widgets/ui/section_title';
 import { Hint } from '../../widgets/ui/text';
 import { TextButton } from '../../widgets/ui/text_button';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
+import { useSendOnce } from '../../widgets/use_send_once';
 import { useShown } from '../../widgets/use_shown';
 import { replaceWith } from '../destinations';
 import { useMainShell } from '../../widgets/main_shell_handle';
@@ -46,6 +48,13 @@ import {
 
 const loadForm = () => ApiClient.instance.get('orders/new');
 
+const placeTexts = {
+  checking: 'Checking whether the order went through…',
+  unknown:
+    "We couldn't confirm this order. It may have gone through: check My orders before you order again.",
+  elsewhereLabel: 'My orders',
+};
+
 /** Where the agent builds an order of packages and quantities and places it with his store. */
 export function BuyScreen() {
   const pal = usePalette();
@@ -59,6 +68,7 @@ export function BuyScreen() {
   ]);
   const [placing, setPlacing] = useState(false);
   const oneAtATime = useOneAtATime();
+  const once = useSendOnce();
 
   const change = useCallback((next: Line) => {
     setLines((all) => all.map((line) => (line.key === next.key ? next : line)));
@@ -97,7 +107,16 @@ export function BuyScreen() {
     });
     if (!yes || !shown.current) return;
     setPlacing(true);
-    const result = await runAction(() => ApiClient.instance.post('orders', sent));
+    const result = await runAction(() =>
+      once.run(
+        `order ${JSON.stringify(sent)}`,
+        (key) => ApiClient.instance.post('orders', sent, { idempotencyKey: key }),
+        {
+          ...placeTexts,
+          openElsewhere: () => (shell ? shell.showTab('Orders') : page.close()),
+        },
+      ),
+    );
     // A new order is news for the Orders tab whichever tab opened this page; the opener reloads
     // itself when the order's page closes.
     if (result !== null) shell?.refreshAll();
@@ -119,6 +138,7 @@ export function BuyScreen() {
             form={form}
             lines={lines}
             placing={placing}
+            checking={once.checking}
             onChanged={change}
             onAdd={addLine}
             onRemove={removeLine}
@@ -135,6 +155,8 @@ interface BuyFormProps {
   form: JsonMap;
   lines: readonly Line[];
   placing: boolean;
+  /** What the app is doing while it asks again whether the order went through. */
+  checking: string | null;
   onChanged: (line: Line) => void;
   onAdd: () => void;
   onRemove: (key: number) => void;
@@ -146,6 +168,7 @@ function BuyForm({
   form,
   lines,
   placing,
+  checking,
   onChanged,
   onAdd,
   onRemove,
@@ -224,6 +247,7 @@ function BuyForm({
         bonus={orderBonus(lines, byId)}
       />
       <PrimaryButton label="Place order" busy={placing} {...(ready && { onPressed: onPlace })} />
+      <CheckingNotice text={checking} />
       <Hint
         text={`After placing the order you'll see ${store}'s mobile money number. Nothing is reserved until they confirm your payment.`}
       />

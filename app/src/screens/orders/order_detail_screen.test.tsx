@@ -214,6 +214,35 @@ describe('reporting the payment', () => {
     expect(fetches()).toBe(2);
   });
 
+  it('asks again with the same key when the answer is lost, and takes the answer that comes', async () => {
+    // Real timers: the pause before asking again is one, and the test ends before any poll.
+    jest.spyOn(globalThis, 'setTimeout').mockRestore();
+    serve(pending, {
+      'orders/7/paid': {
+        status: 200,
+        body: { success: true, data: {}, message: 'Your store has been notified.' },
+      },
+    });
+    const answering = server.handler;
+    server.handler = (req, res) => {
+      if (requestsTo(server, 'orders/7/paid').length === 1 && pathOf(req) === 'orders/7/paid') {
+        res.socket?.destroy();
+      } else answering(req, res);
+    };
+    await showOrder();
+    await fireEvent.press(reportButton());
+    expect(
+      await screen.findByText('Checking whether your payment report went through…'),
+    ).toBeOnTheScreen();
+    const reports = () => requestsTo(server, 'orders/7/paid');
+    await waitFor(() => expect(reports()).toHaveLength(2), { timeout: 5000 });
+    expect(reports()[1].headers['idempotency-key']).toBe(reports()[0].headers['idempotency-key']);
+    await waitFor(() =>
+      expect(screen.queryByText('Checking whether your payment report went through…')).toBeNull(),
+    );
+    expect(screen.getByText('Your store has been notified.')).toBeOnTheScreen();
+  });
+
   it('starts with an empty payer field for an agent without a phone', async () => {
     serve(pending);
     await showOrder('');

@@ -14,10 +14,26 @@ import { haptic } from '../../widgets/ui/haptics';
 import { SectionTitle } from '../../widgets/ui/section_title';
 import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
+import { useSendOnce } from '../../widgets/use_send_once';
 import { useShown } from '../../widgets/use_shown';
 import { useMainShell } from '../../widgets/main_shell_handle';
 import { OrderHeader, OrderItems, OrderOutcome, OrderTimeline } from './order_parts';
 import { PayStep, type PaymentReport } from './order_pay_step';
+
+// "Show the order": the page reloads the order once either action ends, however it ended.
+const paidTexts = {
+  checking: 'Checking whether your payment report went through…',
+  unknown:
+    "We couldn't confirm your payment report. It may have gone through: check this order before you report it again.",
+  elsewhereLabel: 'Show the order',
+};
+
+const cancelTexts = {
+  checking: 'Checking whether the order was cancelled…',
+  unknown:
+    "We couldn't confirm the cancellation. It may have gone through: check this order before you try again.",
+  elsewhereLabel: 'Show the order',
+};
 
 /** An open order is fetched again this long after each successful fetch. */
 export const orderPollMs = 15_000;
@@ -35,6 +51,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const [payer, setPayer] = useState(() => session.phone);
   const [txn, setTxn] = useState('');
   const { errors, busy, submit } = useFormSubmit();
+  const once = useSendOnce();
   const path = `orders/${orderId}`;
 
   const stopPolling = useCallback(() => {
@@ -66,7 +83,12 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     let saved = false;
     const body = { payer_number: payer.trim(), payment_txn_id: txn.trim() };
     await submit(
-      () => ApiClient.instance.post(`${path}/paid`, body),
+      () =>
+        once.run(
+          `paid ${orderId} ${JSON.stringify(body)}`,
+          (key) => ApiClient.instance.post(`${path}/paid`, body, { idempotencyKey: key }),
+          paidTexts,
+        ),
       (answer) => {
         saved = true;
         haptic.medium();
@@ -88,7 +110,13 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
       danger: true,
     });
     if (!yes || !shown.current) return;
-    await runAction(() => ApiClient.instance.post(`${path}/cancel`));
+    await runAction(() =>
+      once.run(
+        `cancel ${orderId}`,
+        (key) => ApiClient.instance.post(`${path}/cancel`, {}, { idempotencyKey: key }),
+        cancelTexts,
+      ),
+    );
     // Also after a refusal: the order may have moved on meanwhile.
     if (shown.current) void reload();
   };
@@ -111,6 +139,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
               setTxn,
               errors,
               busy,
+              checking: once.checking,
               onReport: () => void oneAtATime(report),
               onCancel: () => void oneAtATime(cancel),
             }}

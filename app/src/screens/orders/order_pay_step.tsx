@@ -6,6 +6,7 @@ import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import type { FormErrors } from '../../core/utils/run';
+import { CheckingNotice } from '../../widgets/checking_notice';
 import { copyText } from '../../widgets/platform';
 import { AppCard } from '../../widgets/ui/app_card';
 import { AppField } from '../../widgets/ui/app_field';
@@ -22,6 +23,8 @@ export interface PaymentReport {
   setTxn: (text: string) => void;
   errors: FormErrors;
   busy: boolean;
+  /** What the app is doing while it asks again whether a report or cancellation went through. */
+  checking: string | null;
   onReport: () => void;
   onCancel: () => void;
 }
@@ -79,6 +82,7 @@ export function PayStep({ order, report }: { order: JsonMap; report: PaymentRepo
             onPressed={report.onReport}
           />
           <TextButton label="Cancel order" tone="danger" onPress={report.onCancel} />
+          <CheckingNotice text={report.checking} />
         </View>
       </AppCard>
     </>

@@ -239,3 +239,42 @@ describe('selling', () => {
     expect(await screen.findByRole('header', { name: 'Buy vouchers' })).toBeOnTheScreen();
   });
 });
+
+describe('a sale whose answer is lost', () => {
+  // The server took the sale; its answer never arrives.
+  const lost: Reply = (res) => res.socket?.destroy();
+  const keys = () => sales().map((r) => r.headers['idempotency-key']);
+
+  it('checks with the same key and shows the code as if the first answer had come', async () => {
+    store([daily], () => (sales().length === 1 ? lost : okSale()));
+    await showSell();
+    await press('Sell 1 code');
+    await press('Sell now');
+    expect(await screen.findByText('Checking whether the sale went through…')).toBeOnTheScreen();
+    expect(await screen.findByText('Voucher sold', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByTestId('sold-code')).toHaveTextContent('K7PX4MQ2');
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(screen.queryByText('Checking whether the sale went through…')).toBeNull();
+  });
+
+  it('still unknown: never says it failed, and "Check again" asks with the same key', async () => {
+    let reachable = false;
+    store([daily], () => (reachable ? okSale() : lost));
+    await showSell();
+    await press('Sell 1 code');
+    await press('Sell now');
+    const unknown =
+      "We couldn't confirm this sale. It may have gone through: check My sales before you sell again.";
+    expect(await screen.findByText(unknown, {}, { timeout: 15000 })).toBeOnTheScreen();
+    expect(screen.queryByText(/No internet|Can't reach/)).toBeNull();
+    const asked = keys().length;
+    expect(asked).toBeGreaterThan(1);
+
+    reachable = true;
+    await press('Check again');
+    expect(await screen.findByText('Voucher sold')).toBeOnTheScreen();
+    expect(new Set(keys()).size).toBe(1);
+    expect(keys()).toHaveLength(asked + 1);
+  }, 30000);
+});

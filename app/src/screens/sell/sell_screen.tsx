@@ -7,6 +7,7 @@ import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
+import { CheckingNotice } from '../../widgets/checking_notice';
 import { FadeIn } from '../../widgets/fade_in';
 import { RemoteView, type RemoteViewHandle } from '../../widgets/remote/remote_view';
 import { showAppSheet } from '../../widgets/sheets/app_sheet';
@@ -25,6 +26,7 @@ import {
 } from '../../widgets/ui';
 import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
+import { useSendOnce, type OnceTexts } from '../../widgets/use_send_once';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
 import { useMainShell } from '../../widgets/main_shell_handle';
@@ -33,6 +35,14 @@ import { selectionFor } from './selection';
 import { SoldSheet } from './sold_sheet';
 
 const phoneFilter = [allowOnly(/[0-9+ ]/)];
+
+const sellTexts: OnceTexts = {
+  checking: 'Checking whether the sale went through…',
+  unknown:
+    "We couldn't confirm this sale. It may have gone through: check My sales before you sell again.",
+  elsewhereLabel: 'My sales',
+  openElsewhere: () => void open.sales(),
+};
 
 /** The Sell tab: pick a package, maybe type the customer's number, sell one code. */
 export function SellScreen() {
@@ -44,6 +54,7 @@ export function SellScreen() {
   const [phone, setPhone] = useState('');
   const { errors, busy, submit, clearErrors } = useFormSubmit();
   const oneAtATime = useOneAtATime();
+  const once = useSendOnce();
 
   const load = useCallback(() => ApiClient.instance.get('sell'), []);
 
@@ -62,12 +73,14 @@ export function SellScreen() {
         icon: 'sellCode',
       });
       if (!yes || !shown.current) return;
+      const body = { package_id: JsonRead.i(pkg, 'id'), customer_phone: typed };
       await submit(
         () =>
-          ApiClient.instance.post('sell', {
-            package_id: JsonRead.i(pkg, 'id'),
-            customer_phone: typed,
-          }),
+          once.run(
+            `sell ${body.package_id} ${typed}`,
+            (key) => ApiClient.instance.post('sell', body, { idempotencyKey: key }),
+            sellTexts,
+          ),
         (sale) => {
           haptic.heavy();
           setPhone('');
@@ -116,6 +129,7 @@ export function SellScreen() {
               packageError={errors.get('package_id')}
               phoneError={errors.get('customer_phone')}
               busy={busy}
+              checking={once.checking}
               onSell={(pkg) => void sell(pkg)}
             />
           );
@@ -136,6 +150,8 @@ interface SellBodyProps {
   packageError?: string;
   phoneError?: string;
   busy: boolean;
+  /** What the app is doing while it asks again whether a sale went through. */
+  checking: string | null;
   onSell: (pkg: JsonMap) => void;
 }
 
@@ -189,6 +205,7 @@ function SellBody(props: SellBodyProps) {
 
       {chosen !== null && <YouCharge pkg={chosen} />}
 
+      <CheckingNotice text={props.checking} />
       <View style={styles.button}>
         <PrimaryButton
           expand

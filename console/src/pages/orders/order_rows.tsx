@@ -1,27 +1,11 @@
 import { Text } from '@mantine/core';
 import { money, when } from '../../format';
 import { OrderStatus, type Column } from '../../widgets';
+import type { OrderRowJson, StoreData } from '../../../../server/src/contract/store';
 
-export interface OrderRow {
-  id: number;
-  reference: string;
-  status: string;
-  total_amount: number;
-  total_quantity: number;
-  total_bonus: number;
-  payer_number: string | null;
-  payment_txn_id: string | null;
-  payment_marked_at: string | null;
-  rejection_reason: string | null;
-  created_at: string;
-  agent_name: string;
-}
+export type OrderRow = OrderRowJson;
 
-export interface Meta {
-  current_page: number;
-  last_page: number;
-  total: number;
-}
+export type Meta = StoreData<'GET /orders'>['meta'];
 
 export function orderColumns(currency: string): Column<OrderRow>[] {
   return [

@@ -4,13 +4,9 @@ import { upload } from '../../api';
 import { choices } from '../../data';
 import { Outcome, Section, useAction } from '../../widgets';
 import { type PoolRow } from './stock_data';
+import type { ImportPreviewJson } from '../../../../server/src/contract/store';
 
-interface Preview {
-  fresh: number;
-  duplicates: number;
-  malformed: number;
-  problems: string[];
-}
+type Preview = ImportPreviewJson;
 
 export function ImportCodes({ packages }: { packages: PoolRow[] }) {
   const [pkg, setPkg] = useState<string | null>(null);

@@ -1,24 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api';
+import type { CreditJson, PoolJson } from '../../../../server/src/contract/store';
 
-export interface PoolRow {
-  id: number;
-  name: string;
-  free: number;
-  given: number;
-  sold: number;
-}
+export type PoolRow = PoolJson;
 
-export interface CreditRow {
-  id: number;
-  agent_name: string;
-  package_name: string;
-  quantity: number;
-  total_amount: number;
-  amount_paid: number;
-  owed: number;
-  created_at: string;
-}
+export type CreditRow = CreditJson;
 
 export function useStock() {
   return useQuery({

@@ -1,0 +1,13 @@
+import { getRandomBytes } from 'expo-crypto';
+
+/**
+ * A random (version 4) UUID. From random bytes rather than `randomUUID`: the browser offers that
+ * only on secure pages, and a plain-http address on the local network is not one.
+ */
+export function newUuid(): string {
+  const bytes = getRandomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
