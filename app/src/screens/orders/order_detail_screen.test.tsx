@@ -79,7 +79,7 @@ const heldSetTimeout = ((fire: () => void, ms?: number, ...rest: unknown[]) => {
   polls.add(handle);
   return handle;
 }) as typeof setTimeout;
-const heldClearTimeout = ((handle) => {
+const heldClearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
   if (!polls.delete(handle as never)) realClearTimeout(handle);
 }) as typeof clearTimeout;
 const useRealTimeouts = () => {
