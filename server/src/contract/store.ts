@@ -25,6 +25,7 @@ import {
   type AnswerData,
   type RouteDeclaration,
 } from './schema.js';
+import { fieldRules as rules } from '../domain/field_rules.js';
 
 /** A stored on/off: 1 or 0, as the database keeps it. */
 const Switch = Type.Integer({ minimum: 0, maximum: 1, description: '1 on, 0 off.' });
@@ -256,10 +257,10 @@ const Nothing = Row({});
 const ById = IdParams();
 
 const PackageFields = Fields({
-  name: Text('Name', 120),
+  name: Text(rules.packageName.label, rules.packageName.max),
   cost_price: Amount('Cost price'),
   retail_price: Amount('Retail price'),
-  min_quantity: WholeNumber('Minimum', { min: 1 }),
+  min_quantity: WholeNumber(rules.minQuantity.label, rules.minQuantity),
   validity_label: Maybe(Text('Validity', 60)),
   active: Flag('On sale', true),
 });
@@ -360,7 +361,7 @@ export const storeApi = {
     summary: 'Create an agent; answers his one-time password.',
     tags: ['agents'],
     body: Fields({
-      name: Text('Name', 120),
+      name: Text(rules.personName.label, rules.personName.max),
       email: Email('Email'),
       phone: Maybe(Text('Phone', 32)),
       site_id: Maybe(WholeNumber('Site', { min: 1 })),
@@ -404,7 +405,7 @@ export const storeApi = {
     tags: ['stock'],
     body: Fields({
       package_id: WholeNumber('Package', { min: 1 }),
-      count: WholeNumber('Count', { min: 1, max: 100_000 }),
+      count: WholeNumber(rules.generateCount.label, rules.generateCount),
     }),
     response: answers(Row({ added: Type.Integer() })),
   },
@@ -414,7 +415,7 @@ export const storeApi = {
     body: Fields({
       agent_id: WholeNumber('Agent', { min: 1 }),
       package_id: WholeNumber('Package', { min: 1 }),
-      quantity: WholeNumber('Quantity', { min: 1, max: 100_000 }),
+      quantity: WholeNumber(rules.giveQuantity.label, rules.giveQuantity),
       gift: Flag('Gift', false),
       unit_price: Maybe(Amount('Price per code')),
       amount_paid: Maybe(Amount('Amount paid')),
@@ -445,7 +446,7 @@ export const storeApi = {
     summary: 'Change the store’s settings (owner).',
     tags: ['catalogue'],
     body: Fields({
-      name: Text('Store name', 120),
+      name: Text(rules.storeName.label, rules.storeName.max),
       merchant_number: Maybe(Text('Merchant number', 32)),
       merchant_name: Maybe(Text('Merchant name', 120)),
       merchant_network: Maybe(Text('Network', 60)),
@@ -472,8 +473,8 @@ export const storeApi = {
     tags: ['catalogue'],
     body: Fields({
       package_id: WholeNumber('Package', { min: 1 }),
-      min_quantity: WholeNumber('From quantity', { min: 1 }),
-      bonus_quantity: WholeNumber('Bonus', { min: 1 }),
+      min_quantity: WholeNumber(rules.offerFrom.label, rules.offerFrom),
+      bonus_quantity: WholeNumber(rules.offerBonus.label, rules.offerBonus),
       repeats: Flag('Repeats', false),
       summary: Maybe(Text('Summary', 200)),
       ends_at: Maybe(Text('End date', 40)),
@@ -491,7 +492,7 @@ export const storeApi = {
     summary: 'Create a site.',
     tags: ['catalogue'],
     body: Fields({
-      name: Text('Site name', 120),
+      name: Text(rules.siteName.label, rules.siteName.max),
       location: Maybe(Text('Location', 200)),
       login_url: Maybe(Text('Login address', 500)),
     }),
@@ -554,7 +555,7 @@ export const storeApi = {
     summary: 'Add a staff member (owner); answers the one-time password.',
     tags: ['admin'],
     body: Fields({
-      name: Maybe(Text('Name', 120)),
+      name: Maybe(Text(rules.personName.label, rules.personName.max)),
       email: Email('Email'),
       role: Text('Role', 10),
     }),
@@ -572,8 +573,8 @@ export const storeApi = {
     summary: 'Publish a release of the agents’ app (owner).',
     tags: ['admin'],
     body: Fields({
-      version_code: WholeNumber('Build number', { min: 1 }),
-      version_name: Text('Version name', 40),
+      version_code: WholeNumber(rules.versionCode.label, rules.versionCode),
+      version_name: Text(rules.versionName.label, rules.versionName.max),
       apk_url: Text('Download address', 500),
       changelog: Maybe(Text("What's new", 2000)),
       force: Flag('Forced', false),
