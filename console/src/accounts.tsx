@@ -6,14 +6,24 @@ import { useAction } from './widgets';
 // Apart from widgets.tsx, which the sign-in page loads: the menu and dialog stay out of the
 // first load.
 
+export type AccountsBase = '/agents' | '/staff';
+
+/** What becomes of a given password, said as it really is for each kind of account. */
+const afterwards: Record<AccountsBase, string> = {
+  '/agents': "It keeps working until the agent changes it in the app's Profile.",
+  '/staff': 'At the first sign-in with it, the console asks for a password of their own.',
+};
+
 /** A one-time password, shown once, until the staff member has passed it on. */
 export function PasswordOnce({
   name,
   password,
+  base,
   onDone,
 }: {
   name: string | null;
   password: string | null;
+  base: AccountsBase;
   onDone: () => void;
 }) {
   return (
@@ -24,7 +34,9 @@ export function PasswordOnce({
       closeOnClickOutside={false}
     >
       <Stack>
-        <Text>Give this password to {name}. It is shown only now; it is used once to sign in.</Text>
+        <Text>
+          Give this password to {name}. It is shown only now. {afterwards[base]}
+        </Text>
         <Code fz="xl" ta="center" p="md" data-testid="one-time-password">
           {password}
         </Code>
@@ -43,13 +55,14 @@ export interface AccountRow {
 }
 
 /** The one-time password a page has to show: `show` it, and spread `dialog` on PasswordOnce. */
-export function usePasswordOnce() {
+export function usePasswordOnce(base: AccountsBase) {
   const [secret, setSecret] = useState<{ name: string; password: string } | null>(null);
   return {
     show: (name: string, password: string) => setSecret({ name, password }),
     dialog: {
       name: secret?.name ?? null,
       password: secret?.password ?? null,
+      base,
       onDone: () => setSecret(null),
     },
   };
@@ -59,8 +72,8 @@ export function usePasswordOnce() {
  * Disabling, enabling and new one-time passwords for a list of accounts (agents, staff): `run`
  * sends one; a new password waits in `once` for the page's PasswordOnce dialog.
  */
-export function useAccountActions(base: '/agents' | '/staff', reloads: string[]) {
-  const once = usePasswordOnce();
+export function useAccountActions(base: AccountsBase, reloads: string[]) {
+  const once = usePasswordOnce(base);
   const action = useAction(
     (input: { row: AccountRow; action: AccountAction }) =>
       api<{ password?: string }>('POST', `${base}/${input.row.id}/${input.action}`),

@@ -14,10 +14,16 @@ const pages = [
   { path: '/reports', label: 'Reports', page: lazy(() => import('./pages/reports')) },
   { path: '/releases', label: 'Releases', page: lazy(() => import('./pages/releases')) },
   { path: '/activity', label: 'Activity', page: lazy(() => import('./pages/activity')) },
+  { path: '/password', label: 'My password', page: lazy(() => import('./pages/password')) },
 ] as const;
+
+const ChooseOwnPasswordPage = lazy(async () => ({
+  default: (await import('./pages/password')).ChooseOwnPasswordPage,
+}));
 
 export function Root() {
   const { session, loading } = useSession();
+  const signOut = useSignOut();
   if (loading) {
     return (
       <Center h="100vh">
@@ -25,20 +31,33 @@ export function Root() {
       </Center>
     );
   }
-  return session ? <Shell /> : <SignInPage />;
+  if (!session) return <SignInPage />;
+  if (session.staff.must_change_password) {
+    return (
+      <Suspense fallback={<Loader aria-label="Loading" m="md" />}>
+        <ChooseOwnPasswordPage onSignOut={() => void signOut()} />
+      </Suspense>
+    );
+  }
+  return <Shell />;
 }
 
-function Shell() {
-  const { session, signedOut } = useSession();
-  const [opened, { toggle, close }] = useDisclosure();
-  const [location] = useLocation();
-  const signOut = async () => {
+function useSignOut() {
+  const { signedOut } = useSession();
+  return async () => {
     try {
       await api('POST', '/auth/logout');
     } finally {
       signedOut('You have been signed out.');
     }
   };
+}
+
+function Shell() {
+  const { session } = useSession();
+  const signOut = useSignOut();
+  const [opened, { toggle, close }] = useDisclosure();
+  const [location] = useLocation();
   return (
     <AppShell
       header={{ height: 56 }}

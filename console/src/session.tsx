@@ -3,7 +3,16 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { api, ApiError, setCsrfToken, whenSignedOut } from './api';
 
 export interface Session {
-  staff: { id: number; name: string; email: string; role: 'owner' | 'staff' };
+  staff: {
+    id: number;
+    name: string;
+    email: string;
+    role: 'owner' | 'staff';
+    /** Publishes the app's releases. */
+    provider: boolean;
+    /** Signed in with a one-time password: choosing his own comes first. */
+    must_change_password: boolean;
+  };
   store: { id: number; name: string; currency: string };
   csrf_token: string;
 }

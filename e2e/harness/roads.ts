@@ -56,6 +56,25 @@ function isExpectedRefusal(message: ConsoleMessage, baseUrl: string): boolean {
   );
 }
 
+/**
+ * Every page runs under the server's Content-Security-Policy: a violation it reports fails the
+ * road, whether or not the browser also logs it.
+ */
+async function watchForPolicyViolations(context: BrowserContext, problems: string[]) {
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    problems.push(`policy violation: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || 'inline'} on ${location.pathname}`,
+      );
+    });
+  });
+}
+
 function watchForErrors(page: Page, baseUrl: string, problems: string[]): void {
   page.on('console', (message) => {
     if (message.type() === 'error' && !isExpectedRefusal(message, baseUrl)) {
@@ -96,8 +115,9 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
           colorScheme: options.colorScheme ?? 'light',
         });
         context.setDefaultTimeout(15_000);
-        const page = await context.newPage();
         const problems: string[] = [];
+        await watchForPolicyViolations(context, problems);
+        const page = await context.newPage();
         watchForErrors(page, server.baseUrl, problems);
         try {
           const seeded = await seed(server.db);

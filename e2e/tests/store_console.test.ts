@@ -121,10 +121,13 @@ for (const [size, device] of [
       async ({ page, server, seeded }) => {
         const dir = mkdtempSync(join(tmpdir(), 'console-csv-'));
         const file = join(dir, 'codes.csv');
+        // Old Mac line ends: CR alone.
         writeFileSync(
           file,
-          'code\nNEW-0001\nNEW-0002\nDAY-0001\nNEW-0001\nnot a code!\nNEW-0003\n',
+          'code\rNEW-0001\rNEW-0002\rDAY-0001\rNEW-0001\rnot a code!\rNEW-0003\r',
         );
+        const big = join(dir, 'big.csv');
+        writeFileSync(big, 'A'.repeat(8 * 1024 * 1024 + 1));
         await signInToConsole(page, server.baseUrl, seeded.owner);
         await consolePage(page, 'Stock');
         const pool = page.getByRole('table', { name: 'Pool' });
@@ -133,6 +136,9 @@ for (const [size, device] of [
         const section = page.getByRole('region', { name: 'Import codes' });
         await section.getByLabel('Package', { exact: true }).click();
         await page.getByRole('option', { name: 'Daily 1GB' }).click();
+        await section.getByText('Up to 8 MB.').waitFor();
+        await section.locator('input[type="file"]').setInputFiles(big);
+        await section.getByText(/^The file is larger than 8 MB\./).waitFor();
         await section.locator('input[type="file"]').setInputFiles(file);
         await section.getByRole('button', { name: 'Preview' }).click();
         const preview = section.getByTestId('import-preview');
@@ -141,7 +147,11 @@ for (const [size, device] of [
         await dailyFree.getByRole('cell', { name: '40', exact: true }).waitFor();
         await screenshot(page, `console-stock-${size}`);
         await section.getByRole('button', { name: 'Confirm import' }).click();
-        await section.getByText('3 new codes are in the pool.').waitFor();
+        await section.getByText('3 new codes are in the pool. 3 rows were left out.').waitFor();
+        await section
+          .getByTestId('import-report')
+          .getByText('line 6: "not a code!" is not a code', { exact: false })
+          .waitFor();
         await dailyFree.getByRole('cell', { name: '43', exact: true }).waitFor();
       },
       { device },
@@ -159,12 +169,18 @@ for (const [size, device] of [
         await dialog.getByLabel('Email').fill(seeded.email);
         await dialog.getByRole('button', { name: 'Create agent' }).click();
         await failure(page)
-          .filter({ hasText: 'An agent with this email address already exists.' })
+          .filter({
+            hasText: 'This email address cannot be used for a new agent. Use another one.',
+          })
           .waitFor();
         await dialog.getByLabel('Email').fill('yaw@accranet.test');
         await dialog.getByRole('button', { name: 'Create agent' }).click();
         const password = (await page.getByTestId('one-time-password').innerText()).trim();
         assert.match(password, /^[A-Za-z0-9]{12}$/);
+        await page
+          .getByRole('dialog')
+          .getByText("It keeps working until the agent changes it in the app's Profile.")
+          .waitFor();
         await screenshot(page, `console-agents-password-${size}`);
         await button(page, 'I have given it').click();
         await page.getByRole('table', { name: 'Agents' }).getByText('yaw@accranet.test').waitFor();
@@ -238,7 +254,7 @@ for (const [size, device] of [
           ['Stock', 'Weekly 5GB'],
           ['Catalogue', 'Madina Market Wi-Fi'],
           ['Reports', 'Total: 1 codes'],
-          ['Releases', 'No release published yet.'],
+          ['Releases', 'Releases of the app are published by its provider.'],
           ['Activity', 'No changes recorded yet.'],
           ['Orders', seeded.order.reference],
         ];

@@ -71,6 +71,12 @@ for (const [size, device] of [
           await staffAction(page, 'Esi Mensah', 'Reset password');
           const password = (await page.getByTestId('one-time-password').innerText()).trim();
           assert.match(password, /^[A-Za-z2-9]{12}$/);
+          await page
+            .getByRole('dialog')
+            .getByText(
+              'At the first sign-in with it, the console asks for a password of their own.',
+            )
+            .waitFor();
           await page.getByRole('button', { name: 'I have given it', exact: true }).click();
 
           // The old password no longer opens the console; the one-time password does.
@@ -80,7 +86,17 @@ for (const [size, device] of [
           await failure(esi)
             .filter({ hasText: 'These details do not match a staff account.' })
             .waitFor();
-          await signInToConsole(esi, server.baseUrl, { email: seeded.esi.email, password });
+          // The one-time password opens only the page where she chooses her own.
+          await esi.getByLabel('Password', { exact: true }).fill(password);
+          await signInForm(esi).click();
+          await esi.getByRole('heading', { name: 'Choose your password', exact: true }).waitFor();
+          await screenshot(esi, `console-choose-password-${size}`);
+          await esi.getByLabel('One-time password', { exact: true }).fill(password);
+          await esi.getByLabel('New password', { exact: true }).fill('esi-own-secret-1');
+          await esi.getByLabel('New password again', { exact: true }).fill('esi-own-secret-1');
+          await esi.getByRole('button', { name: 'Change password', exact: true }).click();
+          // Back on the page where her session ended.
+          await esi.getByRole('heading', { name: 'Agents', exact: true }).waitFor();
         } finally {
           await member.close();
         }

@@ -19,6 +19,7 @@ import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { requestCheck } from './http/request_check.js';
 import { RoutesTable, type RegisteredRoute } from './http/routes_table.js';
+import { apiHeaders, pageHeaders, securityHeaders } from './http/security_headers.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { healthRoutes } from './routes/health.js';
@@ -84,7 +85,7 @@ export async function buildApp({
   clock,
 }: AppDeps): Promise<FastifyInstance> {
   const destination = logDestination(logStream);
-  const requestLog = new RequestLog(apiPrefix);
+  const requestLog = new RequestLog([apiPrefix, storeApiPrefix]);
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -121,6 +122,18 @@ export async function buildApp({
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
   });
+  const web = webBuildRoot(config.webDir);
+  // The console's bundler keeps only hashed files under assets/.
+  const consoleBuild = webBuildRoot(config.consoleDir);
+  app.addHook(
+    'onRequest',
+    securityHeaders({
+      api: apiHeaders(),
+      console: pageHeaders(consoleBuild),
+      consolePath,
+      app: pageHeaders(web),
+    }),
+  );
 
   // JSON only; an empty JSON body reads as {} rather than failing ("POST auth/logout" with nothing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -129,7 +142,7 @@ export async function buildApp({
     const text = body.toString();
     if (text.trim() === '') done(null, {});
     else
-      jsonParser(request, text, (error, value) => {
+      void jsonParser(request, text, (error, value) => {
         // Fastify reports "__proto__"/"constructor" keys as invalid JSON; say what is really wrong.
         if (error && parsesAsJson(text)) done(new HttpError(400, forbiddenKeyMessage), undefined);
         else done(error, value);
@@ -165,10 +178,7 @@ export async function buildApp({
   await app.register(healthRoutes);
   await app.register(portalPageRoutes);
 
-  const web = webBuildRoot(config.webDir);
   if (web) await serveWebBuild(app, web);
-  // The console's bundler keeps only hashed files under assets/.
-  const consoleBuild = webBuildRoot(config.consoleDir);
   if (consoleBuild) {
     await serveWebBuild(app, consoleBuild, {
       prefix: `${consolePath}/`,

@@ -53,15 +53,19 @@ export async function staffSignIn(
 
 let staffCount = 0;
 
-/** A new staff member of the store, signed in. */
+/** A password of the member's own choosing: none to replace at sign-in. */
+export const ownPassword = 'counter-desk-9';
+
+/** A new staff member of the store, signed in with a password of his own. */
 export async function staffOf(
   app: FastifyInstance,
   db: Db,
   storeId: number,
   role: 'owner' | 'staff' = 'owner',
+  options: { provider?: boolean } = {},
 ): Promise<ConsoleSession> {
   staffCount += 1;
   const email = `staff${staffCount}.${process.pid}@example.com`;
-  const { password } = await createStaff(db, { storeId, email, role });
-  return staffSignIn(app, email, password);
+  await createStaff(db, { storeId, email, role, password: ownPassword, ...options });
+  return staffSignIn(app, email, ownPassword);
 }

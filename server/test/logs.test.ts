@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { prettyLine } from '../src/http/pretty_log.js';
+import { consoleCall, staffOf } from './console_helpers.js';
 import { call, createTestDb, seedStore, signIn, testConfig, type TestDb } from './helpers.js';
 
 describe('request logs', () => {
@@ -50,6 +51,40 @@ describe('request logs', () => {
       assert.equal(entries[0].reqId, stock.headers['x-request-id']);
       assert.equal(typeof entries[0].ms, 'number');
       assert.ok(!lines.join('').includes('0244987'), 'the search stays out of the log');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the console API logs one line per request too, with no password, cookie or value', async () => {
+    const lines: string[] = [];
+    const app = await buildApp({
+      db: testDb.db,
+      config: testConfig({ LOG_LEVEL: 'info' }),
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const seeded = await seedStore(testDb.db);
+      const session = await staffOf(app, testDb.db, seeded.store.id, 'staff');
+      lines.length = 0;
+      await consoleCall(app, 'POST', 'auth/login', {
+        body: { email: 'nobody@example.com', password: 'wrong-secret-77' },
+      });
+      await consoleCall(app, 'GET', 'staff', { session });
+      await consoleCall(app, 'GET', 'agents?search=0244987', { session });
+      const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      assert.deepEqual(
+        entries.map((e) => [e.method, e.path, e.status]),
+        [
+          ['POST', '/api/store/v1/auth/login', 401],
+          ['GET', '/api/store/v1/staff', 403],
+          ['GET', '/api/store/v1/agents?search', 200],
+        ],
+      );
+      const all = lines.join('');
+      for (const secret of ['wrong-secret-77', 'nobody@example.com', '0244987', session.cookie]) {
+        assert.ok(!all.includes(secret), secret);
+      }
     } finally {
       await app.close();
     }

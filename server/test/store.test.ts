@@ -137,7 +137,10 @@ describe('store command line', () => {
       '--file',
       csv,
     );
-    assert.match(again.output, /Imported 0 codes .* 3 already known, skipped\./);
+    assert.match(
+      again.output,
+      /^Imported 0 codes .*\.\n3 rows left out:\n {2}AAAA-1111 is already in the store\./,
+    );
 
     const generated = await store(
       'generate-codes',
@@ -297,7 +300,7 @@ describe('store command line', () => {
     {
       argv: ['create-agent', '--store', '1', '--name', 'X', '--email', 'yaw@example.com'],
       code: 1,
-      says: /already exists/,
+      says: /This email address cannot be used for a new agent\. Use another one\./,
     },
     {
       argv: [
@@ -371,26 +374,42 @@ describe('store command line', () => {
     });
   }
 
-  test('a CSV with a bad row imports nothing and names the row', async () => {
-    const csv = join(dir, 'bad.csv');
-    writeFileSync(csv, 'DDDD-4444\nthis is not a code\n');
-    const outcome = await store(
-      'import-codes',
-      '--store',
-      ids.store,
-      '--package',
-      ids.pkg,
-      '--file',
-      csv,
-    );
-    assert.equal(outcome.code, 2);
-    assert.match(outcome.output, /line 2: "this is not a code"/);
-    const found = await t.db.kysely
-      .selectFrom('vouchers')
-      .select('id')
-      .where('code', '=', 'DDDD-4444')
-      .executeTakeFirst();
-    assert.equal(found, undefined);
+  test('a CSV is previewed, then its good rows imported and the rest reported, whatever its line ends', async () => {
+    const run = (file: string, ...more: string[]) =>
+      store('import-codes', '--store', ids.store, '--package', ids.pkg, '--file', file, ...more);
+    const stored = async (codes: string[]) =>
+      (await t.db.kysely.selectFrom('vouchers').select('code').where('code', 'in', codes).execute())
+        .length;
+    for (const [ends, end] of [
+      ['CR', '\r'],
+      ['CRLF', '\r\n'],
+    ]) {
+      const csv = join(dir, `mixed-${ends}.csv`);
+      const codes = [`${ends}-0001`, `${ends}-0002`];
+      writeFileSync(csv, [codes[0], 'this is not a code', codes[1], codes[0], ''].join(end));
+      const preview = await run(csv, '--preview');
+      assert.equal(preview.code, 0, preview.output);
+      assert.match(
+        preview.output,
+        /^2 new, 1 duplicates, 1 malformed\.\n {2}line 2: "this is not a code"/,
+      );
+      assert.equal(await stored(codes), 0, `${ends}: a preview writes nothing`);
+      const outcome = await run(csv);
+      assert.equal(outcome.code, 0, outcome.output);
+      assert.match(
+        outcome.output,
+        /^Imported 2 codes into the pool of package \d+\.\n2 rows left out:/,
+      );
+      assert.match(outcome.output, /line 2: "this is not a code" is not a code/);
+      assert.match(outcome.output, new RegExp(`line 4: ${codes[0]} appears earlier in the file`));
+      assert.equal(await stored(codes), 2, ends);
+    }
+
+    const big = join(dir, 'big.csv');
+    writeFileSync(big, 'A'.repeat(8 * 1024 * 1024 + 1));
+    const refused = await run(big);
+    assert.equal(refused.code, 1);
+    assert.match(refused.output, /The file is larger than 8 MB\./);
   });
 
   test('the demo store is added once, with its agent able to sign in', async () => {

@@ -243,15 +243,37 @@ describe('store console: orders, agents and stock', () => {
       (answer.body.data?.packages as { id: number; free: number }[]).find((p) => p.id === pkg)
         ?.free;
     assert.equal(pool(await consoleCall(t.app, 'GET', 'stock', { session: owner })), pool(before));
+    // Old Mac line ends read the same.
     const done = await consoleCall(t.app, 'POST', 'stock/import', {
       session: owner,
-      body: { package_id: pkg, csv },
+      body: { package_id: pkg, csv: csv.replaceAll('\n', '\r') },
     });
     assert.equal(done.body.data?.added, 3);
+    assert.equal(done.body.data?.left_out, 3);
+    assert.equal(done.body.message, '3 new codes are in the pool. 3 rows were left out.');
+    assert.deepEqual(done.body.data?.problems, [
+      'line 5: NEW-0001 appears earlier in the file.',
+      'line 6: "bad code!" is not a code (4 to 64 letters, digits or dashes).',
+      'KNOWN-0001 is already in the store.',
+    ]);
     assert.equal(
       pool(await consoleCall(t.app, 'GET', 'stock', { session: owner })),
       (pool(before) ?? 0) + 3,
     );
+  });
+
+  test('a file over 8 MB is refused with its size in the sentence, whether or not it reaches the parser', async () => {
+    const pkg = s.packages[1].id;
+    for (const size of [8 * 1024 * 1024 + 1, 17 * 1024 * 1024]) {
+      for (const path of ['stock/import/preview', 'stock/import']) {
+        const answer = await consoleCall(t.app, 'POST', path, {
+          session: owner,
+          body: { package_id: pkg, csv: 'A'.repeat(size) },
+        });
+        assert.ok([413, 422].includes(answer.status), `${path} ${size}: ${answer.status}`);
+        assert.match(String(answer.body.message), /^The file is larger than 8 MB\./);
+      }
+    }
   });
 
   test('a credit batch is given from the pool and paid off; every change is in the activity log', async () => {
@@ -333,6 +355,22 @@ describe('store console: another store', () => {
     rival = await staffOf(t.app, t.db, theirs.store.id);
   });
   after(() => t.close());
+
+  test("an agent's e-mail stays unique without telling which store has it", async () => {
+    const owner = await staffOf(t.app, t.db, mine.store.id);
+    const create = (session: ConsoleSession, email: string) =>
+      consoleCall(t.app, 'POST', 'agents', { session, body: { name: 'Yaw', email } });
+    const mineAgain = await create(owner, mine.agent.email);
+    const theirs = await create(rival, mine.agent.email.toUpperCase());
+    for (const answer of [mineAgain, theirs]) {
+      assert.equal(answer.status, 409);
+      assert.equal(
+        answer.body.message,
+        'This email address cannot be used for a new agent. Use another one.',
+      );
+    }
+    assert.deepEqual(theirs.body, mineAgain.body);
+  });
 
   test('staff of another store get 404 on every id of this store, and nothing changes', async () => {
     await addCodesToPool(t.db, {
@@ -463,6 +501,23 @@ describe('store console: reports', () => {
     });
     assert.equal(bad.status, 422);
   });
+
+  test('the SMS outbox shows the customer number in its international form', async () => {
+    await t.db.kysely
+      .insertInto('sms_outbox')
+      .values({
+        store_id: s.store.id,
+        agent_id: s.agent.id,
+        recipient: '233241234567',
+        body: 'Your code',
+        driver: 'log',
+        status: 'logged',
+      })
+      .execute();
+    const outbox = await consoleCall(t.app, 'GET', 'sms', { session: owner });
+    const [message] = outbox.body.data?.messages as { recipient: string }[];
+    assert.equal(message.recipient, '+233241234567');
+  });
 });
 
 describe('store console: the page', () => {
@@ -489,5 +544,60 @@ describe('store console: the page', () => {
     const api = await t.app.inject({ url: '/api/store/v1/nothing' });
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().success, false);
+  });
+});
+
+describe('store console: settings', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  test('a field left out keeps its value; null clears what may be cleared', async () => {
+    const s = await seedStore(t.db, { store: { paymentNote: 'Pay before noon.' } });
+    const owner = await staffOf(t.app, t.db, s.store.id);
+    const put = (body: object) => consoleCall(t.app, 'PUT', 'settings', { session: owner, body });
+    const stored = () =>
+      t.db.kysely
+        .selectFrom('stores')
+        .select(['name', 'merchant_number', 'merchant_name', 'payment_note', 'sms_enabled'])
+        .where('id', '=', s.store.id)
+        .executeTakeFirstOrThrow();
+
+    const renamed = await put({ name: 'Madina Wi-Fi' });
+    assert.equal(renamed.status, 200, renamed.body.message);
+    assert.deepEqual(await stored(), {
+      name: 'Madina Wi-Fi',
+      merchant_number: '233241234567',
+      merchant_name: 'Test Store Ltd',
+      payment_note: 'Pay before noon.',
+      sms_enabled: 1,
+    });
+    assert.equal((await put({})).status, 200);
+    assert.equal((await put({ sms_enabled: false })).status, 200);
+    assert.equal((await stored()).merchant_number, '233241234567');
+
+    const cleared = await put({ merchant_number: null, payment_note: '' });
+    assert.equal(cleared.status, 200, cleared.body.message);
+    assert.deepEqual(await stored(), {
+      name: 'Madina Wi-Fi',
+      merchant_number: null,
+      merchant_name: 'Test Store Ltd',
+      payment_note: null,
+      sms_enabled: 0,
+    });
+
+    for (const [body, field] of [
+      [{ name: null }, 'name'],
+      [{ name: '  ' }, 'name'],
+      [{ sms_enabled: null }, 'sms_enabled'],
+      [{ merchant_number: '12' }, 'merchant_number'],
+    ] as const) {
+      const refused = await put(body);
+      assert.equal(refused.status, 422, JSON.stringify(body));
+      assert.ok(refused.body.errors?.[field], field);
+    }
+    assert.equal((await stored()).name, 'Madina Wi-Fi');
   });
 });

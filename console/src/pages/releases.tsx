@@ -5,6 +5,7 @@ import {
   NumberInput,
   SimpleGrid,
   Stack,
+  Text,
   Textarea,
   TextInput,
 } from '@mantine/core';
@@ -68,7 +69,7 @@ export default function ReleasesPage() {
         rowKey={(r) => r.id}
         empty="No release published yet."
       />
-      {staff.role === 'owner' && (
+      {staff.provider ? (
         <Section title="Publish a build">
           <Outcome ok={publish.ok} error={publish.error} />
           <Stack>
@@ -122,6 +123,8 @@ export default function ReleasesPage() {
             </div>
           </Stack>
         </Section>
+      ) : (
+        <Text c="dimmed">Releases of the app are published by its provider.</Text>
       )}
     </>
   );

@@ -145,6 +145,21 @@ export default function StockPage() {
   );
 }
 
+const csvFileLimit = 8 * 1024 * 1024;
+const csvTooLarge =
+  'The file is larger than 8 MB. Split it into smaller files and import them one after another.';
+
+/** The first rows an import leaves out, and why. */
+function ProblemList({ problems }: { problems: string[] }) {
+  return (
+    <List size="sm" c="dimmed">
+      {problems.map((p) => (
+        <List.Item key={p}>{p}</List.Item>
+      ))}
+    </List>
+  );
+}
+
 function ImportCodes({ packages }: { packages: PoolRow[] }) {
   const [pkg, setPkg] = useState<string | null>(null);
   const [file, setFile] = useState<File | null>(null);
@@ -156,15 +171,25 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
     [],
   );
   const run = useAction(
-    () => upload<{ added: number }>('/stock/import', body(), setSent),
+    () =>
+      upload<{ added: number; left_out: number; problems: string[] }>(
+        '/stock/import',
+        body(),
+        setSent,
+      ),
     ['stock'],
   );
+  const [tooLarge, setTooLarge] = useState(false);
   const choose = async (chosen: File | null) => {
     setFile(chosen);
     preview.clear();
     run.clear();
-    setCsv(chosen ? await chosen.text() : '');
+    // Refused here as the server would, before a phone spends its data sending it.
+    const over = chosen !== null && chosen.size > csvFileLimit;
+    setTooLarge(over);
+    setCsv(chosen && !over ? await chosen.text() : '');
   };
+  const report = run.data?.data;
   const shown = preview.data?.data.preview;
   const busy = preview.isPending || run.isPending;
   return (
@@ -181,13 +206,20 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
       />
       <FileInput
         label="CSV file (one code per line, first column)"
+        description="Up to 8 MB."
         accept=".csv,text/csv,text/plain"
         value={file}
         onChange={(f) => void choose(f)}
         clearable
-        error={preview.fieldError('csv')}
+        error={tooLarge ? csvTooLarge : (preview.fieldError('csv') ?? run.fieldError('csv'))}
       />
       <Outcome error={preview.error ?? run.error} ok={run.ok} />
+      {report && report.problems.length > 0 && (
+        <Stack gap="xs" data-testid="import-report">
+          <Text size="sm">Rows left out:</Text>
+          <ProblemList problems={report.problems} />
+        </Stack>
+      )}
       {busy && sent !== null && (
         <Stack gap={4}>
           <Text size="sm">{sent < 1 ? 'Sending the file…' : 'Checking the codes…'}</Text>
@@ -207,13 +239,7 @@ function ImportCodes({ packages }: { packages: PoolRow[] }) {
               <b>{shown.malformed}</b> malformed
             </Text>
           </Group>
-          {shown.problems.length > 0 && (
-            <List size="sm" c="dimmed">
-              {shown.problems.map((p) => (
-                <List.Item key={p}>{p}</List.Item>
-              ))}
-            </List>
-          )}
+          {shown.problems.length > 0 && <ProblemList problems={shown.problems} />}
           <Text size="sm">Only the new codes are added; nothing is written until you confirm.</Text>
         </Stack>
       )}

@@ -1,8 +1,10 @@
 // The store's console API (/api/store/v1): what each route takes and answers.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { fieldRules as rules, minPasswordLength } from '../domain/field_rules.js';
 import {
   Amount,
   answers,
+  CheckedByDomain,
   ChoiceQuery,
   DayQuery,
   Email,
@@ -25,7 +27,6 @@ import {
   type AnswerData,
   type RouteDeclaration,
 } from './schema.js';
-import { fieldRules as rules } from '../domain/field_rules.js';
 
 /** A stored on/off: 1 or 0, as the database keeps it. */
 const Switch = Type.Integer({ minimum: 0, maximum: 1, description: '1 on, 0 off.' });
@@ -55,7 +56,13 @@ const Staff = Row({
 });
 
 const Session = Row({
-  staff: Staff,
+  staff: Row({
+    ...Staff.properties,
+    provider: Type.Boolean({ description: "Publishes the app's releases for every store." }),
+    must_change_password: Type.Boolean({
+      description: 'Signed in with a one-time password: only choosing his own is open to him.',
+    }),
+  }),
   store: Row({ id: Id, name: Type.String(), currency: Type.String() }),
   csrf_token: Type.String({ description: 'Sent back in "x-csrf-token" with every change.' }),
 });
@@ -221,6 +228,7 @@ export const StaffRow = Row({
   email: Type.String(),
   role: Type.String({ enum: ['owner', 'staff'] }),
   active: Switch,
+  provider: Switch,
   created_at: Instant,
 });
 
@@ -299,6 +307,19 @@ export const storeApi = {
     summary: 'Sign in: sets the session cookie and answers the CSRF token.',
     tags: ['session'],
     body: Fields({ email: Email('Email'), password: Verbatim('Enter your password.') }),
+    response: answers(Session),
+  },
+  'PUT /account/password': {
+    summary: 'Change one’s own password; ends one’s other sessions and answers the session.',
+    tags: ['session'],
+    body: Fields({
+      current_password: Verbatim('Enter your current password.'),
+      password: Verbatim(
+        `The new password must be at least ${minPasswordLength} characters.`,
+        minPasswordLength,
+      ),
+      password_confirmation: CheckedByDomain(Type.String()),
+    }),
     response: answers(Session),
   },
   'GET /session': {
@@ -398,7 +419,13 @@ export const storeApi = {
     summary: 'Import a CSV of codes into a package’s pool.',
     tags: ['stock'],
     body: ImportFields,
-    response: answers(Row({ added: Type.Integer(), skipped: Type.Integer() })),
+    response: answers(
+      Row({
+        added: Type.Integer(),
+        left_out: Type.Integer({ description: 'Rows not taken: malformed, repeated or known.' }),
+        problems: Type.Array(Type.String(), { description: 'The first rows left out, and why.' }),
+      }),
+    ),
   },
   'POST /stock/generate': {
     summary: 'Generate new codes into a package’s pool.',
@@ -443,15 +470,17 @@ export const storeApi = {
     ),
   },
   'PUT /settings': {
-    summary: 'Change the store’s settings (owner).',
+    summary:
+      'Change the store’s settings (owner): a field left out keeps its value, null clears it.',
     tags: ['catalogue'],
+    // Read by the route, which tells a field left out from one sent as null.
     body: Fields({
-      name: Text(rules.storeName.label, rules.storeName.max),
-      merchant_number: Maybe(Text('Merchant number', 32)),
-      merchant_name: Maybe(Text('Merchant name', 120)),
-      merchant_network: Maybe(Text('Network', 60)),
-      payment_note: Maybe(Text('Payment note', 500)),
-      sms_enabled: Flag('Text customers', false),
+      name: CheckedByDomain(Text(rules.storeName.label, rules.storeName.max)),
+      merchant_number: CheckedByDomain(Nullable(Text('Merchant number', 32))),
+      merchant_name: CheckedByDomain(Nullable(Text('Merchant name', 120))),
+      merchant_network: CheckedByDomain(Nullable(Text('Network', 60))),
+      payment_note: CheckedByDomain(Nullable(Text('Payment note', 500))),
+      sms_enabled: CheckedByDomain(Type.Boolean()),
     }),
     response: answers(Row({ store: StoreSettings })),
   },
@@ -570,7 +599,7 @@ export const storeApi = {
     response: answers(Row({ releases: Type.Array(Release) })),
   },
   'POST /releases': {
-    summary: 'Publish a release of the agents’ app (owner).',
+    summary: 'Publish a release of the agents’ app (the app’s provider only).',
     tags: ['admin'],
     body: Fields({
       version_code: WholeNumber(rules.versionCode.label, rules.versionCode),

@@ -256,6 +256,10 @@ export interface StaffTable {
   role: StaffRole;
   password_hash: string;
   active: Flag;
+  /** Publishes the app's releases for every store; granted only by the command line. */
+  provider: Flag;
+  /** The password was set by someone else: its holder must choose his own before anything else. */
+  password_must_change: Flag;
   created_at: CreatedAt;
 }
 

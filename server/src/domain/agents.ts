@@ -10,6 +10,8 @@ import { generatePassword, hashPassword, minPasswordLength } from './passwords.j
 import { normalizePhone } from './phone.js';
 import { requireStore } from './stores.js';
 
+const emailUnavailable = 'This email address cannot be used for a new agent. Use another one.';
+
 export interface NewAgent {
   storeId: number;
   name: string;
@@ -46,9 +48,9 @@ export async function createAgent(
     .where('email', '=', email ?? '')
     .executeTakeFirst();
   if (taken) {
-    throw new DomainError('An agent with this email address already exists.', 'conflict', {
-      email: ['An agent with this email address already exists.'],
-    });
+    // Agents sign in by e-mail alone, so it stays unique; the sentence never tells whether the
+    // address is one of this store's agents or another store's.
+    throw new DomainError(emailUnavailable, 'conflict', { email: [emailUnavailable] });
   }
   const now = nowIso();
   const agent = await db.kysely

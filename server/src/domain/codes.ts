@@ -25,6 +25,17 @@ export function randomCode(length = 10): string {
   return code;
 }
 
+/** The largest CSV file of codes taken, by the console and the command line alike. */
+export const csvFileLimit = 8 * 1024 * 1024;
+
+export const csvTooLarge =
+  'The file is larger than 8 MB. Split it into smaller files and import them one after another.';
+
+/** Refuses a file over the limit before any row of it is read. */
+export function checkCsvSize(bytes: number): void {
+  if (bytes > csvFileLimit) throw new DomainError(csvTooLarge, 'invalid', { csv: [csvTooLarge] });
+}
+
 export interface ParsedCodes {
   codes: string[];
   /** "line 4: ..." for rows that were not taken. */
@@ -44,7 +55,8 @@ export function parseCodesCsv(text: string): ParsedCodes {
   const seen = new Set<string>();
   let malformed = 0;
   let repeated = 0;
-  text.split(/\r?\n/).forEach((line, index) => {
+  // Old Mac files end lines with CR alone; Windows with CR LF; the rest with LF.
+  text.split(/\r\n|\r|\n/).forEach((line, index) => {
     const cell = (line.split(/[,;\t]/)[0] ?? '')
       .trim()
       .replace(/^"(.*)"$/, '$1')
@@ -107,23 +119,59 @@ export interface ImportPreview {
   problems: string[];
 }
 
+const shownProblems = 20;
+
+/** The first rows left out, and why: the file's own problems, then codes the store has. */
+function problemsOf(parsed: ParsedCodes, known: Iterable<string>): string[] {
+  const knownProblems = [...known]
+    .slice(0, shownProblems)
+    .map((code) => `${code} is already in the store.`);
+  return [...parsed.problems.slice(0, shownProblems), ...knownProblems].slice(0, shownProblems);
+}
+
 /** What importing this CSV would do, writing nothing. */
 export async function previewCodesCsv(
   db: Db,
   storeId: number,
   text: string,
 ): Promise<ImportPreview> {
+  checkCsvSize(Buffer.byteLength(text));
   const parsed = parseCodesCsv(text);
   const known = await codesKnown(db.kysely, storeId, parsed.codes);
-  const knownProblems = parsed.codes
-    .filter((code) => known.has(code))
-    .slice(0, 20)
-    .map((code) => `${code} is already in the store.`);
   return {
     fresh: parsed.codes.length - known.size,
     duplicates: known.size + parsed.repeated,
     malformed: parsed.malformed,
-    problems: [...parsed.problems.slice(0, 20), ...knownProblems].slice(0, 20),
+    problems: problemsOf(
+      parsed,
+      parsed.codes.filter((code) => known.has(code)),
+    ),
+  };
+}
+
+export interface CsvImport {
+  added: number;
+  /** Rows not taken: malformed, repeated in the file, or already in the store. */
+  leftOut: number;
+  /** The first of them, and why. */
+  problems: string[];
+}
+
+/** Adds a CSV file's good codes to a package's pool and reports the rows it left out. */
+export async function importCodesCsv(
+  db: Db,
+  input: { storeId: number; packageId: number; csv: string },
+): Promise<CsvImport> {
+  checkCsvSize(Buffer.byteLength(input.csv));
+  const parsed = parseCodesCsv(input.csv);
+  if (parsed.codes.length === 0) {
+    throw new DomainError('The file holds no codes. Put one code per line, in the first column.');
+  }
+  const { added, existing } = await addCodesToPool(db, { ...input, codes: parsed.codes });
+  return {
+    added,
+    leftOut: parsed.malformed + parsed.repeated + existing.length,
+    problems: problemsOf(parsed, existing),
   };
 }
 

@@ -6,7 +6,7 @@ import { endAllSessions, replacePassword } from './accounts.js';
 import { Checks, ruleMessages } from './checks.js';
 import { fieldRules } from './field_rules.js';
 import { normalizeEmail } from './email.js';
-import { DomainError } from './errors.js';
+import { DomainError, invalidFields } from './errors.js';
 import { generatePassword, hashPassword, unusableHash, verifyPassword } from './passwords.js';
 import { requireStore } from './stores.js';
 import { hashToken, newToken } from './tokens.js';
@@ -26,6 +26,10 @@ export interface StaffContext {
   sessionId: number;
   storeName: string;
   currency: string;
+  /** Publishes the app's releases for every store. */
+  provider: boolean;
+  /** Signed in with a password someone else chose: only choosing his own is open to him. */
+  mustChangePassword: boolean;
 }
 
 export interface NewStaff {
@@ -33,8 +37,13 @@ export interface NewStaff {
   name?: string | null;
   email: string;
   role: string;
-  /** Generated when not given (the demo gives its own); either way only its hash is kept. */
+  /**
+   * Generated when not given (the demo gives its own); either way only its hash is kept. A
+   * generated one is a one-time password: the member replaces it at his first sign-in.
+   */
   password?: string;
+  /** Only the command line grants it. */
+  provider?: boolean;
 }
 
 /** Creates a staff account with a one-time password, returned once; only its hash is kept. */
@@ -70,6 +79,8 @@ export async function createStaff(
       email: email ?? '',
       role: role ?? 'staff',
       password_hash: await hashPassword(password),
+      provider: input.provider ? 1 : 0,
+      password_must_change: input.password === undefined ? 1 : 0,
       created_at: nowIso(),
     })
     .returningAll()
@@ -122,13 +133,16 @@ export async function staffOfSession(db: Db, token: string): Promise<StaffContex
       'staff_sessions.id as sessionId',
       'stores.name as storeName',
       'stores.currency as currency',
+      'staff.provider as provider',
+      'staff.password_must_change as mustChangePassword',
     ])
     .where('staff_sessions.token_hash', '=', hashToken(token))
     .where('staff_sessions.revoked_at', 'is', null)
     .where('staff_sessions.expires_at', '>', nowIso())
     .where('staff.active', '=', 1)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  return { ...row, provider: row.provider === 1, mustChangePassword: row.mustChangePassword === 1 };
 }
 
 export async function endStaffSession(db: Db, sessionId: number): Promise<void> {
@@ -208,11 +222,56 @@ export async function resetStaffPassword(
   return replacePassword(db, 'staff', staffId, (trx, hash) =>
     trx
       .updateTable('staff')
-      .set({ password_hash: hash })
+      .set({ password_hash: hash, password_must_change: 1 })
       .where('id', '=', staffId)
       .returningAll()
       .executeTakeFirstOrThrow(),
   );
+}
+
+/**
+ * The member's own new password, once his current one is proven: it is no longer one someone
+ * else chose, and every other session of his ends while this one stays signed in.
+ */
+export async function changeStaffPassword(
+  db: Db,
+  session: Pick<StaffContext, 'id' | 'sessionId'>,
+  passwords: { current: string; next: string },
+): Promise<void> {
+  const staff = await requireStaffById(db, session.id);
+  if (!(await verifyPassword(passwords.current, staff.password_hash))) {
+    throw invalidFields({ current_password: ['Your current password is not right.'] });
+  }
+  if (passwords.next === passwords.current) {
+    throw invalidFields({ password: ['Choose a password other than the one you were given.'] });
+  }
+  const hash = await hashPassword(passwords.next);
+  await db.kysely.transaction().execute(async (trx) => {
+    const now = nowIso();
+    await trx
+      .updateTable('staff')
+      .set({ password_hash: hash, password_must_change: 0 })
+      .where('id', '=', session.id)
+      .execute();
+    await trx
+      .updateTable('staff_sessions')
+      .set({ revoked_at: now })
+      .where('staff_id', '=', session.id)
+      .where('id', '!=', session.sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  });
+}
+
+/** Grants or withdraws the right to publish the app's releases; the command line's alone. */
+export async function setStaffProvider(db: Db, staffId: number, provider: boolean): Promise<Staff> {
+  await requireStaffById(db, staffId);
+  return db.kysely
+    .updateTable('staff')
+    .set({ provider: provider ? 1 : 0 })
+    .where('id', '=', staffId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 /** Whether this session token belongs to a member who has since been disabled. */
@@ -229,7 +288,7 @@ export async function isSessionOfDisabledStaff(db: Db, token: string): Promise<b
 export async function listStaff(db: Db, storeId: number) {
   return db.kysely
     .selectFrom('staff')
-    .select(['id', 'name', 'email', 'role', 'active', 'created_at'])
+    .select(['id', 'name', 'email', 'role', 'active', 'provider', 'created_at'])
     .where('store_id', '=', storeId)
     .orderBy('id')
     .execute();

@@ -1,6 +1,7 @@
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
-import type { Store } from '../db/schema.js';
+import type { Updateable } from 'kysely';
+import type { Store, StoresTable } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { Checks } from './checks.js';
 import { fieldRules } from './field_rules.js';
@@ -72,36 +73,40 @@ export async function createStore(db: Db, input: NewStore): Promise<Store> {
     .executeTakeFirstOrThrow();
 }
 
-export interface StoreSettings {
-  name: string;
-  merchantNumber: string | null;
-  merchantName: string | null;
-  merchantNetwork: string | null;
-  paymentNote: string | null;
-  smsEnabled: boolean;
+/** A change of the store's settings: a field left undefined keeps its value, null clears it. */
+export interface StoreSettingsChange {
+  name?: string;
+  merchantNumber?: string | null;
+  merchantName?: string | null;
+  merchantNetwork?: string | null;
+  paymentNote?: string | null;
+  smsEnabled?: boolean;
 }
 
 /** The settings agents see when they pay and sell; an empty merchant number clears it. */
 export async function updateStoreSettings(
   db: Db,
   storeId: number,
-  input: StoreSettings,
+  change: StoreSettingsChange,
 ): Promise<Store> {
   const c = new Checks();
-  const name = c.text('name', input.name, fieldRules.storeName);
-  const merchantNumber = merchantNumberOf(c, input.merchantNumber);
+  const set: Updateable<StoresTable> = {};
+  if (change.name !== undefined) set.name = c.text('name', change.name, fieldRules.storeName) ?? '';
+  if (change.merchantNumber !== undefined) {
+    set.merchant_number = merchantNumberOf(c, change.merchantNumber);
+  }
+  if (change.merchantName !== undefined) set.merchant_name = c.optionalText(change.merchantName);
+  if (change.merchantNetwork !== undefined) {
+    set.merchant_network = c.optionalText(change.merchantNetwork);
+  }
+  if (change.paymentNote !== undefined) set.payment_note = c.optionalText(change.paymentNote);
+  if (change.smsEnabled !== undefined) set.sms_enabled = change.smsEnabled ? 1 : 0;
   c.done();
-  await requireStore(db, storeId);
+  const store = await requireStore(db, storeId);
+  if (Object.keys(set).length === 0) return store;
   return db.kysely
     .updateTable('stores')
-    .set({
-      name: name ?? '',
-      merchant_number: merchantNumber,
-      merchant_name: c.optionalText(input.merchantName),
-      merchant_network: c.optionalText(input.merchantNetwork),
-      payment_note: c.optionalText(input.paymentNote),
-      sms_enabled: input.smsEnabled ? 1 : 0,
-    })
+    .set(set)
     .where('id', '=', storeId)
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -18,7 +18,8 @@ export function loggedPath(url: string): string {
  * bury what matters; the start-up lines are the server's own (main).
  */
 export class RequestLog extends LogController {
-  constructor(private readonly apiPrefix: string) {
+  /** The APIs' paths, whose every answer is logged at the default level. */
+  constructor(private readonly apiPrefixes: readonly string[]) {
     super();
   }
 
@@ -39,8 +40,10 @@ export class RequestLog extends LogController {
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
     const text = `${request.method} ${path} ${reply.statusCode}`;
-    const rest = path.startsWith(this.apiPrefix) ? path.slice(this.apiPrefix.length) : null;
-    const api = rest !== null && (rest === '' || rest.startsWith('/') || rest.startsWith('?'));
+    const api = this.apiPrefixes.some((prefix) => {
+      const next = path.charAt(prefix.length);
+      return path.startsWith(prefix) && (next === '' || next === '/' || next === '?');
+    });
     if (error) request.log.error({ ...line, err: error }, text);
     else if (api) request.log.info(line, text);
     else request.log.debug(line, text);

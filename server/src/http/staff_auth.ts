@@ -62,6 +62,16 @@ export function sessionCookie(request: FastifyRequest, token: string | null): st
 
 const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
+export const choosePasswordMessage =
+  'You signed in with a one-time password. Choose your own password before you go on.';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Open to a member who has yet to replace a one-time password (session, sign-out, password). */
+    beforePasswordChange?: boolean;
+  }
+}
+
 const readMethods = new Set(['GET', 'HEAD']);
 
 /** onRequest of every console route but sign-in: a session, and the CSRF token on every change. */
@@ -82,6 +92,9 @@ export async function requireStaff(request: FastifyRequest, reply: FastifyReply)
       throw new HttpError(403, 'This page is out of date. Reload it and try again.');
     }
   }
+  if (staff.mustChangePassword && request.routeOptions.config.beforePasswordChange !== true) {
+    throw forbidden(choosePasswordMessage);
+  }
   request.staff = staff;
   request.staffToken = token;
 }
@@ -91,7 +104,7 @@ export function currentStaff(request: FastifyRequest): StaffContext {
   return request.staff;
 }
 
-/** The store's owner only: staff, settings and app releases. */
+/** The store's owner only: staff and settings. */
 export function requireOwner(request: FastifyRequest): StaffContext {
   const staff = currentStaff(request);
   if (staff.role !== 'owner') throw forbidden('Only the store owner can do that.');
@@ -101,4 +114,18 @@ export function requireOwner(request: FastifyRequest): StaffContext {
 /** A route's hook for owners' actions: refused before the request's body is even read. */
 export async function ownersOnly(request: FastifyRequest): Promise<void> {
   requireOwner(request);
+}
+
+/** The app's provider only: its releases reach every store's agents, so no store publishes them. */
+export function requireProvider(request: FastifyRequest): StaffContext {
+  const staff = currentStaff(request);
+  if (!staff.provider) {
+    throw forbidden("Releases of the app are published by the app's provider, not by a store.");
+  }
+  return staff;
+}
+
+/** A route's hook for the provider's actions, refused before the body is read. */
+export async function providerOnly(request: FastifyRequest): Promise<void> {
+  requireProvider(request);
 }

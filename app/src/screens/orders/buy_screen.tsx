@@ -124,7 +124,7 @@ export function BuyScreen() {
     setPlacing(false);
     if (result === null) return;
     haptic.medium();
-    replaceWith.order(page, JsonRead.i(JsonRead.m(result, 'order'), 'id'));
+    replaceWith(page, 'order', { id: JsonRead.i(JsonRead.m(result, 'order'), 'id') });
   };
 
   return (

@@ -167,7 +167,7 @@ function SaleTile({ sale }: { sale: JsonMap }) {
   const profit = JsonRead.d(sale, 'profit');
   const title = quantity < 2 ? name : `${quantity} × ${name}`;
   return (
-    <AppCard onTap={() => void open.sale(JsonRead.s(sale, 'batch'))}>
+    <AppCard onTap={() => void open.sale({ batch: JsonRead.s(sale, 'batch') })}>
       <View style={styles.row}>
         <IconBubble icon="sale" color={Tone.success} />
         <View style={styles.middle}>

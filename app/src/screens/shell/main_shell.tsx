@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,20 +17,25 @@ import { popToFirst } from '../../widgets/nav';
 import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
-import { appRoutes } from '../app_routes';
+import { DashboardScreen } from '../home/dashboard_screen';
+import { MoreScreen } from '../more/more_screen';
+import { OrdersScreen } from '../orders/orders_screen';
+import { SellScreen } from '../sell/sell_screen';
+import { StockScreen } from '../stock/stock_screen';
 
 interface Tab {
   label: TabLabel;
   icon: AppIconName;
   activeIcon: AppIconName;
+  screen: ComponentType;
 }
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: 'home', activeIcon: 'homeActive' },
-  { label: 'Sell', icon: 'sell', activeIcon: 'sellActive' },
-  { label: 'Stock', icon: 'stock', activeIcon: 'stockActive' },
-  { label: 'Orders', icon: 'orders', activeIcon: 'ordersActive' },
-  { label: 'More', icon: 'more', activeIcon: 'moreActive' },
+  { label: 'Home', icon: 'home', activeIcon: 'homeActive', screen: DashboardScreen },
+  { label: 'Sell', icon: 'sell', activeIcon: 'sellActive', screen: SellScreen },
+  { label: 'Stock', icon: 'stock', activeIcon: 'stockActive', screen: StockScreen },
+  { label: 'Orders', icon: 'orders', activeIcon: 'ordersActive', screen: OrdersScreen },
+  { label: 'More', icon: 'more', activeIcon: 'moreActive', screen: MoreScreen },
 ];
 
 interface ShellState {
@@ -75,14 +80,13 @@ export function MainShell() {
   };
 
   const pal = usePalette();
-  const { tabs: screens } = appRoutes();
   return (
     <MainShellContext.Provider value={handle}>
       <View style={[styles.shell, { backgroundColor: pal.bg }]}>
         <View style={styles.body}>
           {tabs.map((tab, i) => (
             <TabSlot key={tab.label} active={i === state.current}>
-              <Fragment key={`${tab.label}-${state.counters[i]}`}>{screens[tab.label]()}</Fragment>
+              <tab.screen key={`${tab.label}-${state.counters[i]}`} />
             </TabSlot>
           ))}
         </View>

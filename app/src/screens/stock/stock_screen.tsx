@@ -67,7 +67,7 @@ export function codeActions(code: JsonMap, shell: MainShellHandle | null): Sheet
   } else {
     const batch = JsonRead.sn(code, 'sale_batch');
     if (batch)
-      actions.push({ icon: 'sale', label: 'View sale', onTap: () => void open.sale(batch) });
+      actions.push({ icon: 'sale', label: 'View sale', onTap: () => void open.sale({ batch }) });
   }
   return actions;
 }

@@ -1,4 +1,9 @@
-import { createAgent, linkAgentToSite, setAgentActive } from '../../domain/agents.js';
+import {
+  createAgent,
+  linkAgentToSite,
+  resetAgentPassword,
+  setAgentActive,
+} from '../../domain/agents.js';
 import { command, id, idOrNone, text } from '../command.js';
 
 export const agentCommands = {
@@ -52,6 +57,14 @@ export const agentCommands = {
     async run(db, v) {
       const agent = await setAgentActive(db, v.agent, true);
       return `Enabled agent ${agent.id} "${agent.name}".`;
+    },
+  }),
+  'reset-agent-password': command({
+    summary: 'Give an agent a new one-time password; he is signed out everywhere.',
+    options: { agent: id('Agent id', { required: true }) },
+    async run(db, v) {
+      const { account, password } = await resetAgentPassword(db, v.agent);
+      return `New password for agent ${account.id} "${account.name}" <${account.email}>.\nOne-time password: ${password}\nIt is shown only now; it keeps working until the agent changes it in the app's Profile.`;
     },
   }),
 };

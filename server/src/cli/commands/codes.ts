@@ -1,48 +1,60 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { VoucherStatus } from '../../db/schema.js';
 import {
-  addCodesToPool,
+  checkCsvSize,
   generateCodes,
-  parseCodesCsv,
+  importCodesCsv,
+  previewCodesCsv,
   setCodeStatus,
   voucherStatuses,
 } from '../../domain/codes.js';
+import { requireInStore } from '../../domain/store_scope.js';
 import { command, flag, id, text, UsageError, whole } from '../command.js';
 
-async function readCodesFile(path: string): Promise<string[]> {
-  let content: string;
+/** The file's text, refused as the console refuses it when it is over the size limit. */
+async function readCodesFile(path: string): Promise<string> {
+  let size: number;
   try {
-    content = await readFile(path, 'utf8');
+    size = (await stat(path)).size;
   } catch {
     throw new UsageError(`Cannot read the file ${path}.`);
   }
-  const { codes, problems } = parseCodesCsv(content);
-  if (problems.length > 0) {
-    throw new UsageError(
-      `Nothing imported; fix these rows first:\n  ${problems.slice(0, 20).join('\n  ')}`,
-    );
+  checkCsvSize(size);
+  try {
+    return await readFile(path, 'utf8');
+  } catch {
+    throw new UsageError(`Cannot read the file ${path}.`);
   }
-  if (codes.length === 0) throw new UsageError(`The file ${path} holds no codes.`);
-  return codes;
 }
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+const listed = (problems: string[]) => problems.map((p) => `\n  ${p}`).join('');
 
 export const codeCommands = {
   'import-codes': command({
-    summary: 'Import voucher codes from a CSV file (first column; header "code" optional).',
+    summary:
+      'Import voucher codes from a CSV file (first column; header "code" optional; up to 8 MB); the good rows go in and the rest are reported.',
     options: {
       store: id('Store id', { required: true }),
       package: id('Package id', { required: true }),
       file: text('CSV file', { required: true }),
+      preview: flag('Only tell what the import would do; write nothing'),
     },
     async run(db, v) {
-      const codes = await readCodesFile(v.file);
-      const { added, existing } = await addCodesToPool(db, {
+      const csv = await readCodesFile(v.file);
+      await requireInStore(db, 'packages', v.package, v.store);
+      if (v.preview) {
+        const p = await previewCodesCsv(db, v.store, csv);
+        return `${p.fresh} new, ${p.duplicates} duplicates, ${p.malformed} malformed.${listed(p.problems)}\nNothing is written; run again without --preview to add the new codes.`;
+      }
+      const { added, leftOut, problems } = await importCodesCsv(db, {
         storeId: v.store,
         packageId: v.package,
-        codes,
+        csv,
       });
-      const skipped = existing.length > 0 ? ` ${existing.length} already known, skipped.` : '';
-      return `Imported ${added} code${added === 1 ? '' : 's'} into the pool of package ${v.package}.${skipped}`;
+      const report = leftOut > 0 ? `\n${plural(leftOut, 'row')} left out:${listed(problems)}` : '';
+      return `Imported ${plural(added, 'code')} into the pool of package ${v.package}.${report}`;
     },
   }),
   'generate-codes': command({

@@ -1,5 +1,13 @@
-import { createStaff, listStaff, resetStaffPassword, setStaffActive } from '../../domain/staff.js';
-import { command, id, text } from '../command.js';
+import {
+  createStaff,
+  listStaff,
+  resetStaffPassword,
+  setStaffActive,
+  setStaffProvider,
+} from '../../domain/staff.js';
+import { command, flag, id, text } from '../command.js';
+
+const providerNote = (provider: number) => (provider ? " It publishes the app's releases." : '');
 
 export const staffCommands = {
   'create-staff': command({
@@ -9,6 +17,7 @@ export const staffCommands = {
       email: text('Sign-in e-mail address', { required: true }),
       role: text('owner (also manages staff and settings) or staff', { required: true }),
       name: text('Name shown in the activity log (default: from the e-mail)'),
+      provider: flag("Lets the account publish the app's releases for every store"),
     },
     async run(db, v) {
       const { staff, password } = await createStaff(db, {
@@ -16,8 +25,22 @@ export const staffCommands = {
         email: v.email,
         role: v.role,
         name: v.name,
+        provider: v.provider,
       });
-      return `Created ${staff.role} ${staff.id} "${staff.name}" <${staff.email}> of store ${staff.store_id}.\nOne-time password: ${password}\nIt is shown only now. Sign in at /store.`;
+      return `Created ${staff.role} ${staff.id} "${staff.name}" <${staff.email}> of store ${staff.store_id}.${providerNote(staff.provider)}\nOne-time password: ${password}\nIt is shown only now; the first sign-in at /store asks for a password of one's own.`;
+    },
+  }),
+  'set-staff-provider': command({
+    summary: "Let a staff account publish the app's releases for every store (--off withdraws it).",
+    options: {
+      staff: id('Staff id', { required: true }),
+      off: flag('Withdraw the right instead of granting it'),
+    },
+    async run(db, v) {
+      const staff = await setStaffProvider(db, v.staff, !v.off);
+      return staff.provider
+        ? `${staff.name} <${staff.email}> can now publish the app's releases.`
+        : `${staff.name} <${staff.email}> can no longer publish the app's releases.`;
     },
   }),
   'list-staff': command({
@@ -28,7 +51,8 @@ export const staffCommands = {
       if (staff.length === 0) return 'No staff.';
       return staff
         .map(
-          (m) => `${m.id}\t${m.role}\t${m.active ? 'active' : 'disabled'}\t${m.name} <${m.email}>`,
+          (m) =>
+            `${m.id}\t${m.role}${m.provider ? ' provider' : ''}\t${m.active ? 'active' : 'disabled'}\t${m.name} <${m.email}>`,
         )
         .join('\n');
     },
@@ -54,7 +78,7 @@ export const staffCommands = {
     options: { staff: id('Staff id', { required: true }) },
     async run(db, v) {
       const { account, password } = await resetStaffPassword(db, v.staff);
-      return `New password for ${account.role} ${account.id} "${account.name}" <${account.email}>.\nOne-time password: ${password}\nIt is shown only now. Sign in at /store.`;
+      return `New password for ${account.role} ${account.id} "${account.name}" <${account.email}>.\nOne-time password: ${password}\nIt is shown only now; the first sign-in at /store asks for a password of one's own.`;
     },
   }),
 };

@@ -4,7 +4,13 @@ import { activityPage, recordActivity } from '../../domain/activity.js';
 import { createStaff, listStaff, resetStaffPassword, setStaffActive } from '../../domain/staff.js';
 import { releasesList } from '../../domain/console/releases.js';
 import { success } from '../../http/envelope.js';
-import { currentStaff, ownersOnly, requireOwner } from '../../http/staff_auth.js';
+import {
+  currentStaff,
+  ownersOnly,
+  providerOnly,
+  requireOwner,
+  requireProvider,
+} from '../../http/staff_auth.js';
 import { storeApi } from '../../contract/store.js';
 import type { ContractTypes } from '../../contract/schema.js';
 import { accountRoutes } from './accounts.js';
@@ -55,8 +61,8 @@ export const storeAdminRoutes: FastifyPluginAsync = async (plugin) => {
   });
 
   const releaseSchema = storeApi['POST /releases'];
-  app.post('/releases', { schema: releaseSchema, preValidation: ownersOnly }, async (request) => {
-    const owner = requireOwner(request);
+  app.post('/releases', { schema: releaseSchema, preValidation: providerOnly }, async (request) => {
+    const provider = requireProvider(request);
     const body = request.body;
     const release = await publishRelease(app.db, {
       versionCode: body.version_code,
@@ -68,7 +74,7 @@ export const storeAdminRoutes: FastifyPluginAsync = async (plugin) => {
     });
     await recordActivity(
       app.db,
-      owner,
+      provider,
       'release.publish',
       `Published app ${release.version_name} (build ${release.version_code})${release.force_update ? ', forced' : ''}.`,
     );

@@ -4,6 +4,7 @@ import { requireInStore, requireOfferInStore } from '../../domain/store_scope.js
 import { catalogueOfStore } from '../../domain/console/catalogue.js';
 import { success } from '../../http/envelope.js';
 import { currentStaff, ownersOnly, requireOwner } from '../../http/staff_auth.js';
+import { Validator, type Reading } from '../../http/validate.js';
 import { storeApi, type StoreBody } from '../../contract/store.js';
 import type { ContractTypes } from '../../contract/schema.js';
 import {
@@ -13,10 +14,49 @@ import {
   updatePackage,
 } from '../../domain/catalogue.js';
 import { createSite, setSiteLoginUrl } from '../../domain/sites.js';
-import { updateStoreSettings } from '../../domain/stores.js';
+import { updateStoreSettings, type StoreSettingsChange } from '../../domain/stores.js';
 import { pathId, withMoney, withPhone } from './shape.js';
 
 type PackageBody = StoreBody<'POST /packages'>;
+
+/**
+ * A change of the settings: a field left out keeps its value; null or empty text clears the
+ * merchant's details and the payment note, while the name and the texting switch always have one.
+ */
+function readSettings(body: Record<string, unknown>): StoreSettingsChange {
+  // The declaration passes each field as sent: one left out arrives undefined.
+  const v = new Validator(
+    Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)),
+  );
+  const ifSent = <T>(field: string, read: () => Reading<T>): Reading<T> | undefined =>
+    v.has(field) ? read() : undefined;
+  const readings = {
+    name: ifSent('name', () => v.text('name', { label: 'Store name', required: true, max: 120 })),
+    merchantNumber: ifSent('merchant_number', () =>
+      v.text('merchant_number', { label: 'Merchant number', max: 32 }),
+    ),
+    merchantName: ifSent('merchant_name', () =>
+      v.text('merchant_name', { label: 'Merchant name', max: 120 }),
+    ),
+    merchantNetwork: ifSent('merchant_network', () =>
+      v.text('merchant_network', { label: 'Network', max: 60 }),
+    ),
+    paymentNote: ifSent('payment_note', () =>
+      v.text('payment_note', { label: 'Payment note', max: 500 }),
+    ),
+    smsEnabled: ifSent('sms_enabled', () => {
+      if (v.raw('sms_enabled') === null)
+        v.fail('sms_enabled', 'Text customers must be true or false.');
+      return v.flag('sms_enabled', { label: 'Text customers', fallback: false });
+    }),
+  };
+  v.check();
+  const change: Record<string, unknown> = {};
+  for (const [key, reading] of Object.entries(readings)) {
+    if (reading !== undefined) change[key] = reading.value;
+  }
+  return change as StoreSettingsChange;
+}
 
 const packageInput = (body: PackageBody) => ({
   name: body.name,
@@ -45,16 +85,7 @@ export const storeCatalogueRoutes: FastifyPluginAsync = async (plugin) => {
   const settingsSchema = storeApi['PUT /settings'];
   app.put('/settings', { schema: settingsSchema, preValidation: ownersOnly }, async (request) => {
     const staff = requireOwner(request);
-    const body = request.body;
-    const input = {
-      name: body.name,
-      merchantNumber: body.merchant_number,
-      merchantName: body.merchant_name,
-      merchantNetwork: body.merchant_network,
-      paymentNote: body.payment_note,
-      smsEnabled: body.sms_enabled,
-    };
-    const store = await updateStoreSettings(app.db, staff.storeId, input);
+    const store = await updateStoreSettings(app.db, staff.storeId, readSettings(request.body));
     await recordActivity(app.db, staff, 'store.settings', 'Changed the store settings.');
     return success({ store: withPhone(store, 'merchant_number') }, 'The settings are saved.');
   });

@@ -6,7 +6,7 @@ import { success } from '../../http/envelope.js';
 import { currentStaff } from '../../http/staff_auth.js';
 import { storeApi } from '../../contract/store.js';
 import type { ContractTypes } from '../../contract/schema.js';
-import { withMoney } from './shape.js';
+import { withMoney, withPhone } from './shape.js';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const weekAgo = () => new Date(Date.now() - 6 * 86_400_000).toISOString().slice(0, 10);
@@ -52,6 +52,6 @@ export const storeReportsRoutes: FastifyPluginAsync = async (plugin) => {
   app.get('/sms', { schema: storeApi['GET /sms'] }, async (request) => {
     const { page } = request.query;
     const { rows, meta } = await smsOutboxPage(app.db, currentStaff(request).storeId, page);
-    return success({ messages: rows, meta });
+    return success({ messages: rows.map((row) => withPhone(row, 'recipient')), meta });
   });
 };

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { recordActivity } from '../../domain/activity.js';
 import {
+  changeStaffPassword,
   endStaffSession,
   signInStaff,
   staffOfSession,
@@ -14,6 +16,7 @@ import {
   sessionCookie,
   staffDisabledMessage,
 } from '../../http/staff_auth.js';
+import { invalidFields } from '../../domain/errors.js';
 import { throttledSignIn } from '../../http/throttled_sign_in.js';
 import { storeApi } from '../../contract/store.js';
 import type { ContractTypes } from '../../contract/schema.js';
@@ -26,7 +29,14 @@ const messages = {
 
 function sessionJson(staff: StaffContext, token: string) {
   return {
-    staff: { id: staff.id, name: staff.name, email: staff.email, role: staff.role },
+    staff: {
+      id: staff.id,
+      name: staff.name,
+      email: staff.email,
+      role: staff.role,
+      provider: staff.provider,
+      must_change_password: staff.mustChangePassword,
+    },
     store: { id: staff.storeId, name: staff.storeName, currency: staff.currency },
     csrf_token: csrfTokenFor(token),
   };
@@ -51,15 +61,45 @@ export const staffLoginRoutes: FastifyPluginAsync = async (plugin) => {
   });
 };
 
-/** GET session and POST auth/logout: behind the staff guard. */
-export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/session', { schema: storeApi['GET /session'] }, async (request) =>
-    success(sessionJson(currentStaff(request), request.staffToken ?? '')),
+const beforePasswordChange = { config: { beforePasswordChange: true } };
+
+/** GET session, PUT account/password and POST auth/logout: behind the staff guard. */
+export const staffSessionRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ContractTypes>();
+  app.get(
+    '/session',
+    { schema: storeApi['GET /session'], ...beforePasswordChange },
+    async (request) => success(sessionJson(currentStaff(request), request.staffToken ?? '')),
   );
 
-  app.post('/auth/logout', { schema: storeApi['POST /auth/logout'] }, async (request, reply) => {
-    await endStaffSession(app.db, currentStaff(request).sessionId);
-    reply.header('set-cookie', sessionCookie(request, null));
-    return success({}, 'You have been signed out.');
-  });
+  const passwordSchema = storeApi['PUT /account/password'];
+  app.put(
+    '/account/password',
+    { schema: passwordSchema, ...beforePasswordChange },
+    async (request) => {
+      const staff = currentStaff(request);
+      const { current_password: current, password: next, password_confirmation } = request.body;
+      if (password_confirmation !== next) {
+        throw invalidFields({ password: ['The new password and its confirmation do not match.'] });
+      }
+      await changeStaffPassword(app.db, staff, { current, next });
+      await recordActivity(app.db, staff, 'staff.own_password', 'Changed his own password.');
+      const updated = { ...staff, mustChangePassword: false };
+      return success(
+        sessionJson(updated, request.staffToken ?? ''),
+        'Your password is changed. Other sessions of yours are signed out.',
+      );
+    },
+  );
+
+  const logoutSchema = storeApi['POST /auth/logout'];
+  app.post(
+    '/auth/logout',
+    { schema: logoutSchema, ...beforePasswordChange },
+    async (request, reply) => {
+      await endStaffSession(app.db, currentStaff(request).sessionId);
+      reply.header('set-cookie', sessionCookie(request, null));
+      return success({}, 'You have been signed out.');
+    },
+  );
 };

@@ -1,24 +1,39 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { amountOwed, giveCodes, recordPayment } from '../../domain/allocation.js';
 import {
-  addCodesToPool,
+  csvFileLimit,
+  csvTooLarge,
   generateCodes,
-  parseCodesCsv,
+  importCodesCsv,
   previewCodesCsv,
 } from '../../domain/codes.js';
-import { DomainError } from '../../domain/errors.js';
 import { formatMinor } from '../../domain/money.js';
 import { recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { openCredits, poolOfStore } from '../../domain/console/stock.js';
-import { success } from '../../http/envelope.js';
+import { failure, success } from '../../http/envelope.js';
+import { errorHandler } from '../../http/errors.js';
 import { currentStaff } from '../../http/staff_auth.js';
 import { storeApi } from '../../contract/store.js';
 import type { ContractTypes } from '../../contract/schema.js';
 import { pathId, withMoney } from './shape.js';
 
-/** A CSV of 100,000 codes is about 1.2 MB; the rest of the API keeps its small limit. */
-const importBodyLimit = 8 * 1024 * 1024;
+/**
+ * A CSV of 100,000 codes is about 1.2 MB; the rest of the API keeps its small limit. The file
+ * travels inside JSON, which escapes its line ends, so the body may be larger than the file.
+ */
+const importBody = {
+  bodyLimit: 2 * csvFileLimit,
+  errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(failure(csvTooLarge, { csv: [csvTooLarge] }));
+    }
+    return errorHandler(error, request, reply);
+  },
+};
+
+const importSentence = ({ added, leftOut }: { added: number; leftOut: number }) =>
+  `${added} new codes are in the pool.${leftOut > 0 ? ` ${leftOut} rows were left out.` : ''}`;
 
 export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ContractTypes>();
@@ -38,45 +53,30 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
   });
 
   const previewSchema = storeApi['POST /stock/import/preview'];
-  app.post(
-    '/stock/import/preview',
-    { schema: previewSchema, bodyLimit: importBodyLimit },
-    async (request) => {
-      const staff = currentStaff(request);
-      const { package_id: packageId, csv } = request.body;
-      await requireInStore(app.db, 'packages', packageId, staff.storeId);
-      return success({ preview: await previewCodesCsv(app.db, staff.storeId, csv) });
-    },
-  );
+  app.post('/stock/import/preview', { schema: previewSchema, ...importBody }, async (request) => {
+    const staff = currentStaff(request);
+    const { package_id: packageId, csv } = request.body;
+    await requireInStore(app.db, 'packages', packageId, staff.storeId);
+    return success({ preview: await previewCodesCsv(app.db, staff.storeId, csv) });
+  });
 
   const importSchema = storeApi['POST /stock/import'];
-  app.post(
-    '/stock/import',
-    { schema: importSchema, bodyLimit: importBodyLimit },
-    async (request) => {
-      const staff = currentStaff(request);
-      const { package_id: packageId, csv } = request.body;
-      await requireInStore(app.db, 'packages', packageId, staff.storeId);
-      const { codes } = parseCodesCsv(csv);
-      if (codes.length === 0) {
-        throw new DomainError(
-          'The file holds no codes. Put one code per line, in the first column.',
-        );
-      }
-      const { added, existing } = await addCodesToPool(app.db, {
-        storeId: staff.storeId,
-        packageId,
-        codes,
-      });
-      await recordActivity(
-        app.db,
-        staff,
-        'stock.import',
-        `Imported ${added} codes into package ${packageId}; ${existing.length} were already in the store.`,
-      );
-      return success({ added, skipped: existing.length }, `${added} new codes are in the pool.`);
-    },
-  );
+  app.post('/stock/import', { schema: importSchema, ...importBody }, async (request) => {
+    const staff = currentStaff(request);
+    const { package_id: packageId, csv } = request.body;
+    await requireInStore(app.db, 'packages', packageId, staff.storeId);
+    const outcome = await importCodesCsv(app.db, { storeId: staff.storeId, packageId, csv });
+    await recordActivity(
+      app.db,
+      staff,
+      'stock.import',
+      `Imported ${outcome.added} codes into package ${packageId}; ${outcome.leftOut} rows were left out.`,
+    );
+    return success(
+      { added: outcome.added, left_out: outcome.leftOut, problems: outcome.problems },
+      importSentence(outcome),
+    );
+  });
 
   app.post('/stock/generate', { schema: storeApi['POST /stock/generate'] }, async (request) => {
     const staff = currentStaff(request);
