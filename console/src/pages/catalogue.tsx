@@ -193,6 +193,7 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
     bonus: 1 as number | string,
     repeats: false,
     summary: '',
+    starts: '',
     ends: '',
   };
   const [form, setForm] = useState(empty);
@@ -204,6 +205,7 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
         bonus_quantity: Number(form.bonus),
         repeats: form.repeats,
         summary: form.summary,
+        starts_at: form.starts,
         ends_at: form.ends,
       }),
     ['catalogue'],
@@ -220,11 +222,18 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
         o.summary ??
         `${o.bonus_quantity} free from ${o.min_quantity}${o.repeats ? ', repeating' : ''}`,
     },
-    { label: 'Starts', cell: (o) => when(o.created_at) },
+    { label: 'Starts', cell: (o) => when(o.starts_at ?? o.created_at) },
     { label: 'Ends', cell: (o) => when(o.ends_at) },
     {
       label: 'State',
-      cell: (o) => (o.active ? <Badge color="green">On</Badge> : <Badge color="gray">Ended</Badge>),
+      cell: (o) =>
+        !o.active ? (
+          <Badge color="gray">Ended</Badge>
+        ) : o.starts_at !== null && Date.parse(o.starts_at) > Date.now() ? (
+          <Badge color="blue">Starts later</Badge>
+        ) : (
+          <Badge color="green">On</Badge>
+        ),
     },
     {
       label: 'Action',
@@ -268,6 +277,14 @@ function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow
           value={form.bonus}
           onChange={(v) => setForm({ ...form, bonus: v })}
           error={create.fieldError('bonus_quantity')}
+        />
+        <TextInput
+          label="Starts on"
+          description="Empty: from now"
+          type="date"
+          value={form.starts}
+          onChange={(e) => setForm({ ...form, starts: e.currentTarget.value })}
+          error={create.fieldError('starts_at')}
         />
         <TextInput
           label="Ends on"

@@ -169,6 +169,8 @@ const PriceRow = Row({
 
 const SellForm = Row({
   currency: Currency,
+  /** Whether a sale with a customer's number texts him (SMS set up, and on for the store). */
+  sms_enabled: Type.Boolean(),
   packages: Type.Array(
     Row({
       id: Type.Integer(),

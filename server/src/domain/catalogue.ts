@@ -23,6 +23,8 @@ export interface NewOffer {
   bonusQuantity: number;
   repeats?: boolean;
   summary?: string | null;
+  /** Absent: in force from now. */
+  startsAt?: string | null;
   endsAt?: string | null;
 }
 
@@ -74,16 +76,23 @@ export async function requirePackage(db: Db, packageId: number): Promise<Package
   return pkg;
 }
 
+/** An offer's start or end as an instant; absent or blank is null. */
+function offerInstant(c: Checks, field: string, label: string, raw: string | null | undefined) {
+  if (!raw?.trim()) return null;
+  const date = new Date(raw.trim());
+  if (!Number.isNaN(date.getTime())) return date.toISOString();
+  c.add(field, `${label} must be a date like 2026-12-31.`);
+  return null;
+}
+
 export async function createOffer(db: Db, input: NewOffer): Promise<Offer> {
   const c = new Checks();
   c.integer('min_quantity', input.minQuantity, fieldRules.offerFrom);
   c.integer('bonus_quantity', input.bonusQuantity, fieldRules.offerBonus);
-  let endsAt: string | null = null;
-  if (input.endsAt?.trim()) {
-    const date = new Date(input.endsAt.trim());
-    if (Number.isNaN(date.getTime())) c.add('ends_at', 'End date must be a date like 2026-12-31.');
-    else endsAt = date.toISOString();
-  }
+  const startsAt = offerInstant(c, 'starts_at', 'Start date', input.startsAt) ?? nowIso();
+  const endsAt = offerInstant(c, 'ends_at', 'End date', input.endsAt);
+  if (endsAt !== null && endsAt <= startsAt)
+    c.add('ends_at', 'The end date must be after the start.');
   c.done();
   await requirePackage(db, input.packageId);
   return db.kysely
@@ -94,6 +103,7 @@ export async function createOffer(db: Db, input: NewOffer): Promise<Offer> {
       bonus_quantity: input.bonusQuantity,
       repeats: input.repeats ? 1 : 0,
       summary: c.optionalText(input.summary),
+      starts_at: startsAt,
       ends_at: endsAt,
       created_at: nowIso(),
     })

@@ -9,8 +9,14 @@ import { AppField, leadingMatch } from '../../widgets/ui/app_field';
 import { Fact } from '../../widgets/ui/fact';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 
-/** Digits, one point and two decimals at most: whatever follows is dropped as it is typed. */
-const priceFilter = [leadingMatch(/\d*\.?\d{0,2}/)];
+/**
+ * Digits, one decimal point and two decimals at most: whatever follows is dropped as it is typed.
+ * Many keypads offer a comma for the point: it is read as one, so "7,50" stays 7.50.
+ */
+export const priceFilter = [
+  (text: string) => text.replace(/,/g, '.'),
+  leadingMatch(/\d*\.?\d{0,2}/),
+];
 
 /**
  * What the agent keeps on one code at the price typed; a field that does not read as a number

@@ -60,6 +60,10 @@ export function MainShell() {
     };
     return {
       goTo,
+      show: (label) => {
+        const index = tabs.findIndex((tab) => tab.label === label);
+        if (index >= 0) setState((s) => ({ ...s, current: index }));
+      },
       showTab: (label) => {
         popToFirst();
         goTo(label);
