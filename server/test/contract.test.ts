@@ -141,7 +141,7 @@ describe('the console’s reads, each held to its declaration', () => {
       ['POST', 'stock/generate', { package_id: packageId, count: 30 }],
       ['POST', 'stock/give', { agent_id: s.agent.id, package_id: packageId, quantity: 5 }],
     ];
-    // Releases come from the app's provider, not from a store.
+    // Releases are the provider's: published here as the command line does, read by the owner.
     await publishRelease(t.db, {
       versionCode: 9,
       versionName: '1.9',
