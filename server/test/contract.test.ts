@@ -4,6 +4,7 @@ import { apiPrefix } from '../src/app.js';
 import { agentApi } from '../src/contract/agent.js';
 import { storeApi } from '../src/contract/store.js';
 import { departures } from '../src/contract/conformance.js';
+import { publishRelease } from '../src/domain/releases.js';
 import { asJson, Envelope, Nullable, Row } from '../src/contract/schema.js';
 import { storeApiPrefix } from '../src/http/staff_auth.js';
 import { Type } from '@sinclair/typebox';
@@ -137,12 +138,13 @@ describe('the console’s reads, each held to its declaration', () => {
     const changes: [string, string, object][] = [
       ['POST', 'stock/generate', { package_id: packageId, count: 30 }],
       ['POST', 'stock/give', { agent_id: s.agent.id, package_id: packageId, quantity: 5 }],
-      [
-        'POST',
-        'releases',
-        { version_code: 9, version_name: '1.9', apk_url: 'https://x.test/a.apk' },
-      ],
     ];
+    // Releases are the provider's: published here as the command line does, read by the owner.
+    await publishRelease(t.db, {
+      versionCode: 9,
+      versionName: '1.9',
+      apkUrl: 'https://x.test/a.apk',
+    });
     for (const [method, path, body] of changes) {
       const answer = await consoleCall(t.app, method as 'POST', path, { session: owner, body });
       assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
