@@ -5,7 +5,8 @@ import { ApiException } from '../../core/network/api_exception';
 import { StorageService } from '../../core/storage/storage_service';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { failureText } from '../../core/utils/failure';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
@@ -119,11 +120,7 @@ function HelpPanel({ text }: { text: string }) {
   return (
     <View style={[styles.help, { backgroundColor: pal.surfaceAlt, borderColor: pal.border }]}>
       <AppIcon name="info" size={20} color={accent} />
-      <Text
-        style={[jakarta(pal.textSoft, { size: FontSize.label, height: 1.45 }), styles.helpText]}
-      >
-        {text}
-      </Text>
+      <Text style={[jakarta(pal.textSoft, TextPreset.paragraph), styles.helpText]}>{text}</Text>
     </View>
   );
 }
