@@ -17,7 +17,7 @@ const pages = [
   { path: '/password', label: 'My password', page: lazy(() => import('./pages/password')) },
 ] as const;
 
-const OrderPage = lazy(() => import('./pages/order'));
+const OrderPage = lazy(() => import('./pages/orders/order_page'));
 
 const ChooseOwnPasswordPage = lazy(async () => ({
   default: (await import('./pages/password')).ChooseOwnPasswordPage,

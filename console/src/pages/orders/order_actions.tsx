@@ -3,12 +3,11 @@ import { codesGiven } from '@lumora/present/orders';
 import { localPhone } from '@lumora/present/phone';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { api } from './api';
-import { useConfirm } from './confirm';
-import { Outcome, useAction } from './widgets';
-import type { OrderRowJson, StoreData } from '../../server/src/contract/store';
-
-export type OrderRow = OrderRowJson;
+import { api } from '../../api';
+import { useConfirm } from '../../confirm';
+import { Outcome, useAction } from '../../widgets';
+import type { StoreData } from '../../../../server/src/contract/store';
+import type { OrderRow } from './order_rows';
 export type OrderDetail = StoreData<'GET /orders/:id'>['order'];
 
 /** One order with its lines; `id` as the address gives it, checked by the server. */

@@ -3,10 +3,10 @@ import { localPhone } from '@lumora/present/phone';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Link, useParams } from 'wouter';
-import { money, when } from '../format';
-import { OrderButtons, orderQuery, useOrderActions, type OrderDetail } from '../order_actions';
-import { useStaff } from '../session';
-import { DataTable, Loading, OrderStatus, PageTitle, type Column } from '../widgets';
+import { money, when } from '../../format';
+import { useStaff } from '../../session';
+import { DataTable, Loading, OrderStatus, PageTitle, type Column } from '../../widgets';
+import { OrderButtons, orderQuery, useOrderActions, type OrderDetail } from './order_actions';
 
 type Line = OrderDetail['items'][number];
 
