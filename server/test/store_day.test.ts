@@ -122,3 +122,72 @@ describe('store console: an order and what is said of it', () => {
     ]);
   });
 });
+
+describe('store console: the activity log', () => {
+  let t: TestApp;
+  let s: Seeded;
+  let owner: ConsoleSession;
+  let clerk: ConsoleSession;
+  before(async () => {
+    t = await createTestApp();
+    s = await seedStore(t.db);
+    owner = await staffOf(t.app, t.db, s.store.id);
+    clerk = await staffOf(t.app, t.db, s.store.id, 'staff');
+    await addCodesToPool(t.db, {
+      storeId: s.store.id,
+      packageId: s.packages[0].id,
+      codes: fill('LOG', 20),
+    });
+  });
+  after(() => t.close());
+
+  const log = async (query = '') => {
+    const answer = await consoleCall(t.app, 'GET', `activity${query}`, { session: owner });
+    assert.equal(answer.status, 200, answer.body.message);
+    return (answer.body.data?.entries as { summary: string }[]).map((e) => e.summary);
+  };
+
+  test('changes are told by name, and the log filters by who, what and period', async () => {
+    const give = { agent_id: s.agent.id, package_id: s.packages[0].id, quantity: 4, gift: true };
+    assert.equal(
+      (await consoleCall(t.app, 'POST', 'stock/give', { session: clerk, body: give })).status,
+      200,
+    );
+    const offer = { package_id: s.packages[1].id, min_quantity: 10, bonus_quantity: 2 };
+    const made = await consoleCall(t.app, 'POST', 'offers', { session: owner, body: offer });
+    const offerId = (made.body.data?.offer as { id: number }).id;
+    await consoleCall(t.app, 'POST', `offers/${offerId}/active`, {
+      session: owner,
+      body: { active: false },
+    });
+    await consoleCall(t.app, 'POST', `agents/${s.agent.id}/site`, {
+      session: owner,
+      body: { site_id: s.site.id },
+    });
+
+    assert.deepEqual(await log(), [
+      `Linked agent ${s.agent.name} to site ${s.site.name}.`,
+      'Ended the offer on Weekly 5GB: 2 free from 10.',
+      'Created an offer on Weekly 5GB: 2 free from 10.',
+      `Gave 4 codes of Daily 1GB to ${s.agent.name} as a gift.`,
+    ]);
+    assert.deepEqual(await log('?subject=stock'), [
+      `Gave 4 codes of Daily 1GB to ${s.agent.name} as a gift.`,
+    ]);
+    const who = await consoleCall(t.app, 'GET', 'activity', { session: owner });
+    const clerkId = (who.body.data?.entries as { staff_id: number }[]).at(-1)?.staff_id;
+    assert.deepEqual(await log(`?staff_id=${clerkId}`), [
+      `Gave 4 codes of Daily 1GB to ${s.agent.name} as a gift.`,
+    ]);
+    assert.equal((who.body.data?.staff as unknown[]).length, 2);
+    const today = new Date().toISOString().slice(0, 10);
+    assert.equal((await log(`?subject=catalogue&from=${today}&to=${today}`)).length, 2);
+    assert.deepEqual(await log('?to=2020-01-01'), []);
+
+    const bad = await consoleCall(t.app, 'GET', 'activity?subject=lunch&from=2026-02-30', {
+      session: owner,
+    });
+    assert.equal(bad.status, 422);
+    assert.deepEqual(Object.keys(bad.body.errors ?? {}).sort(), ['from', 'subject']);
+  });
+});

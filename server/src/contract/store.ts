@@ -1,6 +1,7 @@
 // The store's console API (/api/store/v1): what each route takes and answers.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { fieldRules as rules, minPasswordLength } from '../domain/field_rules.js';
+import { activitySubjects, type ActivitySubject } from '../domain/activity.js';
 import {
   Amount,
   answers,
@@ -44,6 +45,8 @@ const OrderStatus = Type.Unsafe<(typeof orderStatuses)[number]>({
   type: 'string',
   enum: [...orderStatuses],
 });
+
+const activitySubjectNames = Object.keys(activitySubjects) as ActivitySubject[];
 
 export const reportGroupings = ['day', 'agent', 'package'] as const;
 export type ReportGrouping = (typeof reportGroupings)[number];
@@ -227,6 +230,7 @@ export const ActivityEntry = Row({
   action: Type.String(),
   summary: Type.String(),
   created_at: Instant,
+  staff_id: Id,
   staff_name: Type.String(),
   staff_email: Type.String(),
 });
@@ -578,11 +582,28 @@ export const storeApi = {
     response: answers(Row({ messages: Type.Array(SmsRow), meta: PageMeta })),
   },
   'GET /activity': {
-    summary: 'Every change made in the console, newest first.',
+    summary: 'Every change made in the console, newest first, filtered by who, what and period.',
     tags: ['admin'],
-    querystring: Fields({ page: PageQuery }),
+    querystring: Fields({
+      page: PageQuery,
+      staff_id: IdQuery('Choose a member of staff from the list.'),
+      subject: ChoiceQuery(
+        ['all', ...activitySubjectNames],
+        'all',
+        `What must be one of ${['all', ...activitySubjectNames].join(', ')}.`,
+      ),
+      from: DayQuery('From'),
+      to: DayQuery('To'),
+    }),
     response: answers(
-      Row({ entries: Type.Array(ActivityEntry), page: Type.Integer(), has_more: Type.Boolean() }),
+      Row({
+        entries: Type.Array(ActivityEntry),
+        page: Type.Integer(),
+        has_more: Type.Boolean(),
+        staff: Type.Array(Row({ id: Id, name: Type.String() }), {
+          description: 'The store’s staff, for choosing whose changes to see.',
+        }),
+      }),
     ),
   },
   'GET /staff': {
