@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { placeOrder, reportPayment } from '../src/domain/agent_orders.js';
 import { giveCodes } from '../src/domain/allocation.js';
 import { createOffer } from '../src/domain/catalogue.js';
-import { addCodesToPool } from '../src/domain/codes.js';
+import { addCodesToPool, setCodeStatus } from '../src/domain/codes.js';
+import { sellOneCode } from '../src/domain/selling.js';
 import { consoleCall, staffOf, type ConsoleSession } from './console_helpers.js';
 import { createTestApp, seedStore, type Seeded, type TestApp } from './helpers.js';
 
@@ -189,5 +190,85 @@ describe('store console: the activity log', () => {
     });
     assert.equal(bad.status, 422);
     assert.deepEqual(Object.keys(bad.body.errors ?? {}).sort(), ['from', 'subject']);
+  });
+});
+
+describe('store console: a code looked up for a support call', () => {
+  let t: TestApp;
+  let s: Seeded;
+  let owner: ConsoleSession;
+  before(async () => {
+    t = await createTestApp();
+    s = await seedStore(t.db);
+    owner = await staffOf(t.app, t.db, s.store.id);
+    await addCodesToPool(t.db, {
+      storeId: s.store.id,
+      packageId: s.packages[0].id,
+      codes: ['SUP-0001', 'SUP-0002', 'SUP-0003', 'SUP-0004', 'sup-0005'],
+    });
+    await giveCodes(t.db, {
+      agentId: s.agent.id,
+      packageId: s.packages[0].id,
+      quantity: 3,
+      kind: 'gift',
+    });
+    const agent = { id: s.agent.id, storeId: s.store.id };
+    await sellOneCode(t.db, agent, s.packages[0].id, '233241234567');
+    await sellOneCode(t.db, agent, s.packages[0].id, null);
+    await setCodeStatus(t.db, { storeId: s.store.id, code: 'SUP-0002', status: 'active' });
+  });
+  after(() => t.close());
+
+  test('each state of a code, who has it and the customer partly hidden; an unknown code is said so', async () => {
+    const look = async (code: string) => {
+      const answer = await consoleCall(
+        t.app,
+        'GET',
+        `codes/lookup?code=${encodeURIComponent(code)}`,
+        {
+          session: owner,
+        },
+      );
+      return {
+        status: answer.status,
+        code: answer.body.data?.code as Record<string, unknown>,
+        body: answer.body,
+      };
+    };
+    const cases: [string, string, string | null, string | null][] = [
+      ['SUP-0001', 'sold', s.agent.name, '024*****67'],
+      [' sup-0002 ', 'in_use', s.agent.name, null],
+      ['SUP-0003', 'with_agent', s.agent.name, null],
+      ['SUP-0004', 'in_pool', null, null],
+      ['sup-0005', 'in_pool', null, null],
+    ];
+    for (const [typed, state, agent, customer] of cases) {
+      const { status, code } = await look(typed);
+      assert.equal(status, 200, typed);
+      assert.deepEqual(
+        [code.state, code.agent_name, code.customer],
+        [state, agent, customer],
+        typed,
+      );
+      assert.equal(code.package_name, 'Daily 1GB');
+    }
+    const sold = await look('SUP-0001');
+    assert.equal(sold.code.given_as, 'gift');
+    assert.ok(sold.code.sold_at);
+    assert.doesNotMatch(JSON.stringify(sold.body), /241234567/);
+
+    const unknown = await look('NOPE-1234');
+    assert.equal(unknown.status, 404);
+    assert.equal(
+      unknown.body.errors?.code?.[0],
+      'No code NOPE-1234 in this store. Check it letter by letter.',
+    );
+    assert.equal((await look('')).status, 422);
+    const rival = await seedStore(t.db);
+    const theirs = await staffOf(t.app, t.db, rival.store.id);
+    const hidden = await consoleCall(t.app, 'GET', 'codes/lookup?code=SUP-0001', {
+      session: theirs,
+    });
+    assert.equal(hidden.status, 404);
   });
 });

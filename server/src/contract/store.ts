@@ -2,6 +2,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { fieldRules as rules, minPasswordLength } from '../domain/field_rules.js';
 import { activitySubjects, type ActivitySubject } from '../domain/activity.js';
+import { codeStates, type CodeState } from '../domain/console/codes.js';
 import {
   Amount,
   answers,
@@ -218,6 +219,27 @@ export const CreditRow = Row({
   owed: Money,
 });
 
+export const CodeLookup = Row({
+  code: Type.String(),
+  package_name: Type.String(),
+  validity_label: Words,
+  state: Type.Unsafe<CodeState>({ type: 'string', enum: [...codeStates] }),
+  agent_id: Nullable(Id),
+  agent_name: Words,
+  given_as: Nullable(
+    Type.String({ description: 'How it reached the agent: order, credit or gift.' }),
+  ),
+  allocated_at: Nullable(Instant),
+  sold_at: Nullable(Instant),
+  sale_price: Nullable(Money),
+  customer: Nullable(
+    Type.String({ description: 'The customer’s number with its middle hidden: "024*****67".' }),
+  ),
+  status: Type.String({ enum: ['unused', 'active', 'expired', 'disabled'] }),
+  expires_at: Nullable(Instant),
+  created_at: Instant,
+});
+
 export const ImportPreview = Row({
   fresh: Type.Integer(),
   duplicates: Type.Integer(),
@@ -421,6 +443,12 @@ export const storeApi = {
     summary: 'The pool per package, and the batches given on credit still owing.',
     tags: ['stock'],
     response: answers(Row({ packages: Type.Array(PoolRow), credits: Type.Array(CreditRow) })),
+  },
+  'GET /codes/lookup': {
+    summary: 'One voucher code: its package, where it is now, who holds or sold it and when.',
+    tags: ['stock'],
+    querystring: Fields({ code: SearchQuery }),
+    response: answers(Row({ code: CodeLookup })),
   },
   'POST /stock/import/preview': {
     summary: 'What importing a CSV of codes would do, writing nothing.',
@@ -666,6 +694,7 @@ export type OrderRowJson = Static<typeof OrderRow>;
 export type PoolJson = Static<typeof PoolRow>;
 export type CreditJson = Static<typeof CreditRow>;
 export type ImportPreviewJson = Static<typeof ImportPreview>;
+export type CodeLookupJson = Static<typeof CodeLookup>;
 export type ActivityJson = Static<typeof ActivityEntry>;
 export type StaffJson = Static<typeof StaffRow>;
 export type ReleaseJson = Static<typeof Release>;

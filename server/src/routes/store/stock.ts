@@ -11,6 +11,8 @@ import { formatMinor } from '../../domain/money.js';
 import { nameOf, recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { openCredits, poolOfStore } from '../../domain/console/stock.js';
+import { lookUpCode } from '../../domain/console/codes.js';
+import { invalidFields } from '../../domain/errors.js';
 import { failure, success } from '../../http/envelope.js';
 import { errorHandler } from '../../http/errors.js';
 import { currentStaff } from '../../http/staff_auth.js';
@@ -50,6 +52,14 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
         owed: amountOwed(c) / 100,
       })),
     });
+  });
+
+  app.get('/codes/lookup', { schema: storeApi['GET /codes/lookup'] }, async (request) => {
+    const staff = currentStaff(request);
+    const { code } = request.query;
+    if (!code) throw invalidFields({ code: ['Type the code to look up.'] });
+    const found = await lookUpCode(app.db, staff.storeId, code);
+    return success({ code: withMoney(found, ['sale_price']) });
   });
 
   const previewSchema = storeApi['POST /stock/import/preview'];
