@@ -172,3 +172,15 @@ export function Section({ title, children }: { title: string; children: ReactNod
     </Stack>
   );
 }
+
+/** A label and its value, one under the other. */
+export function Fact({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div>
+      <Text size="xs" c="dimmed">
+        {label}
+      </Text>
+      <Text>{children}</Text>
+    </div>
+  );
+}
