@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
-import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { inkOn } from '../../core/theme/contrast';
 import { FontSize } from '../../core/theme/sizes';
 import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
@@ -115,6 +116,7 @@ function StepButton({
   onTap: () => void;
 }) {
   const pal = usePalette();
+  const dark = useIsDark();
   return (
     <Pressable
       onPress={onTap}
@@ -122,7 +124,7 @@ function StepButton({
       accessibilityLabel={label}
       style={[styles.step, { backgroundColor: pal.tint }]}
     >
-      <AppIcon name={icon} size={20} color={Tone.brand} />
+      <AppIcon name={icon} size={20} color={inkOn(Tone.brand, pal.tint, dark, 'mark')} />
     </Pressable>
   );
 }
