@@ -87,7 +87,9 @@ export function pageHeaders(buildDir: string | null): HeaderSet {
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:'],
           fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'"],
+          // The app fetches a release's package itself to check its SHA-256, from wherever it
+          // was published: any HTTPS address, or plain HTTP to this machine (publishRelease).
+          connectSrc: ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
           formAction: ["'self'"],
