@@ -19,7 +19,12 @@ import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { requestCheck } from './http/request_check.js';
 import { RoutesTable, type RegisteredRoute } from './http/routes_table.js';
-import { apiHeaders, pageHeaders, securityHeaders } from './http/security_headers.js';
+import {
+  apiHeaders,
+  pageHeaders,
+  releaseSources,
+  securityHeaders,
+} from './http/security_headers.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { healthRoutes } from './routes/health.js';
@@ -131,7 +136,7 @@ export async function buildApp({
       api: apiHeaders(),
       console: pageHeaders(consoleBuild),
       consolePath,
-      app: pageHeaders(web),
+      app: pageHeaders(web, releaseSources),
     }),
   );
 

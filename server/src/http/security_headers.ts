@@ -71,10 +71,17 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * A web build's page and files: scripts only from our origin (and the page's own inline ones, by
- * hash); styles inline too, which both builds' UI kits write at run time.
+ * Where the app fetches a release's package itself, to check its SHA-256: wherever it was
+ * published, any HTTPS address or plain HTTP to this machine (as publishRelease allows).
  */
-export function pageHeaders(buildDir: string | null): HeaderSet {
+export const releaseSources = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
+
+/**
+ * A web build's page and files: scripts only from our origin (and the page's own inline ones, by
+ * hash); styles inline too, which both builds' UI kits write at run time; connections to our
+ * origin and the given sources.
+ */
+export function pageHeaders(buildDir: string | null, connectTo: string[] = []): HeaderSet {
   const html = buildDir ? readFileSync(join(buildDir, 'index.html'), 'utf8') : '';
   return {
     ...helmetHeaders({
@@ -87,9 +94,7 @@ export function pageHeaders(buildDir: string | null): HeaderSet {
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:'],
           fontSrc: ["'self'", 'data:'],
-          // The app fetches a release's package itself to check its SHA-256, from wherever it
-          // was published: any HTTPS address, or plain HTTP to this machine (publishRelease).
-          connectSrc: ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
+          connectSrc: ["'self'", ...connectTo],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
           formAction: ["'self'"],
