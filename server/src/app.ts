@@ -124,21 +124,21 @@ export async function buildApp({
   app.decorate('answers', new AnswerCache(config.answerCacheSize));
   app.decorate('idempotency', new IdempotencyKeys(db, clock));
   app.decorateRequest('agent', null);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-request-id', request.id);
-  });
   const web = webBuildRoot(config.webDir);
   // The console's bundler keeps only hashed files under assets/.
   const consoleBuild = webBuildRoot(config.consoleDir);
-  app.addHook(
-    'onRequest',
-    securityHeaders({
-      api: apiHeaders(),
-      console: pageHeaders(consoleBuild),
-      consolePath,
-      app: pageHeaders(web, releaseSources),
-    }),
-  );
+  const withSecurityHeaders = securityHeaders({
+    api: apiHeaders(),
+    console: pageHeaders(consoleBuild),
+    consolePath,
+    app: pageHeaders(web, releaseSources),
+  });
+  // One plain hook on every request (no promise): it is on the API's hot path.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    withSecurityHeaders(request, reply);
+    done();
+  });
 
   // JSON only; an empty JSON body reads as {} rather than failing ("POST auth/logout" with nothing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -109,9 +109,9 @@ export function pageHeaders(buildDir: string | null, connectTo: string[] = []): 
 const hsts = 'max-age=31536000';
 
 /**
- * Sends the right set with every answer: one lookup and a copy of fixed values, so the API's hot
- * path pays next to nothing. HSTS only on answers over HTTPS, which behind a proxy the server
- * knows only when it trusts the proxy (TRUST_PROXY).
+ * Puts the right set on an answer: one lookup and a copy of fixed values, so the API's hot path
+ * pays next to nothing. HSTS only on answers over HTTPS, which behind a proxy the server knows
+ * only when it trusts the proxy (TRUST_PROXY).
  */
 export function securityHeaders(sets: {
   api: HeaderSet;
@@ -125,11 +125,9 @@ export function securityHeaders(sets: {
     const next = url.charAt(consolePath.length);
     return url.startsWith(consolePath) && (next === '' || next === '/' || next === '?');
   };
-  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+  return (request: FastifyRequest, reply: FastifyReply): void => {
     const url = request.url;
-    const set = url.startsWith('/api/') ? sets.api : inConsole(url) ? sets.console : sets.app;
-    reply.headers(set);
+    reply.headers(url.startsWith('/api/') ? sets.api : inConsole(url) ? sets.console : sets.app);
     if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
-    done();
   };
 }
