@@ -45,8 +45,7 @@ export default tseslint.config(
     },
   },
   {
-    // Layers point one way: core knows nothing of the kit or the screens, and only the root
-    // (main.tsx) and the tests may import the route table, which imports every screen.
+    // Layers point one way: core knows nothing of the kit or the screens.
     files: ['app/src/core/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -64,7 +63,27 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    // Only the root builds the page stack from the table of pages, which imports every screen;
+    // screens open pages through screens/destinations, which reads only the table's types.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages', './pages'],
+              allowTypeImports: true,
+              message: 'Open pages through screens/destinations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -72,9 +91,57 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/routes', './routes'],
-              message: 'Open pages through screens/destinations.',
+              group: ['**/screens/**', '**/providers/**'],
+              message:
+                'Widgets import no screen or provider: what a widget needs comes in its props.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours and font sizes come from the theme, so that one change there reaches every screen.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/rgba?\\(/]',
+          message: 'Colours come from the theme (app_colors.ts); name a new one there.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/rgba?\\(|#[0-9A-Fa-f]{6}/]',
+          message: 'Colours come from the theme (app_colors.ts); name a new one there.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='jakarta'] > ObjectExpression > Property[key.name='size'] > Literal, Property[key.name='fontSize'] > Literal, JSXAttribute[name.name=/^(valueSize|captionSize)$/] Literal, JSXOpeningElement[name.name='Mono'] > JSXAttribute[name.name='size'] Literal",
+          message: 'Font sizes come from the theme: use a FontSize name (sizes.ts).',
+        },
+      ],
+    },
+  },
+  {
+    // Type-aware: a promise nobody awaits hides its failure; `void` says it is left on purpose.
+    files: [
+      'app/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'console/src/**/*.{ts,tsx}',
+      'console/vite.config.ts',
+      'e2e/**/*.ts',
+    ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failing test itself; its promises are for runners, not callers.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
           ],
         },
       ],

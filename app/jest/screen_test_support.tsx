@@ -15,11 +15,7 @@ import { Session, SessionProvider } from '../src/providers/session_provider';
 import { navigationRef, PageStack } from '../src/widgets/nav';
 import { backdropDeafMs } from '../src/widgets/sheets/sheet_frame';
 import { SheetHost } from '../src/widgets/sheets/sheet_host';
-import { installRoutes } from '../src/screens/app_routes';
-import { routes } from '../src/screens/routes';
-
-// Screens open pages through the route table, which the root installs in the app.
-installRoutes(routes);
+import { pages } from '../src/screens/pages';
 
 let undeclaredAllowed = false;
 
@@ -135,7 +131,7 @@ export async function renderPage(page: ReactElement, session: Session): Promise<
   await render(
     <SessionProvider session={session}>
       <NavigationContainer ref={navigationRef}>
-        <PageStack first={page} />
+        <PageStack pages={pages} first={page} />
       </NavigationContainer>
       <SheetHost />
       <ToastHost />

@@ -17,17 +17,15 @@ import { UpdateService } from './core/update/update_service';
 import { Toast } from './core/utils/toast';
 import { ToastHost } from './widgets/toast_host';
 import { Session, SessionProvider, type ThemeMode } from './providers/session_provider';
-import { installRoutes } from './screens/app_routes';
 import { goToSignIn } from './screens/destinations';
-import { routes } from './screens/routes';
+import { pages } from './screens/pages';
 import { SplashScreen } from './screens/splash_screen';
 import { GestureRoot } from './widgets/gesture_root';
 import { navigationRef, PageStack } from './widgets/nav';
 import { SheetHost } from './widgets/sheets/sheet_host';
 import { showUpdateDialog, UpdateDialogHost } from './widgets/update_dialog';
 
-// The frame's wiring, once: the pages by name, and the update check's dialog.
-installRoutes(routes);
+// The frame's wiring, once: the update check's dialog.
 UpdateService.handDialog({ canPresent: () => navigationRef.isReady(), present: showUpdateDialog });
 
 const title = 'LumoraISP Agent';
@@ -86,6 +84,7 @@ export function LumoraAgentApp({ session }: { session: Session }) {
               documentTitle={{ formatter: () => title }}
             >
               <PageStack
+                pages={pages}
                 first={<SplashScreen />}
                 screens={devScreens}
                 initialScreen={devScreenAtAddress()}

@@ -32,6 +32,8 @@ export const laptop = {
 
 export interface RoadOptions {
   colorScheme?: 'light' | 'dark';
+  /** Console errors the road causes on purpose (a connection it breaks), not failures. */
+  expectConsole?: RegExp;
   /** The phone unless a road says otherwise. */
   device?: typeof phone | typeof laptop;
 }
@@ -75,9 +77,18 @@ async function watchForPolicyViolations(context: BrowserContext, problems: strin
   });
 }
 
-function watchForErrors(page: Page, baseUrl: string, problems: string[]): void {
+function watchForErrors(
+  page: Page,
+  baseUrl: string,
+  problems: string[],
+  expected: RegExp | undefined,
+): void {
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isExpectedRefusal(message, baseUrl)) {
+    if (
+      message.type() === 'error' &&
+      !isExpectedRefusal(message, baseUrl) &&
+      !expected?.test(message.text())
+    ) {
       problems.push(`console error: ${message.text()} (${message.location().url})`);
     }
   });
@@ -118,7 +129,7 @@ export function describeRoads(title: string, define: (road: DefineRoad) => void)
         const problems: string[] = [];
         await watchForPolicyViolations(context, problems);
         const page = await context.newPage();
-        watchForErrors(page, server.baseUrl, problems);
+        watchForErrors(page, server.baseUrl, problems, options.expectConsole);
         try {
           const seeded = await seed(server.db);
           await body({ page, browser, context, server, sms, seeded });

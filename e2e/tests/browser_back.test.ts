@@ -9,9 +9,11 @@ import {
   text,
 } from '../harness/app.js';
 import { describeRoads } from '../harness/roads.js';
-import { revokeSessions, seedWorld } from '../harness/seed.js';
+import { placeOpenOrder, revokeSessions, seedWorld } from '../harness/seed.js';
 
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** The browser's back from the first page of the stack leaves the app: nothing lies below it. */
 async function backLeavesTheApp(page: Page, baseUrl: string, from: string): Promise<void> {
@@ -66,6 +68,40 @@ describeRoads('the browser back button', (road) => {
       await signInButton(page).waitFor();
       await backArrow(page).waitFor({ state: 'detached' });
       await backLeavesTheApp(page, server.baseUrl, 'sign-in after the session expired');
+    },
+  );
+
+  road(
+    'a page has its own address: a reload keeps the page, back returns to the shell, signed out it asks for sign-in',
+    async (db) => {
+      const world = await seedWorld(db);
+      return { ...world, order: await placeOpenOrder(db, world, world.daily, 10) };
+    },
+    async ({ page, server, seeded }) => {
+      const address = `/orders/${seeded.order.id}`;
+      await openSignedIn(page, server.baseUrl, seeded);
+      await showTab(page, 'Orders');
+      await page.getByRole('button', { name: /^Order ORD-/ }).click();
+      await text(page, 'Timeline').waitFor();
+      assert.equal(pathOf(page), address);
+
+      await page.reload();
+      await text(page, 'Timeline').waitFor();
+      assert.equal(pathOf(page), address);
+      await page.goBack();
+      await backArrow(page).waitFor({ state: 'detached' });
+      await tabBarOnScreen(page);
+      assert.equal(pathOf(page), '/');
+      // The reloaded page took its old entries again: nothing of the app lies below the shell.
+      await backLeavesTheApp(page, server.baseUrl, 'the shell after a reload');
+
+      // Nobody signed in: the address of a page leads to sign-in, not to the page.
+      await page.goto(`${server.baseUrl}${address}`);
+      await text(page, 'Timeline').waitFor();
+      await page.evaluate(() => window.localStorage.clear());
+      await page.reload();
+      await signInButton(page).waitFor();
+      await assert.rejects(text(page, 'Timeline').waitFor({ timeout: 500 }));
     },
   );
 });

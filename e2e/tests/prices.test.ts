@@ -63,6 +63,8 @@ describeRoads('prices', (road) => {
         ['1.2.3', '1.23'],
         ['8x', '8'],
         ['abc', ''],
+        // A keypad's comma is the decimal point: never a price ten times the one typed.
+        ['7,50', '7.50'],
       ]) {
         await typeInto(priceField(page, 0), keys);
         assert.equal(await priceField(page, 0).inputValue(), kept, `typing ${keys}`);

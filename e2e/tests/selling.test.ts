@@ -168,12 +168,13 @@ describeRoads('selling', (road) => {
       await text(page, '5 left').waitFor();
       await button(page, 'Sell 1 code').waitFor();
 
-      // A number the server refuses: its message under the field, the number kept, nothing sold.
-      await phoneField(page).fill('12345');
-      await sellNow(page, 'Sell Daily 1GB?');
+      // A number the server would refuse (nine digits, no leading 0): its message under the
+      // field before any question, the number kept, nothing sold.
+      await phoneField(page).fill('244123456');
+      await button(page, 'Sell 1 code').click();
       const refusal = 'Customer phone must be a Ghanaian phone number like 0241234567.';
       await inlineMessage(page, refusal).waitFor();
-      assert.equal(await phoneField(page).inputValue(), '12345');
+      assert.equal(await phoneField(page).inputValue(), '244123456');
       assert.equal(await sheet(page).count(), 0, 'a sheet opened for a refused sale');
       await text(page, '5 left').waitFor();
     },
@@ -184,6 +185,10 @@ describeRoads('selling', (road) => {
     holding(1, 0, { smsOff: true }),
     async ({ page, server, sms, seeded }) => {
       await openSell(page, server.baseUrl, seeded);
+      await text(
+        page,
+        'Your store has texting switched off, so no text goes out. Hand the code over yourself.',
+      ).waitFor();
       await phoneField(page).fill('0244112233');
       await sellNow(page, 'Sell Daily 1GB?');
       await text(
@@ -207,12 +212,21 @@ describeRoads('selling', (road) => {
       await setSiteLoginUrl(db, world.site.id, 'http://login.example/login?code={code}');
       return world;
     },
-    async ({ page, server, seeded }) => {
+    async ({ page, server, sms, seeded }) => {
       await openSell(page, server.baseUrl, seeded);
+      await phoneField(page).fill('0244112233');
       await sellNow(page, 'Sell Daily 1GB?');
       const qr = sheet(page).getByTestId('qr-code');
       await qr.waitFor();
       assert.equal(await decodeQr(qr), 'http://login.example/login?code=DAY-0001');
+      // The customer's text leads to the same page.
+      await text(page, 'Texted to 0244112233.').waitFor();
+      assert.deepEqual(
+        sms.delivered.map((t) => t.text),
+        [
+          'Your WiFi voucher code: DAY-0001\nDaily 1GB (24 hours)\nLog in at http://login.example/login?code=DAY-0001',
+        ],
+      );
       await screenshot(page, 'sold-sheet-login-qr-light');
     },
   );

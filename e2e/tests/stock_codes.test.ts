@@ -148,6 +148,11 @@ describeRoads('stock codes', (road) => {
       await toast(page, 'Code copied');
       assert.equal(await clipboardText(page), 'DAY-0003');
 
+      // A number typed on Sell beforehand stays; the code's package is chosen there.
+      await showTab(page, 'Sell');
+      const phone = page.getByLabel('Customer phone (optional)', { exact: true });
+      await phone.fill('0244123456');
+      await showTab(page, 'Stock');
       await codeRow(page, 'DAY-0004').click();
       await sheet(page).getByText('Sell a Daily 1GB code', { exact: true }).click();
       await page.getByRole('heading', { name: 'Sell voucher' }).waitFor();
@@ -155,6 +160,9 @@ describeRoads('stock codes', (road) => {
         await page.getByRole('tab', { name: 'Sell' }).getAttribute('aria-selected'),
         'true',
       );
+      await text(page, 'You charge').waitFor();
+      await page.getByRole('button', { name: 'Sell 1 code', exact: true }).waitFor();
+      assert.equal(await phone.inputValue(), '0244123456');
 
       await showTab(page, 'Stock');
       await chip(page, 'Sold, 3').click();

@@ -147,7 +147,7 @@ export async function buildApp({
     const text = body.toString();
     if (text.trim() === '') done(null, {});
     else
-      jsonParser(request, text, (error, value) => {
+      void jsonParser(request, text, (error, value) => {
         // Fastify reports "__proto__"/"constructor" keys as invalid JSON; say what is really wrong.
         if (error && parsesAsJson(text)) done(new HttpError(400, forbiddenKeyMessage), undefined);
         else done(error, value);

@@ -17,6 +17,9 @@ export interface Config {
   logLevel: LogLevel;
   /** Read answers each process keeps per agent and query; 0 builds every answer afresh. */
   answerCacheSize: number;
+  /** On SIGTERM or SIGINT, how long requests in flight may take to finish before their
+   * connections are closed and the process exits. */
+  shutdownDrainMs: number;
   /** The app's web build served at "/"; null serves the API alone. */
   webDir: string | null;
   /** The store console's build served at "/store"; null leaves it out. */
@@ -118,6 +121,7 @@ export function loadConfig(env: Env = process.env): Config {
       'info',
     ),
     answerCacheSize: integer('ANSWER_CACHE_SIZE', 5000, 0, 1_000_000),
+    shutdownDrainMs: integer('SHUTDOWN_DRAIN_MS', 10_000, 0, 600_000),
     webDir,
     consoleDir,
     trustProxy: flag('TRUST_PROXY', false),

@@ -4,6 +4,10 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { openConfiguredDb } from './db/open.js';
 import { seedDemoIfEmpty, type DemoSignIn } from './demo.js';
 import { hashThreadsFor, scryptPool } from './domain/scrypt_pool.js';
+import { drainerFor, within } from './ops/shutdown.js';
+
+/** After the drain, how long the database connections may take to close. */
+const databaseCloseMs = 2000;
 
 /** Where the server is, on what, and the demo's sign-ins when it was just seeded. */
 function announce(address: string, config: Config, demo: DemoSignIn | null): void {
@@ -31,13 +35,20 @@ async function serve(config: Config, onStop: () => void): Promise<string> {
   scryptPool.resize(hashThreadsFor(config.processes));
   const db = await openConfiguredDb(config);
   const app = await buildApp({ db, config });
+  const drain = drainerFor(app);
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'shutting down');
-    await app.close();
-    await db.close();
+    app.log.info({ signal, drainMs: config.shutdownDrainMs }, 'shutting down');
+    await drain(config.shutdownDrainMs);
+    // A request cut at the drain limit may still hold a database connection for a moment.
+    const dbClosed = db
+      .close()
+      .catch((err: unknown) => app.log.error({ err }, 'closing the database failed'));
+    if (!(await within(dbClosed, databaseCloseMs))) {
+      app.log.warn('the database connection did not close in time');
+    }
     onStop();
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
@@ -48,7 +59,8 @@ async function serve(config: Config, onStop: () => void): Promise<string> {
 /**
  * Several processes share the port, each with its own connection: the database's work in one
  * (a long search, say) holds up no request in the others. This one migrates and seeds first,
- * then starts them, starts a new one for any that dies, and stops them all on a signal.
+ * then starts them, starts a new one for any that dies, and on a signal passes it on to them
+ * all and exits once they have stopped.
  */
 async function supervise(config: Config, demo: DemoSignIn | null) {
   let stopping = false;
@@ -63,12 +75,26 @@ async function supervise(config: Config, demo: DemoSignIn | null) {
     console.error(`A server process stopped (${signal ?? code}); starting another.`);
     void start();
   });
-  const stop = () => {
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    const running = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+    let left = running.length;
+    if (left === 0) process.exit(0);
     cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      left -= 1;
+      if (left === 0) process.exit(0);
     });
+    for (const worker of running) worker.process.kill(signal);
+    // Each process closes what is left at the drain limit; one that still has not ended is stuck.
+    setTimeout(
+      () => {
+        console.error('A server process did not stop in time; ending it.');
+        for (const worker of running) worker.process.kill('SIGKILL');
+        process.exit(1);
+      },
+      config.shutdownDrainMs + databaseCloseMs + 5000,
+    ).unref();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -176,6 +176,13 @@ describe('backup and restore of the embedded database', { skip: testingOnPostgre
       writeFileSync(text, 'not a database at all, only words '.repeat(200));
       const cut = join(junk, 'cut.sqlite');
       writeFileSync(cut, readFileSync(good).subarray(0, 8192));
+      const newer = join(junk, 'newer.sqlite');
+      writeFileSync(newer, readFileSync(good));
+      const later = new SqliteDatabase(newer);
+      later
+        .prepare('insert into kysely_migration (name, timestamp) values (?, ?)')
+        .run('9999_from_a_newer_build', new Date().toISOString());
+      later.close();
       const foreign = join(junk, 'foreign.sqlite');
       const other = new SqliteDatabase(foreign);
       other.exec('create table notes (body text)');
@@ -188,6 +195,7 @@ describe('backup and restore of the embedded database', { skip: testingOnPostgre
         [text, /cannot be (opened|read)|integrity/],
         [cut, /cannot be (opened|read)|integrity/],
         [foreign, /not a database of this server/],
+        [newer, /newer build \(migration 9999_from_a_newer_build/],
       ] as const) {
         await assert.rejects(restoreSqlite(backup, target), message, backup);
       }

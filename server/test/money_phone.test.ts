@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { amountOwed, paymentStatusFor } from '../src/domain/allocation.js';
 import { normalizeEmail } from '../src/domain/email.js';
@@ -40,26 +41,22 @@ describe('money', () => {
   });
 });
 
+interface PhoneCase {
+  name: string;
+  input: string;
+  normalized: string | null;
+}
+
+// The same table drives the app's check under its phone fields, so the two cannot disagree.
+const phoneCases = JSON.parse(
+  readFileSync(new URL('../../fixtures/phone_cases.json', import.meta.url), 'utf8'),
+) as PhoneCase[];
+
 describe('phone numbers', () => {
-  const cases: [string, string | null][] = [
-    ['0241234567', '233241234567'],
-    ['024 123 4567', '233241234567'],
-    ['024-123-4567', '233241234567'],
-    ['+233241234567', '233241234567'],
-    ['233241234567', '233241234567'],
-    ['+233 (0)24 123 4567', null],
-    ['0041234567', null],
-    ['024123456', null],
-    ['02412345678', null],
-    ['+2330241234567', null],
-    ['phone', null],
-    ['', null],
-  ];
-  for (const [input, expected] of cases) {
-    test(`normalizePhone(${JSON.stringify(input)}) is ${expected}`, () => {
-      assert.equal(normalizePhone(input), expected);
-    });
-  }
+  test('normalizePhone follows the shared table of cases', () => {
+    assert.ok(phoneCases.length > 0, 'the shared table is empty');
+    for (const c of phoneCases) assert.equal(normalizePhone(c.input), c.normalized, c.name);
+  });
 
   test('the local form puts the 0 back; the dialable one a plus sign', () => {
     assert.equal(localPhone('233241234567'), '0241234567');

@@ -91,6 +91,12 @@ describe('prices', () => {
         'prices.abc',
       ].sort(),
     );
+    for (const free of ['0', '0.00', 0]) {
+      const answer = await put({ [daily]: free });
+      assert.deepEqual(answer.body.errors?.[`prices.${daily}`], [
+        'A price must be above 0. Leave it empty to sell at the retail price.',
+      ]);
+    }
     for (const value of ['.', 'twelve', true, [], {}]) {
       const bad = await put({ [daily]: value });
       assert.equal(bad.status, 422, JSON.stringify(value));

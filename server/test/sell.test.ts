@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import type { Db } from '../src/db/connection.js';
+import { setSiteLoginUrl } from '../src/domain/sites.js';
+import { updateStoreSettings } from '../src/domain/stores.js';
 import type { SmsMessage, SmsSender } from '../src/sms/sender.js';
 import { giveStock } from './agent_stock.js';
 import {
@@ -45,6 +47,7 @@ describe('selling', () => {
   test('GET sell lists the packages he holds, at retail until he sets a price', async () => {
     const answer = await call(t.app, 'GET', 'sell', { token });
     assert.equal(answer.status, 200);
+    assert.equal(answer.body.data?.sms_enabled, true);
     assert.deepEqual(answer.body.data?.packages, [
       {
         id: seeded.packages[0].id,
@@ -205,6 +208,57 @@ async function refuseSmsStatusWrites(db: Db): Promise<void> {
   await sql`create trigger refuse_sms_status before update of sms_status on sales
     for each row execute function refuse_sms_status()`.execute(db.kysely);
 }
+
+describe('texting customers', () => {
+  const sellTexted = async (t: TestApp, token: string, seeded: Seeded) =>
+    call(t.app, 'POST', 'sell', {
+      token,
+      body: { package_id: seeded.packages[0].id, customer_phone: '0244112233' },
+    });
+
+  test("the text carries the site's login address with the code when the site has one", async () => {
+    const sms = fakeSms(true);
+    const { t, seeded, token } = await createSignedInApp({ sms });
+    try {
+      const [code] = (await giveStock(t.db, seeded, { pkg: 0, count: 1, kind: 'gift' })).codes;
+      await setSiteLoginUrl(t.db, seeded.site.id, 'http://login.example/?code={code}');
+      assert.equal((await sellTexted(t, token, seeded)).status, 200);
+      assert.equal(
+        sms.sent.at(-1)?.body,
+        `Your WiFi voucher code: ${code}\nDaily 1GB (24 hours)\nLog in at http://login.example/?code=${code}`,
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('GET sell says when a number would not be texted: no SMS set up, or the store has it off', async () => {
+    const none: SmsSender = { driver: 'none', send: async () => null };
+    for (const [what, sender, storeOn] of [
+      ['no SMS set up', none, true],
+      ['the store has it off', fakeSms(true), false],
+    ] as const) {
+      const { t, seeded, token } = await createSignedInApp({ sms: sender });
+      try {
+        if (!storeOn) {
+          const store = seeded.store;
+          await updateStoreSettings(t.db, store.id, {
+            name: store.name,
+            merchantNumber: store.merchant_number,
+            merchantName: store.merchant_name,
+            merchantNetwork: store.merchant_network,
+            paymentNote: store.payment_note,
+            smsEnabled: false,
+          });
+        }
+        const answer = await call(t.app, 'GET', 'sell', { token });
+        assert.equal(answer.body.data?.sms_enabled, false, what);
+      } finally {
+        await t.close();
+      }
+    }
+  });
+});
 
 describe('concurrent sales', () => {
   let t: TestApp;

@@ -1,40 +1,59 @@
-import { fadeRoute, push, resetStack, slideRoute, type PageHandle } from '../widgets/nav';
-import { appRoutes } from './app_routes';
+import {
+  push,
+  resetStack,
+  takeStartPage,
+  type OpenedPages,
+  type PageHandle,
+  type ParamsOfPages,
+} from '../widgets/nav';
+import type { AppPages } from './pages';
 
-const pages = () => appRoutes().pages;
+type Opened = OpenedPages<AppPages>;
+type Params = ParamsOfPages<AppPages>;
+
+/** Opens a page; completes once it has closed, with the value it closed with. */
+type Opener<P> = [P] extends [undefined]
+  ? <T = unknown>() => Promise<T | undefined>
+  : <T = unknown>(params: P) => Promise<T | undefined>;
 
 /**
- * The pages opened on top of the shell, with the sideways slide. Each resolves once the opened
- * page has closed, with the value it closed with.
+ * The pages opened on top of the shell, with the sideways slide, one opener per page of the
+ * table: `open.buy()`, `open.order({ id })`.
  */
-export const open = {
-  buy: <T = unknown,>() => push<T>(pages().buy()),
-  order: <T = unknown,>(id: number) => push<T>(pages().order(id)),
-  myStock: <T = unknown,>() => push<T>(pages().myStock()),
-  prices: <T = unknown,>() => push<T>(pages().prices()),
-  sales: <T = unknown,>() => push<T>(pages().sales()),
-  sale: <T = unknown,>(batch: string) => push<T>(pages().sale(batch)),
-  profile: <T = unknown,>() => push<T>(pages().profile()),
-};
+export const open = new Proxy(
+  {},
+  {
+    get: (_, name) =>
+      typeof name === 'string' ? (params?: object) => push(name, params) : undefined,
+  },
+) as { readonly [K in Opened]: Opener<Params[K]> };
 
 /**
- * Pages that take the place of the page showing them, with the slide; whoever opened that page
- * waits for the new one to close instead.
+ * Puts the page `name` in the place of `page`, with the slide; whoever opened `page` waits for the
+ * new one to close instead.
  */
-export const replaceWith = {
-  /** The order's page, in place of the buy page that placed it. */
-  order: (page: PageHandle<unknown>, id: number) => page.replace(slideRoute(pages().order(id))),
-};
+export function replaceWith<K extends Opened>(
+  page: PageHandle<unknown>,
+  name: K,
+  params: Params[K],
+): void {
+  page.replace({ name, params });
+}
 
 /**
  * Replaces the whole stack by the sign-in screen, with the fade, so back cannot return to what
  * was there. The caller clears the session first.
  */
 export function goToSignIn(): void {
-  resetStack(fadeRoute(appRoutes().signIn()));
+  // An address the app was opened at is for a signed-in agent: it is not kept for later.
+  takeStartPage();
+  resetStack([{ name: 'signIn' satisfies keyof AppPages }]);
 }
 
-/** Replaces the whole stack by the main shell, with the fade, once somebody is signed in. */
+/**
+ * Replaces the whole stack by the main shell, with the fade, once somebody is signed in; the page
+ * the browser's address named at start shows above it.
+ */
 export function goToShell(): void {
-  resetStack(fadeRoute(appRoutes().shell()));
+  resetStack([{ name: 'shell' satisfies keyof AppPages }, ...takeStartPage()]);
 }

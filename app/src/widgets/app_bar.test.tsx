@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
 import { AppBar } from './app_bar';
-import { navigationRef, PageStack, push } from './nav';
+import { navigationRef, PageStack, push, type PageSpecs } from './nav';
 
 // Something the first page redraws on while a page lies above it, as a theme change does.
 let version = 0;
@@ -22,18 +22,22 @@ function Root() {
   return <AppBar title={`Root ${seen}`} />;
 }
 
+const pages = {
+  above: { path: 'above', transition: 'slide', render: () => <AppBar title="Above" /> },
+} satisfies PageSpecs;
+
 describe('AppBar', () => {
   it('leads with a back arrow on a pushed page only, also after the first page redraws', async () => {
     await render(
       <NavigationContainer ref={navigationRef}>
-        <PageStack first={<Root />} />
+        <PageStack pages={pages} first={<Root />} />
       </NavigationContainer>,
     );
     await screen.findByText('Root 0');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     await act(async () => {
-      void push(<AppBar title="Above" />);
+      void push('above');
     });
     await screen.findByText('Above');
     await act(async () => bump());

@@ -6,6 +6,8 @@ export type TabLabel = 'Home' | 'Sell' | 'Stock' | 'Orders' | 'More';
 export interface MainShellHandle {
   /** Renews the tab labelled `tab` and shows it. */
   goTo: (tab: TabLabel) => void;
+  /** Shows the tab labelled `tab` as it is, without renewing it. */
+  show: (tab: TabLabel) => void;
   /** Closes every page above the shell, then `goTo(tab)`. */
   showTab: (tab: TabLabel) => void;
   /** Renews every tab but the current one. */

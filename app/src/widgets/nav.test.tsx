@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { fadeRoute, navigationRef, PageStack, push, resetStack, slideRoute, usePage } from './nav';
+import { navigationRef, PageStack, push, resetStack, usePage, type PageSpecs } from './nav';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -13,42 +13,56 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-/** A page that closes with a value, or hands its place to another page. */
-function Child({ name, next }: { name: string; next?: ReactElement }) {
+/** A page that closes with a value, or hands its place to the page `next`. */
+function Child({ name, next }: { name: string; next?: string }) {
   const page = usePage<string>();
   return (
     <>
       <Text>{`page ${name}`}</Text>
       <Button label={`close ${name}`} onPress={() => page.close(`from ${name}`)} />
-      {next && <Button label={`replace ${name}`} onPress={() => page.replace(slideRoute(next))} />}
+      {next !== undefined && (
+        <Button
+          label={`replace ${name}`}
+          onPress={() => page.replace({ name: 'child', params: { name: next } })}
+        />
+      )}
     </>
   );
 }
 
-function Opener({ page }: { page: ReactElement }) {
+function Opener({ params }: { params: { name: string; next?: string } }) {
   const [result, setResult] = useState('none');
   return (
     <>
       <Text>{`result: ${result}`}</Text>
       <Button
         label="open"
-        onPress={() => void push<string>(page).then((value) => setResult(String(value)))}
+        onPress={() => void push<string>('child', params).then((value) => setResult(String(value)))}
       />
     </>
   );
 }
 
+const pages = {
+  child: {
+    path: 'child/:name',
+    transition: 'slide',
+    render: (params: { name: string; next?: string }) => <Child {...params} />,
+  },
+  fresh: { path: 'fresh', transition: 'fade', render: () => <Text>fresh start</Text> },
+} satisfies PageSpecs;
+
 async function renderStack(first: ReactElement) {
   await render(
     <NavigationContainer ref={navigationRef}>
-      <PageStack first={first} />
+      <PageStack pages={pages} first={first} />
     </NavigationContainer>,
   );
 }
 
 describe('push', () => {
   it('completes with the value the page closes with', async () => {
-    await renderStack(<Opener page={<Child name="A" />} />);
+    await renderStack(<Opener params={{ name: 'A' }} />);
     await fireEvent.press(screen.getByRole('button', { name: 'open' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'close A' }));
     expect(await screen.findByText('result: from A')).toBeOnTheScreen();
@@ -56,7 +70,7 @@ describe('push', () => {
   });
 
   it('completes without a value when the page is left by going back', async () => {
-    await renderStack(<Opener page={<Child name="A" />} />);
+    await renderStack(<Opener params={{ name: 'A' }} />);
     await fireEvent.press(screen.getByRole('button', { name: 'open' }));
     await screen.findByText('page A');
     await act(async () => navigationRef.goBack());
@@ -64,7 +78,7 @@ describe('push', () => {
   });
 
   it('completes when the page that replaced the pushed one closes', async () => {
-    await renderStack(<Opener page={<Child name="A" next={<Child name="B" />} />} />);
+    await renderStack(<Opener params={{ name: 'A', next: 'B' }} />);
     await fireEvent.press(screen.getByRole('button', { name: 'open' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'replace A' }));
     await screen.findByText('page B');
@@ -78,10 +92,10 @@ describe('push', () => {
 
 describe('resetStack', () => {
   it('replaces every page, so that back cannot return to them', async () => {
-    await renderStack(<Opener page={<Child name="A" />} />);
+    await renderStack(<Opener params={{ name: 'A' }} />);
     await fireEvent.press(screen.getByRole('button', { name: 'open' }));
     await screen.findByText('page A');
-    await act(async () => resetStack(fadeRoute(<Text>fresh start</Text>)));
+    await act(async () => resetStack([{ name: 'fresh' }]));
     expect(await screen.findByText('fresh start')).toBeOnTheScreen();
     expect(screen.queryByText('page A')).not.toBeOnTheScreen();
     expect(navigationRef.canGoBack()).toBe(false);

@@ -1,7 +1,10 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
   StackActions,
+  type ParamListBase,
 } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -20,10 +23,11 @@ import {
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../core/utils/toast';
-import { bindPageHistory } from './page_history';
+import { addressAtLoad, bindPageHistory } from './page_history';
+import type { PageRoute } from './page_route';
 
 /** The app's one page stack; the root hands it to its NavigationContainer. */
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 // Toasts are drawn above the page stack, so none shows before it exists.
 Toast.setOverlay(() => navigationRef.isReady());
@@ -31,29 +35,127 @@ Toast.setOverlay(() => navigationRef.isReady());
 /** How a page enters: a fade replaces the whole stack, a slide opens a page on top. */
 type Transition = 'fade' | 'slide';
 
-export interface PageRoute {
-  page: ReactElement;
-  transition: Transition;
+/** A page's parameters: plain data, so that they can live in the browser's address. */
+export type PageParams = Readonly<Record<string, string | number>> | undefined;
+
+/** One page of the app: its address, how it enters, and how it is built from its parameters. */
+export interface PageSpec<P extends PageParams, T extends Transition = Transition> {
+  /** The browser's address, as a linking pattern: `orders/:id`. */
+  path: string;
+  /** How each parameter is read back from the address; text parameters need none. */
+  parse?: Readonly<Record<string, (text: string) => string | number>>;
+  transition: T;
+  render: (params: P) => ReactElement;
 }
 
-/** One page on the stack. Elements cannot travel in navigation params, so they wait here by id. */
-interface PageEntry extends PageRoute {
-  /** Completes whoever pushed this page (or the page it replaced); handed on by `replace`. */
-  settle?: (value: unknown) => void;
-  result?: unknown;
+/** Every page by name; the root hands it to the page stack. */
+export type PageSpecs = Readonly<Record<string, PageSpec<never>>>;
+
+/** The parameters of each page of `S`, by name. */
+export type ParamsOfPages<S extends PageSpecs> = {
+  [K in keyof S]: S[K] extends PageSpec<infer P> ? P : never;
+};
+
+/** The names of the pages of `S` that open on top of others. */
+export type OpenedPages<S extends PageSpecs> = {
+  [K in keyof S]: S[K] extends PageSpec<never, 'slide'> ? K : never;
+}[keyof S];
+
+// Whoever opened a page waits for its value by the page's route key; a page that closes with a
+// value leaves it here until its screen is gone.
+const waiting = new Map<string, (value: unknown) => void>();
+const results = new Map<string, unknown>();
+
+/** The key of the page the stack shows on top, read right after a change. */
+function topKey(): string | undefined {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key;
 }
 
-const pages = new Map<number, PageEntry>();
-let nextPageId = 1;
-
-function register(entry: PageEntry): number {
-  const id = nextPageId++;
-  pages.set(id, entry);
-  return id;
+/**
+ * Opens the page `name` on top. Completes with the value the page closes with (undefined after a
+ * back gesture), or, when the page was replaced, when its replacement closes.
+ */
+export function push<T = unknown>(name: string, params?: object): Promise<T | undefined> {
+  const nav = navigationRef;
+  if (!nav.isReady()) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    nav.dispatch(StackActions.push(name, params));
+    const key = topKey();
+    if (key === undefined) resolve(undefined);
+    else waiting.set(key, (value) => resolve(value as T | undefined));
+  });
 }
 
-const pageRoute = 'Page';
-type PageParams = { [pageRoute]: { id: number } } & Record<string, object | undefined>;
+/** Replaces every page on the stack by `routes`, so that back cannot return to them. */
+export function resetStack(routes: readonly PageRoute[]): void {
+  const nav = navigationRef;
+  if (!nav.isReady() || routes.length === 0) return;
+  nav.dispatch(CommonActions.reset({ index: routes.length - 1, routes: [...routes] }));
+}
+
+/** Closes every page above the first one of the stack. */
+export function popToFirst(): void {
+  const nav = navigationRef;
+  if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+}
+
+export interface PageHandle<T> {
+  /** Closes this page; whoever opened it receives `value`. */
+  close: (value?: T) => void;
+  /** Puts `route` in this page's place; whoever opened this page waits for the new one instead. */
+  replace: (route: PageRoute) => void;
+}
+
+const PageContext = createContext<PageHandle<unknown> | null>(null);
+
+/** The page that encloses the caller; throws outside the page stack, where no page can close. */
+export function usePage<T = unknown>(): PageHandle<T> {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage is only available inside a page of the page stack.');
+  return page as PageHandle<T>;
+}
+
+type HostProps = StackScreenProps<ParamListBase>;
+
+/** Gives a page its handle, and its opener the value it closed with once it is gone. */
+function PageHost({ route, navigation, children }: HostProps & { children: ReactElement }) {
+  const key = route.key;
+  useEffect(
+    () => () => {
+      const settle = waiting.get(key);
+      const result = results.get(key);
+      waiting.delete(key);
+      results.delete(key);
+      settle?.(result);
+    },
+    [key],
+  );
+
+  const handle = useMemo<PageHandle<unknown>>(
+    () => ({
+      close: (value) => {
+        results.set(key, value);
+        navigation.goBack();
+      },
+      replace: (next) => {
+        const settle = waiting.get(key);
+        waiting.delete(key);
+        navigation.replace(next.name, next.params);
+        const state = navigation.getState();
+        const replacement = state.routes[state.index]?.key;
+        if (settle && replacement !== undefined) waiting.set(replacement, settle);
+        else settle?.(undefined);
+      },
+    }),
+    [key, navigation],
+  );
+
+  return <PageContext.Provider value={handle}>{children}</PageContext.Provider>;
+}
+
+/** The route name of the page shown before any other: the splash, or a test's page. */
+const firstPage = 'first';
 
 // Every page scrolls inside itself. Otherwise the stack lets the browser's active page grow
 // past the screen to scroll the document instead, and the clipped stack never scrolls: whatever
@@ -78,118 +180,94 @@ const slideOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal',
 };
 
-/** A route that fades `page` in over 450 ms (out over 300 ms); for replacing the whole stack. */
-export function fadeRoute(page: ReactElement): PageRoute {
-  return { page, transition: 'fade' };
+/** The pages' addresses in React Navigation's linking form. */
+function linkingOf(pages: PageSpecs) {
+  return {
+    screens: Object.fromEntries(
+      Object.entries(pages).map(([name, { path, parse }]) => [name, { path, parse }]),
+    ),
+  };
 }
 
-/** A route that slides `page` in from the right edge, with the back-swipe from the left edge. */
-export function slideRoute(page: ReactElement): PageRoute {
-  return { page, transition: 'slide' };
+type Linking = ReturnType<typeof linkingOf>;
+
+// The stack on screen's addresses; set by the page stack, read when the stack is replaced.
+let shownLinking: { pages: PageSpecs; linking: Linking } | null = null;
+let startAddressTaken = false;
+
+/** The address of `route`; none for a page without one (the first page, development screens). */
+function addressOf(route: PageRoute): string | undefined {
+  if (!shownLinking || !(route.name in shownLinking.pages)) return undefined;
+  return getPathFromState(
+    { routes: [{ name: route.name, params: route.params }] },
+    shownLinking.linking,
+  );
 }
 
 /**
- * Opens `page` on top with the sideways slide. Completes with the value the page closes with
- * (undefined after a back gesture), or, when the page was replaced, when its replacement closes.
+ * The page the browser's address named when the app was loaded, once: a page opened on top, with
+ * parameters it can read. The next callers, and phones, get none.
  */
-export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-  const nav = navigationRef;
-  if (!nav.isReady()) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    const id = register({
-      ...slideRoute(page),
-      settle: (value) => resolve(value as T | undefined),
-    });
-    nav.dispatch(StackActions.push(pageRoute, { id }));
-  });
+export function takeStartPage(): PageRoute[] {
+  const address = addressAtLoad();
+  if (startAddressTaken || address === null || !shownLinking) return [];
+  startAddressTaken = true;
+  const route = getStateFromPath(address, shownLinking.linking)?.routes.at(-1);
+  if (!route || shownLinking.pages[route.name]?.transition !== 'slide') return [];
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (Object.values(params).some((v) => typeof v === 'number' && !Number.isFinite(v))) return [];
+  return [{ name: route.name, params: route.params }];
 }
 
-/** Replaces every page on the stack by `route`, so that back cannot return to them. */
-export function resetStack(route: PageRoute): void {
-  const nav = navigationRef;
-  if (!nav.isReady()) return;
-  const id = register(route);
-  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params: { id } }] }));
-}
-
-/** Closes every page above the first one of the stack. */
-export function popToFirst(): void {
-  const nav = navigationRef;
-  if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
-}
-
-export interface PageHandle<T> {
-  /** Closes this page; whoever pushed it receives `value`. */
-  close: (value?: T) => void;
-  /** Puts `route` in this page's place; whoever pushed this page waits for the new one instead. */
-  replace: (route: PageRoute) => void;
-}
-
-const PageContext = createContext<PageHandle<unknown> | null>(null);
-
-/** The page that encloses the caller; throws outside the page stack, where no page can close. */
-export function usePage<T = unknown>(): PageHandle<T> {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('usePage is only available inside a page of the page stack.');
-  return page as PageHandle<T>;
-}
-
-function PageHost({ route, navigation }: StackScreenProps<PageParams, typeof pageRoute>) {
-  const { id } = route.params;
-  // The entry stays readable for this host's whole life even after the map forgets it.
-  const [entry] = useState(() => pages.get(id));
-
-  useEffect(
-    () => () => {
-      pages.delete(id);
-      entry?.settle?.(entry.result);
-    },
-    [id, entry],
-  );
-
-  const handle = useMemo<PageHandle<unknown>>(
-    () => ({
-      close: (value) => {
-        if (entry) entry.result = value;
-        navigation.goBack();
-      },
-      replace: (next) => {
-        const settle = entry?.settle;
-        if (entry) entry.settle = undefined;
-        navigation.replace(pageRoute, { id: register({ ...next, settle }) });
-      },
-    }),
-    [entry, navigation],
-  );
-
-  return <PageContext.Provider value={handle}>{entry?.page ?? null}</PageContext.Provider>;
-}
-
-function optionsFor({ route }: { route: { params?: object } }): StackNavigationOptions {
-  const id = (route.params as { id?: number } | undefined)?.id;
-  const entry = id === undefined ? undefined : pages.get(id);
-  return entry?.transition === 'slide' ? slideOptions : fadeOptions;
-}
-
-const Stack = createStackNavigator<PageParams>();
+const Stack = createStackNavigator<ParamListBase>();
 
 interface PageStackProps {
+  /** Every page, by name. */
+  pages: PageSpecs;
   /** The page shown first, before any replacement. */
   first: ReactElement;
-  /** Named screens reachable by deep link, beside the stack of pages. */
+  /** Named screens reachable by address, beside the stack of pages. */
   screens?: Record<string, ComponentType>;
   /** One of `screens` to show instead of `first` (a development address). */
   initialScreen?: string;
 }
 
 /** The application's one page stack; place it inside the navigation container. */
-export function PageStack({ first, screens = {}, initialScreen }: PageStackProps) {
-  const [firstId] = useState(() => register(fadeRoute(first)));
-  useEffect(() => bindPageHistory(navigationRef), []);
+export function PageStack({ pages, first, screens = {}, initialScreen }: PageStackProps) {
+  const hosts = useMemo(
+    () =>
+      Object.entries(pages).map(([name, spec]) => {
+        const Host = (props: HostProps) => (
+          <PageHost {...props}>{spec.render(props.route.params as never)}</PageHost>
+        );
+        Host.displayName = `Page(${name})`;
+        return { name, Host, options: spec.transition === 'slide' ? slideOptions : fadeOptions };
+      }),
+    [pages],
+  );
+  const [First] = useState(() => {
+    const Host = (props: HostProps) => <PageHost {...props}>{first}</PageHost>;
+    Host.displayName = 'Page(first)';
+    return Host;
+  });
+
+  useEffect(() => {
+    const shown = { pages, linking: linkingOf(pages) };
+    shownLinking = shown;
+    const unbind = bindPageHistory(navigationRef, addressOf);
+    return () => {
+      unbind();
+      if (shownLinking === shown) shownLinking = null;
+    };
+  }, [pages]);
+
   return (
     <View style={styles.clip}>
-      <Stack.Navigator initialRouteName={initialScreen ?? pageRoute} screenOptions={optionsFor}>
-        <Stack.Screen name={pageRoute} component={PageHost} initialParams={{ id: firstId }} />
+      <Stack.Navigator initialRouteName={initialScreen ?? firstPage}>
+        <Stack.Screen name={firstPage} component={First} options={fadeOptions} />
+        {hosts.map(({ name, Host, options }) => (
+          <Stack.Screen key={name} name={name} component={Host} options={options} />
+        ))}
         {Object.entries(screens).map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} options={slideOptions} />
         ))}

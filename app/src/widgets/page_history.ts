@@ -1,8 +1,16 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
+import type { PageRoute } from './page_route';
+
+/** Phones open the app at no address. */
+export function addressAtLoad(): string | null {
+  return null;
+}
 
 /** Phones have no browser history: the system back action reaches the stack by itself. */
 export function bindPageHistory(
-  _nav: NavigationContainerRef<ReactNavigation.RootParamList>,
+  _nav: NavigationContainerRef<ParamListBase>,
+  _addressOf: (route: PageRoute) => string | undefined,
 ): () => void {
   return () => undefined;
 }

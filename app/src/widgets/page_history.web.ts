@@ -1,4 +1,10 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  StackActions,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import type { PageRoute } from './page_route';
 
 /** What this app keeps in each of its history entries. */
 interface PageMark {
@@ -11,6 +17,14 @@ interface PageMark {
 }
 
 const markKey = 'lumoraPages';
+
+// Read before anything replaces it: the address the app was opened or reloaded at.
+const loadedAt = window.location.pathname;
+
+/** The address the browser opened the app at. */
+export function addressAtLoad(): string | null {
+  return loadedAt;
+}
 
 function readMark(state: unknown): PageMark | null {
   if (typeof state !== 'object' || state === null || !Object.hasOwn(state, markKey)) return null;
@@ -50,13 +64,17 @@ export function guardBack(dismiss: () => void): () => void {
 
 /**
  * Keeps the browser's history in step with the page stack: one entry per page above the first,
- * so the browser's back (and a phone's back gesture) closes the top page as the app bar's arrow
+ * each at its page's address, so the browser's back (and a phone's back gesture) closes the top page as the app bar's arrow
  * does, and one more per open sheet, so back dismisses the sheet first. Escape does what back
  * does on a page. A whole-stack replacement returns to this document's first entry and takes it over, so
  * back never reaches the pages it replaced; the entries above it are left to the next page opened.
- * Returns the unbinding.
+ * A reload deep in a stack goes back to that stack's first entry first, so the restored pages
+ * take the same entries again. Returns the unbinding.
  */
-export function bindPageHistory(nav: NavigationContainerRef<ReactNavigation.RootParamList>) {
+export function bindPageHistory(
+  nav: NavigationContainerRef<ParamListBase>,
+  addressOf: (route: PageRoute) => string | undefined,
+) {
   // Entries outlive a reload; counting from the load time keeps an earlier load's stacks apart.
   let stack = Date.now();
   let firstKey: string | undefined;
@@ -69,6 +87,13 @@ export function bindPageHistory(nav: NavigationContainerRef<ReactNavigation.Root
     [markKey]: { stack, depth: at, layers: over } satisfies PageMark,
   });
   const shown = () => (nav.isReady() ? (nav.getRootState()?.index ?? 0) : 0);
+  /** The address of the page at `at` on the stack; none keeps the entry's own. */
+  const addressAt = (at: number) => {
+    const route = nav.isReady() ? nav.getRootState()?.routes[at] : undefined;
+    return route ? addressOf({ name: route.name, params: route.params }) : undefined;
+  };
+  const write = (how: 'pushState' | 'replaceState', at: number, over: number) =>
+    window.history[how](mark(at, over), '', addressAt(at));
 
   /** Goes back to an entry below the current one; the entries in between are this app's own. */
   function travel(to: number, over: number) {
@@ -87,7 +112,7 @@ export function bindPageHistory(nav: NavigationContainerRef<ReactNavigation.Root
       stack += 1;
       // The replaced stack's entries cannot be deleted: go back below them and reuse the first.
       if (depth + layered > 0) return travel(0, 0);
-      window.history.replaceState(mark(0, 0), '');
+      write('replaceState', 0, 0);
     }
     const target = shown();
     // Layer entries sit on top: drop those of layers gone, and all of them before pages change.
@@ -96,12 +121,17 @@ export function bindPageHistory(nav: NavigationContainerRef<ReactNavigation.Root
     }
     while (depth < target) {
       depth += 1;
-      window.history.pushState(mark(depth, 0), '');
+      write('pushState', depth, 0);
     }
     if (depth > target) return travel(target, 0);
+    // A page put in the top page's place takes its entry, under its own address.
+    const address = addressAt(depth);
+    if (layered === 0 && address !== undefined && address !== window.location.pathname) {
+      write('replaceState', depth, 0);
+    }
     while (layered < layers.length) {
       layered += 1;
-      window.history.pushState(mark(depth, layered), '');
+      write('pushState', depth, layered);
     }
   }
 
@@ -138,7 +168,14 @@ export function bindPageHistory(nav: NavigationContainerRef<ReactNavigation.Root
     window.history.back();
   }
 
-  window.history.replaceState(mark(0, 0), '');
+  const reloadedAt = readMark(window.history.state);
+  if (reloadedAt !== null && reloadedAt.depth + reloadedAt.layers > 0) {
+    depth = reloadedAt.depth;
+    layered = reloadedAt.layers;
+    travel(0, 0);
+  } else {
+    window.history.replaceState(mark(0, 0), '');
+  }
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
   const stopListening = nav.addListener('state', follow);

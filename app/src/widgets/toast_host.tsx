@@ -17,7 +17,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -39,6 +38,8 @@ const kinds: Record<ToastKind, { tone: string; icon: AppIconName }> = {
 };
 
 const animationMs = 320;
+/** How far a card drops as it fades in. */
+const drop = 8;
 const listeners = new Set<() => void>();
 
 function subscribeHosts(listener: () => void): () => void {
@@ -93,7 +94,6 @@ function ToastView({ entry }: { entry: ToastEntry }) {
   // A card that moves to a newer host (a sheet opening or closing) keeps its place and its time.
   const [since] = useState(() => (appeared?.id === entry.id ? appeared.at : null));
   const progress = useRef(new Animated.Value(since === null ? 0 : 1)).current;
-  const [height, setHeight] = useState(0);
   const shown = useRef(false);
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? StatusBar.currentHeight ?? 0;
@@ -129,16 +129,15 @@ function ToastView({ entry }: { entry: ToastEntry }) {
     [close],
   );
 
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-0.6 * height, 0] });
+  // A short drop that never reaches into the title bar's band, even mid-way.
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-drop, 0] });
 
   return (
     <Animated.View
       {...swipe.panHandlers}
-      onLayout={onLayout}
       style={[
         styles.place,
-        { marginTop: top + appBarHeight, opacity: progress, transform: [{ translateY }] },
+        { marginTop: top + appBarHeight + drop, opacity: progress, transform: [{ translateY }] },
       ]}
     >
       <Pressable
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.panel,
     borderWidth: 1,
     backgroundColor: AppColors.toastCard,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },

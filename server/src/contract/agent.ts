@@ -1,6 +1,6 @@
 // The agent API (/api/agent/v1): what each route takes and answers.
 import { Type, type Static } from '@sinclair/typebox';
-import { minPasswordLength } from '../domain/password_rule.js';
+import { minPasswordLength } from '../domain/field_rules.js';
 import {
   answers,
   ChoiceQuery,
@@ -169,6 +169,8 @@ const PriceRow = Row({
 
 const SellForm = Row({
   currency: Currency,
+  /** Whether a sale with a customer's number texts him (SMS set up, and on for the store). */
+  sms_enabled: Type.Boolean(),
   packages: Type.Array(
     Row({
       id: Type.Integer(),

@@ -225,7 +225,16 @@ export const SearchQuery = Type.String({ [readKeyword]: 'search', ...optional })
 
 /** The key that makes a repeated action answer as the first did, changing nothing again. */
 export const IdempotencyHeaders = Type.Object({
-  'idempotency-key': Type.Optional(Type.String({ maxLength: 200 })),
+  'idempotency-key': Type.Optional(
+    Type.String({
+      minLength: 1,
+      maxLength: 255,
+      pattern: '^[\\x21-\\x7e]+$',
+      description:
+        'One per intent, 1 to 255 visible ASCII characters; a repeat with the same request ' +
+        'answers as the first did (Idempotent-Replayed: true) and acts no more; kept 24 hours.',
+    }),
+  ),
 });
 
 /** A path's ":id": a whole number from 1, else the id names nothing and is answered `message` (404). */

@@ -14,6 +14,7 @@ import * as leanIndexes from './migrations/0011_lean_indexes.js';
 import * as idempotencyKeys from './migrations/0012_idempotency_keys.js';
 import * as saleQuarters from './migrations/0019_sale_quarters.js';
 import * as staffProviderPassword from './migrations/0020_staff_provider_password.js';
+import * as offerStarts from './migrations/0023_offer_starts.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -33,6 +34,7 @@ const steps: Record<string, Step> = {
   '0012_idempotency_keys': idempotencyKeys,
   '0019_sale_quarters': saleQuarters,
   '0020_staff_provider_password': staffProviderPassword,
+  '0023_offer_starts': offerStarts,
 };
 
 /** Every migration this build knows; a database missing one is not ready for it. */

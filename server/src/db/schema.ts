@@ -60,6 +60,8 @@ export interface OffersTable {
   repeats: Flag;
   /** The offer in words; null means it is derived from the numbers. */
   summary: string | null;
+  /** When it comes into force; null only for rows from before offers could start later. */
+  starts_at: string | null;
   ends_at: string | null;
   active: Flag;
   created_at: CreatedAt;

@@ -52,6 +52,7 @@ export async function orderCatalog(db: Db, storeId: number): Promise<CatalogPack
       ])
       .where('packages.store_id', '=', storeId)
       .where('offers.active', '=', 1)
+      .where((eb) => eb.or([eb('offers.starts_at', 'is', null), eb('offers.starts_at', '<=', now)]))
       .where((eb) => eb.or([eb('offers.ends_at', 'is', null), eb('offers.ends_at', '>', now)]))
       .orderBy('offers.min_quantity')
       .orderBy('offers.id')

@@ -127,10 +127,25 @@ export async function sellOneCode(
   });
 }
 
-/** The text the customer receives; the app's own share text reads the same. */
-export function customerMessage(sold: SoldCode): string {
+/**
+ * The text the customer receives, with the site's login address when it has one; the app's own
+ * share text reads the same.
+ */
+export function customerMessage(sold: SoldCode, loginUrl: string | null): string {
   const validity = sold.validityLabel ? ` (${sold.validityLabel})` : '';
-  return `Your WiFi voucher code: ${sold.code}\n${sold.packageName}${validity}`;
+  const login = loginUrl ? `\nLog in at ${loginUrl}` : '';
+  return `Your WiFi voucher code: ${sold.code}\n${sold.packageName}${validity}${login}`;
+}
+
+/** Whether a sale with a customer's number texts him: SMS is set up and his store has it on. */
+export async function textsCustomers(db: Db, sms: SmsSender, storeId: number): Promise<boolean> {
+  if (sms.driver === 'none') return false;
+  const store = await db.kysely
+    .selectFrom('stores')
+    .select('sms_enabled')
+    .where('id', '=', storeId)
+    .executeTakeFirst();
+  return store?.sms_enabled === 1;
 }
 
 /**
@@ -142,6 +157,7 @@ export async function textCustomer(
   sms: SmsSender,
   agent: { id: number; storeId: number },
   sold: SoldCode,
+  loginUrl: string | null,
   onError: (err: unknown) => void,
 ): Promise<boolean | null> {
   if (sold.phone === null) return null;
@@ -151,7 +167,7 @@ export async function textCustomer(
       storeId: agent.storeId,
       agentId: agent.id,
       to: sold.phone,
-      body: customerMessage(sold),
+      body: customerMessage(sold, loginUrl),
     });
   } catch (err) {
     onError(err);

@@ -1,6 +1,7 @@
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
+import { migrationNames } from '../db/migrate.js';
 
 /** A backup or restore that cannot go ahead; the message says why and what to do. */
 export class BackupError extends Error {
@@ -41,11 +42,25 @@ function flush(file: string): void {
   }
 }
 
+/** A database migrated by a newer build: this one's servers would refuse to start on it. */
+function refuseNewerBuild(handle: SqliteDatabase.Database, file: string): void {
+  const known = new Set(migrationNames);
+  const applied = handle.prepare('select name from kysely_migration').pluck().all() as string[];
+  const unknown = applied.filter((name) => !known.has(name));
+  if (unknown.length > 0) {
+    throw new BackupError(
+      `${file} was made by a newer build (migration ${unknown[0]} is unknown to this one); ` +
+        'restore it with that build.',
+    );
+  }
+}
+
 /**
  * Checks a copy that no one else has open: sound pages, our tables, and a single file (the copy
- * leaves write-ahead mode, so it never needs a -wal beside it to be whole).
+ * leaves write-ahead mode, so it never needs a -wal beside it to be whole). A copy `toServe`
+ * must also hold no migration this build does not know.
  */
-function checkCopy(file: string): Checked {
+function checkCopy(file: string, { toServe }: { toServe: boolean }): Checked {
   let handle: SqliteDatabase.Database;
   try {
     handle = new SqliteDatabase(file, { fileMustExist: true });
@@ -67,6 +82,7 @@ function checkCopy(file: string): Checked {
       .prepare("select 1 from sqlite_master where type = 'table' and name = 'sales'")
       .get();
     if (!hasSales) throw new BackupError(`${file} is not a database of this server (no sales).`);
+    if (toServe) refuseNewerBuild(handle, file);
     const sales = (handle.prepare('select count(*) as n from sales').get() as { n: number }).n;
     handle.pragma('journal_mode = delete');
     handle.close();
@@ -124,7 +140,7 @@ export async function backupSqlite(
   const temporary = temporaryFor(to, 'partial');
   try {
     await copyLive(from, temporary);
-    const checked = checkCopy(temporary);
+    const checked = checkCopy(temporary, { toServe: false });
     flush(temporary);
     renameSync(temporary, to);
     flush(to);
@@ -188,7 +204,7 @@ export async function restoreSqlite(
   const temporary = temporaryFor(to, 'restoring');
   try {
     await copyLive(from, temporary);
-    const checked = checkCopy(temporary);
+    const checked = checkCopy(temporary, { toServe: true });
     flush(temporary);
     const held = holdUnused(to, { fold: true });
     const aside = `${to}.before-restore-${stamp(now)}`;

@@ -22,6 +22,9 @@ async function priceRows(db: Db, agent: AgentContext) {
 }
 
 /** Each entry of "prices": the new price in minor units, or null to sell at retail again. */
+// A code given away is a gift from the store, not a sale at a price of nothing.
+const freePrice = 'A price must be above 0. Leave it empty to sell at the retail price.';
+
 function readPrices(
   prices: Record<string, unknown>,
   allowed: ReadonlySet<number>,
@@ -38,6 +41,7 @@ function readPrices(
     } else {
       const minor = typeof value === 'string' || typeof value === 'number' ? toMinor(value) : null;
       if (minor === null) errors[field] = ['Enter a price like 12.50, or leave it empty.'];
+      else if (minor === 0) errors[field] = [freePrice];
       else wanted.set(packageId, minor);
     }
   }

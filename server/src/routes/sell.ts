@@ -2,7 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
 import { dialablePhone } from '../domain/phone.js';
-import { sellablePackages, sellOneCode, textCustomer, type SoldCode } from '../domain/selling.js';
+import {
+  sellablePackages,
+  sellOneCode,
+  textCustomer,
+  textsCustomers,
+  type SoldCode,
+} from '../domain/selling.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { actOnce } from '../http/idempotency.js';
@@ -13,9 +19,13 @@ export const sellRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ContractTypes>();
   app.get('/sell', { schema: agentApi['GET /sell'] }, async (request) => {
     const agent = currentAgent(request);
-    const packages = await sellablePackages(app.db, agent.id);
+    const [packages, texts] = await Promise.all([
+      sellablePackages(app.db, agent.id),
+      textsCustomers(app.db, app.sms, agent.storeId),
+    ]);
     return success({
       currency: agent.currency,
+      sms_enabled: texts,
       packages: packages.map((p) => ({
         id: p.package_id,
         name: p.package_name,
@@ -59,7 +69,8 @@ export const sellRoutes: FastifyPluginAsync = async (plugin) => {
       (sold) => soldAnswer(sold, notTexted),
     );
     if (done === null) return reply;
-    const sms = await textCustomer(app.db, app.sms, agent, done.made, (err) =>
+    const loginUrl = fillLoginUrl(loginTemplate, done.made.code);
+    const sms = await textCustomer(app.db, app.sms, agent, done.made, loginUrl, (err) =>
       request.log.error({ err }, 'texting the customer failed'),
     );
     const answer = soldAnswer(done.made, sms);

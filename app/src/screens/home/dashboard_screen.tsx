@@ -173,7 +173,7 @@ function DashboardBody({ data, reload }: { data: JsonMap; reload: () => void }) 
           {sales.length > 0 ? (
             <Divided>
               {sales.map((sale, i) => (
-                <SaleRow key={i} sale={sale} onOpen={(batch) => void open.sale(batch)} />
+                <SaleRow key={i} sale={sale} onOpen={(batch) => void open.sale({ batch })} />
               ))}
             </Divided>
           ) : (

@@ -112,7 +112,7 @@ export function OrdersScreen() {
         itemBuilder={(order) => (
           <OrderTile
             order={order}
-            onTap={() => void refreshAfter(open.order(JsonRead.i(order, 'id')))}
+            onTap={() => void refreshAfter(open.order({ id: JsonRead.i(order, 'id') }))}
           />
         )}
       />

@@ -83,6 +83,9 @@ describe('fields and margins', () => {
     ['5a', '5', '+0.50'],
     ['abc', '', '+1.50'],
     ['.', '.', '+1.50'],
+    // A keypad's comma is the decimal point, never dropped.
+    ['7,50', '7.50', '+3.00'],
+    ['7,5,0', '7.5', '+3.00'],
   ])('typing %j keeps %j and shows the margin %s', async (typed, kept, margin) => {
     answerPrices(() => [daily]);
     await showPrices();
@@ -128,6 +131,39 @@ describe('saving', () => {
     expect(field('Daily 1GB').props.accessibilityHint).toBe(
       'Enter a price like 12.50, or leave it empty.',
     );
+  });
+
+  it('refuses a price of 0 under its card, sending nothing', async () => {
+    answerPrices(() => [daily, weekly], savedOk);
+    await showPrices();
+    await fireEvent.changeText(field('Daily 1GB'), '0.00');
+    await fireEvent.press(screen.getByText('Save prices'));
+    const refusal = 'A price must be above 0. Leave it empty to sell at the retail price.';
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    expect(requestsTo(server, 'prices').filter((r) => r.method === 'PUT')).toHaveLength(0);
+
+    await fireEvent.changeText(field('Daily 1GB'), '6');
+    expect(screen.queryByText(refusal)).toBeNull();
+  });
+
+  it('asks before saving a price below cost, and saves only when told to', async () => {
+    answerPrices(() => [daily, weekly], savedOk);
+    await showPrices();
+    await fireEvent.changeText(field('Daily 1GB'), '4');
+    const puts = () => requestsTo(server, 'prices').filter((r) => r.method === 'PUT');
+
+    await fireEvent.press(screen.getByText('Save prices'));
+    expect(
+      await screen.findByText('This is below your cost of GHS 4.50. Save anyway?'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Save anyway')).toBeNull());
+    expect(puts()).toHaveLength(0);
+
+    await fireEvent.press(screen.getByText('Save prices'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Save anyway' }));
+    expect(await screen.findByText('Your selling prices have been saved.')).toBeOnTheScreen();
+    expect(sentPrices()).toEqual({ prices: { '12': '4', '30': '22.50' } });
   });
 
   it('keeps typed prices across a reload and still sends a package the reload dropped', async () => {

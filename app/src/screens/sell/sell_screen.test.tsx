@@ -13,6 +13,7 @@ import {
   signedIn,
   startTestApi,
 } from '../../../jest/screen_test_support';
+import { askToSell } from '../../widgets/sale_request';
 import { SellScreen } from './sell_screen';
 
 const server = startTestApi();
@@ -48,11 +49,15 @@ const json =
   };
 
 /** GET sell lists `stock` (changed by the test between loads); POST sell answers `onSell`. */
-function store(initial: object[], onSell: (req: SeenRequest) => Reply | null) {
+function store(
+  initial: object[],
+  onSell: (req: SeenRequest) => Reply | null,
+  { texts = true } = {},
+) {
   const state = { stock: initial };
   server.handler = (req, res) => {
     if (pathOf(req) === 'sell' && req.method === 'GET') {
-      json(200, { success: true, data: { packages: state.stock } })(res);
+      json(200, { success: true, data: { packages: state.stock, sms_enabled: texts } })(res);
     } else if (pathOf(req) === 'sell') {
       onSell(req)?.(res);
     } else json(404, { success: false, message: 'Not here.' })(res);
@@ -164,7 +169,7 @@ describe('selling', () => {
     );
     await showSell();
     await fireEvent.press(await screen.findByText('Weekly 5GB'));
-    await fireEvent.changeText(phoneField(), '0244');
+    await fireEvent.changeText(phoneField(), '0244 123 456');
     await press('Sell 1 code');
     await press('Sell now');
 
@@ -175,7 +180,7 @@ describe('selling', () => {
     expect(
       screen.getAllByText('Customer phone must be a Ghanaian phone number like 0241234567.'),
     ).toHaveLength(2);
-    expect(phoneField()).toHaveDisplayValue('0244');
+    expect(phoneField()).toHaveDisplayValue('0244 123 456');
     expect(screen.queryByText('Voucher sold')).toBeNull();
     expect(screen.getByText('Sell 1 code')).toBeOnTheScreen();
 
@@ -185,6 +190,47 @@ describe('selling', () => {
         screen.queryByText('You have no codes of this package left. Choose another package.'),
       ).toBeNull(),
     );
+  });
+
+  it('a number the server would refuse is refused under the field, before any question', async () => {
+    store([daily], okSale);
+    await showSell();
+    await fireEvent.changeText(phoneField(), '244123456');
+    await press('Sell 1 code');
+    expect(
+      await screen.findByText('Customer phone must be a Ghanaian phone number like 0241234567.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sell now' })).toBeNull();
+
+    await fireEvent.changeText(phoneField(), '0244123456');
+    await press('Sell 1 code');
+    await press('Sell now');
+    await screen.findByText('Voucher sold');
+    expect(sales()).toHaveLength(1);
+  });
+
+  it('says so under the field when the store does not text customers', async () => {
+    store([daily], okSale, { texts: false });
+    await showSell();
+    expect(
+      await screen.findByText(
+        'Your store has texting switched off, so no text goes out. Hand the code over yourself.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.queryByText("We text the code to this number from your store's SMS account."),
+    ).toBeNull();
+  });
+
+  it('asked for a package from another tab, chooses it and keeps the number typed', async () => {
+    store([daily, weekly], okSale);
+    await showSell();
+    await fireEvent.changeText(phoneField(), '0244123456');
+    await act(async () => askToSell(weekly.id));
+    expect(await screen.findByText('Sell 1 code')).toBeOnTheScreen();
+    // The package's price on its card and in "You charge".
+    expect(screen.getAllByText('GHS 12.00')).toHaveLength(2);
+    expect(phoneField()).toHaveDisplayValue('0244123456');
   });
 
   it('two taps on "Sell now" sell once', async () => {

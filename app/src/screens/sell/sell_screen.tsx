@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/network/api_client';
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
+import { optionalPhoneCheck } from '../../core/utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { CheckingNotice } from '../../widgets/checking_notice';
 import { FadeIn } from '../../widgets/fade_in';
@@ -24,6 +27,8 @@ import {
   PrimaryButton,
   SectionTitle,
 } from '../../widgets/ui';
+import { useSaleRequests } from '../../widgets/sale_request';
+import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
 import { useFormSubmit } from '../../widgets/use_form_submit';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useSendOnce, type OnceTexts } from '../../widgets/use_send_once';
@@ -35,6 +40,7 @@ import { selectionFor } from './selection';
 import { SoldSheet } from './sold_sheet';
 
 const phoneFilter = [allowOnly(/[0-9+ ]/)];
+const checkPhone = optionalPhoneCheck('Customer phone');
 
 const sellTexts: OnceTexts = {
   checking: 'Checking whether the sale went through…',
@@ -54,13 +60,23 @@ export function SellScreen() {
   const [phone, setPhone] = useState('');
   const { errors, busy, submit, clearErrors } = useFormSubmit();
   const oneAtATime = useOneAtATime();
+  const form = useRef<FormHandle>(null);
   const once = useSendOnce();
 
   const load = useCallback(() => ApiClient.instance.get('sell'), []);
 
+  // Another tab asks for a package: choose it, keep the number, and count the stock afresh.
+  useSaleRequests((id) => {
+    setSelected(id);
+    clearErrors();
+    void remote.current?.reload();
+  });
+
   const sell = (pkg: JsonMap) =>
     oneAtATime(async () => {
       Keyboard.dismiss();
+      // A number the server would refuse is refused under its field, before any question.
+      if (form.current?.validate() === false) return;
       const typed = phone.trim();
       const price = Fmt.moneyOf(pkg, 'price');
       const yes = await confirmSheet({
@@ -126,6 +142,8 @@ export function SellScreen() {
               }}
               phone={phone}
               onPhone={setPhone}
+              form={form}
+              texts={data.sms_enabled !== false}
               packageError={errors.get('package_id')}
               phoneError={errors.get('customer_phone')}
               busy={busy}
@@ -147,6 +165,9 @@ interface SellBodyProps {
   onPick: (id: number) => void;
   phone: string;
   onPhone: (text: string) => void;
+  form: RefObject<FormHandle | null>;
+  /** Whether a number typed here is texted the code (SMS set up and on for the store). */
+  texts: boolean;
   packageError?: string;
   phoneError?: string;
   busy: boolean;
@@ -188,19 +209,26 @@ function SellBody(props: SellBodyProps) {
 
       <SectionTitle title="Customer" />
       <AppCard>
-        <AppField
-          label="Customer phone (optional)"
-          value={props.phone}
-          onChangeText={props.onPhone}
-          hint="0244000000"
-          help="We text the code to this number from your store's SMS account."
-          error={props.phoneError}
-          icon="phone"
-          keyboard="phone"
-          capitalization="none"
-          autofill="tel"
-          formatters={phoneFilter}
-        />
+        <AppForm formRef={props.form}>
+          <AppField
+            label="Customer phone (optional)"
+            value={props.phone}
+            onChangeText={props.onPhone}
+            hint="0244000000"
+            help={
+              props.texts
+                ? "We text the code to this number from your store's SMS account."
+                : 'Your store has texting switched off, so no text goes out. Hand the code over yourself.'
+            }
+            error={props.phoneError}
+            validator={checkPhone}
+            icon="phone"
+            keyboard="phone"
+            capitalization="none"
+            autofill="tel"
+            formatters={phoneFilter}
+          />
+        </AppForm>
       </AppCard>
 
       {chosen !== null && <YouCharge pkg={chosen} />}
@@ -235,10 +263,10 @@ function YouCharge({ pkg }: { pkg: JsonMap }) {
       ]}
     >
       <View style={styles.chargeFigure}>
-        <Text style={jakarta(pal.textSoft, { size: 12, weight: 600 })}>You charge</Text>
+        <Text style={jakarta(pal.textSoft, TextPreset.smallSemibold)}>You charge</Text>
         <Text
           numberOfLines={1}
-          style={jakarta(pal.text, { size: 28, weight: 800, letterSpacing: -0.5 })}
+          style={jakarta(pal.text, { size: FontSize.display, weight: 800, letterSpacing: -0.5 })}
         >
           {Fmt.moneyOf(pkg, 'price')}
         </Text>

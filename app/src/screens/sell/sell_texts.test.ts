@@ -21,6 +21,16 @@ describe('the customer message', () => {
       { code: 'K7PX4MQ2', package_name: 'Daily 1GB', validity_label: '' },
       'Your WiFi voucher code: K7PX4MQ2\nDaily 1GB',
     ],
+    [
+      "with the site's login address, a third line",
+      {
+        code: 'K7PX4MQ2',
+        package_name: 'Daily 1GB',
+        validity_label: '24 hours',
+        login_url: 'http://login.example/?code=K7PX4MQ2',
+      },
+      'Your WiFi voucher code: K7PX4MQ2\nDaily 1GB (24 hours)\nLog in at http://login.example/?code=K7PX4MQ2',
+    ],
   ])('%s', (_, sale, text) => {
     expect(customerMessage(sale)).toBe(text);
   });

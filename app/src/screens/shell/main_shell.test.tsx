@@ -1,12 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { navigationRef, PageStack, push } from '../../widgets/nav';
 import type { MainShellHandle, TabLabel } from '../../widgets/main_shell_handle';
-import { installRoutes } from '../app_routes';
-import { routes } from '../routes';
+import { navigationRef, PageStack, push, type PageSpecs } from '../../widgets/nav';
 import { MainShell } from './main_shell';
 
 const mockMounts: Record<string, number> = {};
@@ -24,16 +22,13 @@ function MockTab({ label }: { label: string }) {
   );
 }
 
-const tabLabels: readonly TabLabel[] = ['Home', 'Sell', 'Stock', 'Orders', 'More'];
-
-beforeAll(() => {
-  installRoutes({
-    ...routes,
-    tabs: Object.fromEntries(
-      tabLabels.map((label) => [label, () => <MockTab label={label} />]),
-    ) as Record<TabLabel, () => ReactElement>,
-  });
-});
+jest.mock('../home/dashboard_screen', () => ({
+  DashboardScreen: () => MockTab({ label: 'Home' }),
+}));
+jest.mock('../sell/sell_screen', () => ({ SellScreen: () => MockTab({ label: 'Sell' }) }));
+jest.mock('../stock/stock_screen', () => ({ StockScreen: () => MockTab({ label: 'Stock' }) }));
+jest.mock('../orders/orders_screen', () => ({ OrdersScreen: () => MockTab({ label: 'Orders' }) }));
+jest.mock('../more/more_screen', () => ({ MoreScreen: () => MockTab({ label: 'More' }) }));
 
 let shell: MainShellHandle | null = null;
 
@@ -43,6 +38,14 @@ function PageAbove({ name }: { name: string }) {
   return <Text>{`page ${name}`}</Text>;
 }
 
+const pages = {
+  above: {
+    path: 'above/:name',
+    transition: 'slide',
+    render: ({ name }: { name: string }) => <PageAbove name={name} />,
+  },
+} satisfies PageSpecs;
+
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   shell = null;
@@ -51,7 +54,7 @@ beforeEach(() => {
 async function renderShell() {
   await render(
     <NavigationContainer ref={navigationRef}>
-      <PageStack first={<MainShell />} />
+      <PageStack pages={pages} first={<MainShell />} />
     </NavigationContainer>,
   );
   await act(async () => {
@@ -69,7 +72,7 @@ function shown(label: string) {
 
 /** The shell's handle, taken from a page pushed above it. */
 async function shellFromAbove(): Promise<MainShellHandle> {
-  void push(<PageAbove name="probe" />);
+  void push('above', { name: 'probe' });
   await screen.findByText('page probe');
   await act(async () => navigationRef.goBack());
   return shell!;
@@ -128,9 +131,9 @@ describe('MainShell', () => {
   it('closes the pages above it and shows a renewed tab on showTab', async () => {
     await renderShell();
     const closed: string[] = [];
-    void push(<PageAbove name="one" />).then(() => closed.push('one'));
+    void push('above', { name: 'one' }).then(() => closed.push('one'));
     await screen.findByText('page one');
-    void push(<PageAbove name="two" />).then(() => closed.push('two'));
+    void push('above', { name: 'two' }).then(() => closed.push('two'));
     await screen.findByText('page two');
 
     await act(async () => shell!.showTab('Stock'));

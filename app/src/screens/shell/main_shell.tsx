@@ -1,10 +1,11 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { hiddenSubtree } from '../../widgets/hidden_subtree';
 import {
   MainShellContext,
@@ -17,20 +18,25 @@ import { popToFirst } from '../../widgets/nav';
 import { ScreenShownContext } from '../../widgets/screen_status_bar';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
-import { appRoutes } from '../app_routes';
+import { DashboardScreen } from '../home/dashboard_screen';
+import { MoreScreen } from '../more/more_screen';
+import { OrdersScreen } from '../orders/orders_screen';
+import { SellScreen } from '../sell/sell_screen';
+import { StockScreen } from '../stock/stock_screen';
 
 interface Tab {
   label: TabLabel;
   icon: AppIconName;
   activeIcon: AppIconName;
+  screen: ComponentType;
 }
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: 'home', activeIcon: 'homeActive' },
-  { label: 'Sell', icon: 'sell', activeIcon: 'sellActive' },
-  { label: 'Stock', icon: 'stock', activeIcon: 'stockActive' },
-  { label: 'Orders', icon: 'orders', activeIcon: 'ordersActive' },
-  { label: 'More', icon: 'more', activeIcon: 'moreActive' },
+  { label: 'Home', icon: 'home', activeIcon: 'homeActive', screen: DashboardScreen },
+  { label: 'Sell', icon: 'sell', activeIcon: 'sellActive', screen: SellScreen },
+  { label: 'Stock', icon: 'stock', activeIcon: 'stockActive', screen: StockScreen },
+  { label: 'Orders', icon: 'orders', activeIcon: 'ordersActive', screen: OrdersScreen },
+  { label: 'More', icon: 'more', activeIcon: 'moreActive', screen: MoreScreen },
 ];
 
 interface ShellState {
@@ -55,6 +61,10 @@ export function MainShell() {
     };
     return {
       goTo,
+      show: (label) => {
+        const index = tabs.findIndex((tab) => tab.label === label);
+        if (index >= 0) setState((s) => ({ ...s, current: index }));
+      },
       showTab: (label) => {
         popToFirst();
         goTo(label);
@@ -75,14 +85,13 @@ export function MainShell() {
   };
 
   const pal = usePalette();
-  const { tabs: screens } = appRoutes();
   return (
     <MainShellContext.Provider value={handle}>
       <View style={[styles.shell, { backgroundColor: pal.bg }]}>
         <View style={styles.body}>
           {tabs.map((tab, i) => (
             <TabSlot key={tab.label} active={i === state.current}>
-              <Fragment key={`${tab.label}-${state.counters[i]}`}>{screens[tab.label]()}</Fragment>
+              <tab.screen key={`${tab.label}-${state.counters[i]}`} />
             </TabSlot>
           ))}
         </View>
@@ -158,7 +167,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
         <Animated.Text
           numberOfLines={1}
           style={[
-            jakarta(accent, { size: FontSize.label, weight: 700 }),
+            jakarta(accent, TextPreset.labelBold),
             { maxWidth: labelWidth, marginLeft: spacing, opacity: shown },
           ]}
         >
@@ -176,7 +185,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.06)',
+    boxShadow: `0 -4px 16px ${withOpacity(AppColors.shadow, 0.06)}`,
   },
   // Sized by content, so the selected pill takes the room its label needs.
   item: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },

@@ -15,6 +15,7 @@ import { EmptyState } from '../../widgets/ui/empty_state';
 import { FilterChips, type FilterOption } from '../../widgets/ui/filter_chips';
 import { SearchBox } from '../../widgets/ui/search_box';
 import { useShown } from '../../widgets/use_shown';
+import { askToSell } from '../../widgets/sale_request';
 import { open } from '../destinations';
 import { useMainShell, type MainShellHandle } from '../../widgets/main_shell_handle';
 import { CodeTile, packageOf } from './code_tile';
@@ -62,12 +63,15 @@ export function codeActions(code: JsonMap, shell: MainShellHandle | null): Sheet
       color: Tone.success,
       label: `Sell a ${packageOf(code)} code`,
       subtitle: 'The oldest code in this package goes first',
-      onTap: () => shell?.goTo('Sell'),
+      onTap: () => {
+        askToSell(JsonRead.i(code, 'package_id'));
+        shell?.show('Sell');
+      },
     });
   } else {
     const batch = JsonRead.sn(code, 'sale_batch');
     if (batch)
-      actions.push({ icon: 'sale', label: 'View sale', onTap: () => void open.sale(batch) });
+      actions.push({ icon: 'sale', label: 'View sale', onTap: () => void open.sale({ batch }) });
   }
   return actions;
 }
@@ -179,7 +183,17 @@ export function StockScreen() {
         params={params}
         gap={8}
         itemBuilder={(code) => <CodeTile code={code} onTap={openActions} />}
-        empty={<EmptyState icon="stock" title={empty.title} message={empty.message} />}
+        empty={
+          search !== '' ? (
+            <EmptyState
+              icon="search"
+              title={`No codes match “${search}”`}
+              message="Try another part of the code."
+            />
+          ) : (
+            <EmptyState icon="stock" title={empty.title} message={empty.message} />
+          )
+        }
       />
     </View>
   );

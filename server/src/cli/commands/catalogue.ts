@@ -35,6 +35,7 @@ export const catalogueCommands = {
       bonus: whole('Free vouchers given', { required: true }),
       repeats: flag('Give the bonus once per full multiple of --min'),
       summary: text('The offer in words (default: derived)'),
+      starts: text('Start date, e.g. 2026-12-25 (default: now)'),
       ends: text('End date, e.g. 2026-12-31'),
     },
     async run(db, v) {
@@ -44,6 +45,7 @@ export const catalogueCommands = {
         bonusQuantity: v.bonus,
         repeats: v.repeats,
         summary: v.summary,
+        startsAt: v.starts,
         endsAt: v.ends,
       });
       return `Created offer ${offer.id}: ${offer.bonus_quantity} free from ${offer.min_quantity}${offer.repeats ? ', repeating' : ''}.`;

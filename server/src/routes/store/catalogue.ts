@@ -117,6 +117,7 @@ export const storeCatalogueRoutes: FastifyPluginAsync = async (plugin) => {
       bonusQuantity: body.bonus_quantity,
       repeats: body.repeats,
       summary: body.summary,
+      startsAt: body.starts_at,
       endsAt: body.ends_at,
     };
     await requireInStore(app.db, 'packages', input.packageId, staff.storeId);

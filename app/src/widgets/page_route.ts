@@ -1,0 +1,5 @@
+/** A page to show: its name and parameters. */
+export interface PageRoute {
+  name: string;
+  params?: object;
+}
