@@ -33,7 +33,8 @@ const everywhere = {
 
 const pagePolicy = (scripts: string) =>
   `default-src 'self';script-src 'self'${scripts};style-src 'self' 'unsafe-inline';` +
-  "img-src 'self' data: blob:;font-src 'self' data:;connect-src 'self';object-src 'none';" +
+  "img-src 'self' data: blob:;font-src 'self' data:;" +
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*;object-src 'none';" +
   "base-uri 'self';form-action 'self';frame-ancestors 'none'";
 
 async function get(app: FastifyInstance, url: string, headers: Record<string, string> = {}) {

@@ -87,7 +87,9 @@ export function pageHeaders(buildDir: string | null): HeaderSet {
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:'],
           fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'"],
+          // The app fetches a published update to check it before it is saved: releases are
+          // on https://, or on http:// to this machine only, as publishing them allows.
+          connectSrc: ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
           formAction: ["'self'"],
