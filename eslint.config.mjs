@@ -101,6 +101,29 @@ export default tseslint.config(
     },
   },
   {
+    // Colours and font sizes come from the theme, so that one change there reaches every screen.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/rgba?\\(/]',
+          message: 'Colours come from the theme (app_colors.ts); name a new one there.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/rgba?\\(|#[0-9A-Fa-f]{6}/]',
+          message: 'Colours come from the theme (app_colors.ts); name a new one there.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='jakarta'] > ObjectExpression > Property[key.name='size'] > Literal, Property[key.name='fontSize'] > Literal, JSXAttribute[name.name=/^(valueSize|captionSize)$/] Literal, JSXOpeningElement[name.name='Mono'] > JSXAttribute[name.name='size'] Literal",
+          message: 'Font sizes come from the theme: use a FontSize name (sizes.ts).',
+        },
+      ],
+    },
+  },
+  {
     // Type-aware: a promise nobody awaits hides its failure; `void` says it is left on purpose.
     files: [
       'app/**/*.{ts,tsx}',

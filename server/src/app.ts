@@ -19,7 +19,12 @@ import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { requestCheck } from './http/request_check.js';
 import { RoutesTable, type RegisteredRoute } from './http/routes_table.js';
-import { apiHeaders, pageHeaders, securityHeaders } from './http/security_headers.js';
+import {
+  apiHeaders,
+  pageHeaders,
+  releaseSources,
+  securityHeaders,
+} from './http/security_headers.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { healthRoutes } from './routes/health.js';
@@ -127,21 +132,21 @@ export async function buildApp({
   if (config.metricsToken) installMetrics(app, config.metricsToken);
   app.decorate('idempotency', new IdempotencyKeys(db, clock));
   app.decorateRequest('agent', null);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-request-id', request.id);
-  });
   const web = webBuildRoot(config.webDir);
   // The console's bundler keeps only hashed files under assets/.
   const consoleBuild = webBuildRoot(config.consoleDir);
-  app.addHook(
-    'onRequest',
-    securityHeaders({
-      api: apiHeaders(),
-      console: pageHeaders(consoleBuild),
-      consolePath,
-      app: pageHeaders(web),
-    }),
-  );
+  const withSecurityHeaders = securityHeaders({
+    api: apiHeaders(),
+    console: pageHeaders(consoleBuild),
+    consolePath,
+    app: pageHeaders(web, releaseSources),
+  });
+  // One plain hook on every request (no promise): it is on the API's hot path.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    withSecurityHeaders(request, reply);
+    done();
+  });
 
   // JSON only; an empty JSON body reads as {} rather than failing ("POST auth/logout" with nothing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');

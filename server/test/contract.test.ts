@@ -3,6 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import { apiPrefix } from '../src/app.js';
 import { agentApi } from '../src/contract/agent.js';
 import { storeApi } from '../src/contract/store.js';
+import { createPackage } from '../src/domain/catalogue.js';
+import { DomainError } from '../src/domain/errors.js';
+import { publishRelease } from '../src/domain/releases.js';
 import { departures } from '../src/contract/conformance.js';
 import { asJson, Envelope, Nullable, Row } from '../src/contract/schema.js';
 import { storeApiPrefix } from '../src/http/staff_auth.js';
@@ -132,17 +135,19 @@ describe('the console’s reads, each held to its declaration', () => {
   it('answers every page of a store with sales, credit, an open order and a release', async () => {
     t = await createTestApp();
     const s = await seedStore(t.db);
-    const owner = await staffOf(t.app, t.db, s.store.id);
+    // An owner who is also the app's provider, so the one session can publish the release.
+    const owner = await staffOf(t.app, t.db, s.store.id, 'owner', { provider: true });
     const packageId = s.packages[0].id;
     const changes: [string, string, object][] = [
       ['POST', 'stock/generate', { package_id: packageId, count: 30 }],
       ['POST', 'stock/give', { agent_id: s.agent.id, package_id: packageId, quantity: 5 }],
-      [
-        'POST',
-        'releases',
-        { version_code: 9, version_name: '1.9', apk_url: 'https://x.test/a.apk' },
-      ],
     ];
+    // Releases are the provider's: published here as the command line does, read by the owner.
+    await publishRelease(t.db, {
+      versionCode: 9,
+      versionName: '1.9',
+      apkUrl: 'https://x.test/a.apk',
+    });
     for (const [method, path, body] of changes) {
       const answer = await consoleCall(t.app, method as 'POST', path, { session: owner, body });
       assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
@@ -176,6 +181,40 @@ describe('the console’s reads, each held to its declaration', () => {
     for (const path of reads) {
       const answer = await consoleCall(t.app, 'GET', path, { session: owner });
       assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
+    }
+  });
+});
+
+describe('one message per rule, whether a request or the command line brings the field', () => {
+  let t: TestApp;
+  after(() => t.close());
+
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['min_quantity', { min_quantity: 0 }, 'Minimum must be at least 1.'],
+    ['min_quantity', { min_quantity: 100_001 }, 'Minimum must be at most 100000.'],
+    ['name', { name: '  ' }, 'Name is required.'],
+    ['name', { name: 'x'.repeat(121) }, 'Name must be at most 120 characters.'],
+  ];
+
+  it('says the same about a package through the console API and the domain', async () => {
+    t = await createTestApp();
+    const s = await seedStore(t.db);
+    const owner = await staffOf(t.app, t.db, s.store.id);
+    for (const [field, change, message] of cases) {
+      const body = { name: 'Daily', cost_price: 4.5, retail_price: 6, min_quantity: 10, ...change };
+      const api = await consoleCall(t.app, 'POST', 'packages', { session: owner, body });
+      assert.deepEqual(api.body.errors?.[field], [message], `API, ${JSON.stringify(change)}`);
+      const direct = await createPackage(t.db, {
+        storeId: s.store.id,
+        name: String(body.name),
+        costPrice: 450,
+        retailPrice: 600,
+        minQuantity: Number(body.min_quantity),
+      }).then(
+        () => null,
+        (err: unknown) => (err instanceof DomainError ? err.errors[field] : err),
+      );
+      assert.deepEqual(direct, [message], `domain, ${JSON.stringify(change)}`);
     }
   });
 });

@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
+import { FontSize } from '../core/theme/sizes';
 import { appFontsReady } from '../core/theme/fonts';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
@@ -79,12 +80,12 @@ export function SplashScreen() {
             { opacity: entrance.brand, transform: [{ translateY: entrance.brandRise }] },
           ]}
         >
-          <BrandWordmark size={32} />
+          <BrandWordmark />
           <AgentTag onDark />
         </Animated.View>
         <Animated.Text
           style={[
-            jakarta(withOpacity(AppColors.white, 0.78), { size: 15, height: 1.4 }),
+            jakarta(withOpacity(AppColors.white, 0.78), { size: FontSize.button, height: 1.4 }),
             styles.tagline,
             { opacity: entrance.tagline },
           ]}
@@ -164,8 +165,8 @@ function Glow({ style }: { style: object }) {
     <Svg width={360} height={360} style={[styles.glow, style]}>
       <Defs>
         <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
-          <Stop offset="0" stopColor="#618CF7" stopOpacity={0.45} />
-          <Stop offset="1" stopColor="#618CF7" stopOpacity={0} />
+          <Stop offset="0" stopColor={AppColors.brandLight} stopOpacity={0.45} />
+          <Stop offset="1" stopColor={AppColors.brandLight} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Circle cx={180} cy={180} r={180} fill="url(#glow)" />

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
-import { appBarHeight, FontSize } from '../core/theme/sizes';
+import { appBarHeight } from '../core/theme/sizes';
+import { TextPreset } from '../core/theme/text_presets';
 import { ScreenStatusBar } from './screen_status_bar';
 import { AppIcon } from './ui/icons';
 
@@ -47,11 +48,7 @@ export function AppBar({ title, actions }: AppBarProps) {
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[
-            jakarta(pal.text, { size: FontSize.title, weight: 700 }),
-            styles.title,
-            !canGoBack && styles.lead,
-          ]}
+          style={[jakarta(pal.text, TextPreset.titleBold), styles.title, !canGoBack && styles.lead]}
         >
           {title}
         </Text>

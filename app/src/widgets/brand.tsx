@@ -5,9 +5,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta, useIsDark } from '../core/theme/app_theme';
 import { minimumContrast, tintedInk } from '../core/theme/contrast';
-import { Radius } from '../core/theme/sizes';
+import { FontSize, Radius } from '../core/theme/sizes';
 
-const markGradient = ['#618CF7', '#2646E4', '#1E2EA4'] as const;
+const markGradient = [AppColors.brandLight, AppColors.brand, AppColors.brandNight] as const;
 
 // The Wi-Fi sign: three open arcs over a dot, all measured from the painted width.
 const arcStart = -2.36;
@@ -35,14 +35,14 @@ function WifiPainter({ size }: { size: number }) {
         <Path
           key={radius}
           d={arcPath(cx, cy, radius * size)}
-          stroke="#FFFFFF"
+          stroke={AppColors.white}
           strokeOpacity={opacity}
           strokeWidth={0.075 * size}
           strokeLinecap="round"
           fill="none"
         />
       ))}
-      <Circle cx={cx} cy={cy} r={0.055 * size} fill="#FFFFFF" />
+      <Circle cx={cx} cy={cy} r={0.055 * size} fill={AppColors.white} />
     </Svg>
   );
 }
@@ -80,12 +80,12 @@ export interface BrandWordmarkProps {
   size?: number;
 }
 
-export function BrandWordmark({ size = 32 }: BrandWordmarkProps) {
+export function BrandWordmark({ size = FontSize.amountLarge }: BrandWordmarkProps) {
   const run = { size, weight: 800, letterSpacing: -0.5 } as const;
   return (
-    <Text accessibilityRole="header" numberOfLines={1} style={jakarta('#FFFFFF', run)}>
+    <Text accessibilityRole="header" numberOfLines={1} style={jakarta(AppColors.white, run)}>
       Lumora
-      <Text style={jakarta('#618CF7', run)}>ISP</Text>
+      <Text style={jakarta(AppColors.brandLight, run)}>ISP</Text>
     </Text>
   );
 }
@@ -99,7 +99,7 @@ const agentTagFill = 0.1;
 
 export function AgentTag({ onDark }: AgentTagProps) {
   const dark = useIsDark();
-  const ink = onDark ? '#FFFFFF' : AppColors.brand;
+  const ink = onDark ? AppColors.white : AppColors.brand;
   const textInk = onDark ? ink : tintedInk(ink, agentTagFill, dark, minimumContrast.text);
   return (
     <View
@@ -111,7 +111,9 @@ export function AgentTag({ onDark }: AgentTagProps) {
         },
       ]}
     >
-      <Text style={jakarta(textInk, { size: 10.5, weight: 800, letterSpacing: 1.2 })}>AGENT</Text>
+      <Text style={jakarta(textInk, { size: FontSize.tag, weight: 800, letterSpacing: 1.2 })}>
+        AGENT
+      </Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../core/theme/app_theme';
 import { FontSize } from '../core/theme/sizes';
+import { TextPreset } from '../core/theme/text_presets';
 import { BubbleRow } from './ui/tap_frame';
 import { AppIcon, type AppIconName } from './ui/icons';
 
@@ -39,9 +40,7 @@ export function ListRow({
       accessibilityHint={subtitle}
     >
       <View style={styles.text}>
-        <Text style={jakarta(titleColor ?? pal.text, { size: FontSize.button, weight: 700 })}>
-          {title}
-        </Text>
+        <Text style={jakarta(titleColor ?? pal.text, TextPreset.rowTitle)}>{title}</Text>
         {subtitle !== undefined && (
           <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{subtitle}</Text>
         )}

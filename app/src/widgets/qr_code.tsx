@@ -3,8 +3,10 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { AppColors, AppPalette } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
-import { FontSize, Radius } from '../core/theme/sizes';
+import { Radius } from '../core/theme/sizes';
+import { TextPreset } from '../core/theme/text_presets';
 
 // Addresses may carry letters beyond ASCII; the encoder's default keeps only each one's low
 // byte, and its UTF-8 helper is missing from the build the browser bundle takes.
@@ -88,8 +90,8 @@ function QrSvg({ symbol: { side, path }, size, accessibilityLabel }: QrSvgProps)
       accessibilityLabel={accessibilityLabel}
       testID="qr-code"
     >
-      <Rect x={0} y={0} width={side} height={side} fill="#FFFFFF" />
-      <Path d={path} fill="#000000" />
+      <Rect x={0} y={0} width={side} height={side} fill={AppColors.white} />
+      <Path d={path} fill={AppColors.black} />
     </Svg>
   );
 }
@@ -106,7 +108,7 @@ export function LoginQr({ url }: { url: string }) {
   return (
     <View style={[styles.card, { borderColor: pal.border }]}>
       <QrSvg symbol={symbol} size={176} accessibilityLabel="QR code of the Wi-Fi login page" />
-      <Text style={[jakarta('#5B6478', { size: FontSize.detail, weight: 600 }), styles.caption]}>
+      <Text style={[jakarta(AppPalette.light.textSoft, TextPreset.detailSemibold), styles.caption]}>
         The customer scans this to log in to the Wi-Fi with the code
       </Text>
     </View>
@@ -121,7 +123,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: Radius.card,
     borderWidth: StyleSheet.hairlineWidth,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     maxWidth: 260,
   },
   caption: { textAlign: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tone } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
 import { FontSize } from '../core/theme/sizes';
+import { TextPreset } from '../core/theme/text_presets';
 import { Fmt } from '../core/utils/format';
 import { JsonRead, type JsonMap } from '../core/utils/json';
 import { StatusBadge } from './ui/status_badge';
@@ -17,7 +18,7 @@ export function StockRow({ entry }: { entry: JsonMap }) {
       <Text numberOfLines={1} style={[jakarta(pal.text, { weight: 700 }), styles.grow]}>
         {JsonRead.s(entry, 'package_name')}
       </Text>
-      <Text style={jakarta(pal.text, { size: FontSize.button, weight: 800 })}>
+      <Text style={jakarta(pal.text, TextPreset.rowFigure)}>
         {Fmt.count(JsonRead.i(entry, 'available'))}
       </Text>
       <Text style={jakarta(pal.textSoft, { size: FontSize.label })}>left</Text>
@@ -40,14 +41,14 @@ export function SaleRow({ sale, onOpen }: { sale: JsonMap; onOpen: (batch: strin
       {...(batch !== null && { onPress: () => onOpen(batch), accessibilityLabel: `Sale ${code}` })}
     >
       <View style={styles.grow}>
-        <Mono text={code} size={13.5} />
+        <Mono text={code} size={FontSize.note} />
         <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
           {detail.join(' · ')}
         </Text>
       </View>
       <View style={styles.end}>
         <Text style={jakarta(pal.text, { weight: 800 })}>{Fmt.moneyOf(sale, 'sale_price')}</Text>
-        <Text style={jakarta(pal.textFaint, { size: 12 })}>
+        <Text style={jakarta(pal.textFaint, { size: FontSize.small })}>
           {Fmt.ago(JsonRead.date(sale, 'sold_at'))}
         </Text>
       </View>

@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.panel,
     borderWidth: 1,
     backgroundColor: AppColors.toastCard,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AppColors, brandGradient, withOpacity } from '../core/theme/app_colors';
 import { jakarta, usePalette } from '../core/theme/app_theme';
 import { FontSize, Radius } from '../core/theme/sizes';
+import { TextPreset } from '../core/theme/text_presets';
 import { PackageRefused } from '../core/update/package_download';
 import type { AppUpdateInfo } from '../core/update/update_service';
 import { Toast } from '../core/utils/toast';
@@ -98,10 +99,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
             <View style={styles.badge}>
               <AppIcon name="download" size={26} color={AppColors.white} />
             </View>
-            <Text
-              accessibilityRole="header"
-              style={jakarta(AppColors.white, { size: 20, weight: 800 })}
-            >
+            <Text accessibilityRole="header" style={jakarta(AppColors.white, TextPreset.figure)}>
               {info.force ? 'Update required' : 'Update available'}
             </Text>
             {info.versionName !== '' && (
@@ -186,11 +184,9 @@ function DownloadProgress({ progress }: { progress: number | null }) {
   return (
     <View style={styles.section}>
       <View style={styles.progressRow}>
-        <Text style={jakarta(pal.text, { size: FontSize.label, weight: 600 })}>Downloading…</Text>
+        <Text style={jakarta(pal.text, TextPreset.labelSemibold)}>Downloading…</Text>
         {percent !== null && (
-          <Text
-            style={jakarta(pal.textSoft, { size: FontSize.label, weight: 600 })}
-          >{`${percent}%`}</Text>
+          <Text style={jakarta(pal.textSoft, TextPreset.labelSemibold)}>{`${percent}%`}</Text>
         )}
       </View>
       <ProgressBar
@@ -208,7 +204,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(11, 16, 32, 0.55)',
+    backgroundColor: withOpacity(AppColors.dialogScrim, 0.55),
   },
   card: {
     borderRadius: Radius.dialog,
@@ -226,7 +222,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: withOpacity(AppColors.white, 0.16),
   },
   body: { padding: 22, gap: 16 },
   section: { gap: 8 },

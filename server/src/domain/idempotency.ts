@@ -29,10 +29,9 @@ export type KeyedOutcome<T> =
 
 /**
  * Agents' idempotency keys: an action runs once per key, and a request repeating it gets the
- * answer the action gave. The key row is claimed first, in the action's own transaction: a
- * second request with the key waits on that row (PostgreSQL's unique index, SQLite's single
- * writer) until the first has committed, then finds its answer; a crash rolls back the action
- * and the key together.
+ * answer the action gave. The key is written in the action's own transaction, so a crash rolls
+ * back both; a second request with the key waits for the first (SQLite's single writer,
+ * PostgreSQL's unique index) and then finds its answer.
  */
 export class IdempotencyKeys {
   #lastPurge = Number.NEGATIVE_INFINITY;
@@ -49,22 +48,34 @@ export class IdempotencyKeys {
   ): Promise<KeyedOutcome<T>> {
     await this.#purgeNowAndThen();
     return inTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
+      const row = { ...keyOf(request), fingerprint: request.fingerprint };
       const now = this.clock();
+      if (tx.dialect === 'sqlite') {
+        // One writer at a time holds the database (BEGIN IMMEDIATE): nobody can claim the key
+        // between this look and the insert, so the key is written once, answer and all.
+        const kept = await storedAnswer(tx, request);
+        if (kept) return { replayed: true, answer: kept };
+        const made = await act(tx);
+        const given = answer(made);
+        await tx.kysely
+          .insertInto('idempotency_keys')
+          .values({ ...row, status: given.status, answer: given.json, created_at_ms: now })
+          .execute();
+        return { replayed: false, made, answer: given };
+      }
+      // Claimed first: a second transaction inserting the same key waits here on the unique
+      // index until this one has committed (then finds the answer) or rolled back (then acts).
       const claimed = await tx.kysely
         .insertInto('idempotency_keys')
-        .values({
-          agent_id: request.agentId,
-          action: request.action,
-          key: request.key,
-          fingerprint: request.fingerprint,
-          status: 0,
-          answer: '',
-          created_at_ms: now,
-        })
+        .values({ ...row, status: 0, answer: '', created_at_ms: now })
         .onConflict((oc) => oc.doNothing())
         .returning('agent_id')
         .executeTakeFirst();
-      if (!claimed) return { replayed: true, answer: await storedAnswer(tx, request) };
+      if (!claimed) {
+        const kept = await storedAnswer(tx, request);
+        if (!kept) throw new Error('An idempotency key vanished while it was claimed.');
+        return { replayed: true, answer: kept };
+      }
       const made = await act(tx);
       const given = answer(made);
       await this.#store(tx, request, given);
@@ -102,14 +113,22 @@ export class IdempotencyKeys {
   }
 }
 
-async function storedAnswer(tx: Db, request: KeyedRequest): Promise<StoredAnswer> {
+const keyOf = (request: KeyedRequest) => ({
+  agent_id: request.agentId,
+  action: request.action,
+  key: request.key,
+});
+
+/** The answer kept for the key, or null; a key sent with another request is refused. */
+async function storedAnswer(tx: Db, request: KeyedRequest): Promise<StoredAnswer | null> {
   const row = await tx.kysely
     .selectFrom('idempotency_keys')
     .select(['fingerprint', 'status', 'answer'])
     .where('agent_id', '=', request.agentId)
     .where('action', '=', request.action)
     .where('key', '=', request.key)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!row) return null;
   if (row.fingerprint !== request.fingerprint) throw new DomainError(keyReusedMessage);
   return { status: row.status, json: row.answer };
 }

@@ -84,6 +84,28 @@ export const AppColors = {
   info: '#0284C7',
   toastCard: '#131B31',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The brand's blues beside `brand`: brighter for fills and avatars, deeper for a fill's end
+   * and the brand gradient's middle, faded for what has run out. */
+  brandLight: '#618CF7',
+  brandBright: '#3D64F1',
+  brandDeep: '#1E35CB',
+  brandNight: '#1E2EA4',
+  brandFaded: '#6A86BD',
+  dangerBright: '#EF4444',
+  dangerDeep: '#B91C1C',
+  /** A darker slate than the neutral tone. */
+  slate: '#475569',
+  /** The ink of shadows, and of the veil under a sheet and a dialog. */
+  shadow: '#101828',
+  scrim: '#080C18',
+  dialogScrim: '#0B1020',
+} as const;
+
+/** The loading placeholder's two shades, by brightness. */
+export const SkeletonShades = {
+  light: { base: '#E9EDF5', highlight: '#F7F9FC' },
+  dark: { base: '#1A223A', highlight: '#252F4D' },
 } as const;
 
 /** Meaning colours for badges, notices, tiles and bubbles; identical in both appearances. */
@@ -111,4 +133,18 @@ export const brandGradient: Gradient = {
   locations: [0, 0.55, 1],
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
+};
+
+/** The primary button's fill. */
+export const primaryFill: Gradient = {
+  colors: [AppColors.brandBright, AppColors.brandDeep],
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+/** The primary button's fill when its action destroys something. */
+export const dangerFill: Gradient = {
+  colors: [AppColors.dangerBright, AppColors.dangerDeep],
+  start: { x: 0, y: 0.5 },
+  end: { x: 1, y: 0.5 },
 };

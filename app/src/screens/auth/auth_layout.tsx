@@ -3,15 +3,16 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGradient, withOpacity } from '../../core/theme/app_colors';
+import { AppColors, brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
-import { Radius } from '../../core/theme/sizes';
+import { FontSize, Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
 import { FadeIn } from '../../widgets/fade_in';
 import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { AppIcon } from '../../widgets/ui/icons';
 
-const white = '#FFFFFF';
+const white = AppColors.white;
 
 export interface AuthLayoutProps {
   title: string;
@@ -42,13 +43,13 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
         </View>
         <FadeIn duration={400} from={{ x: -24 }} style={styles.brand}>
           <BrandMark size={44} />
-          <BrandWordmark size={22} />
+          <BrandWordmark size={FontSize.bigFigure} />
           <AgentTag onDark />
         </FadeIn>
         <FadeIn duration={400} delay={100}>
           <Text
             accessibilityRole="header"
-            style={[jakarta(white, { size: 28, weight: 800 }), styles.title]}
+            style={[jakarta(white, TextPreset.display), styles.title]}
           >
             {title}
           </Text>
@@ -56,7 +57,7 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
         <FadeIn duration={400} delay={180}>
           <Text
             style={[
-              jakarta(withOpacity(white, 0.78), { size: 14.5, height: 1.45 }),
+              jakarta(withOpacity(white, 0.78), { size: FontSize.lead, height: 1.45 }),
               styles.subtitle,
             ]}
           >

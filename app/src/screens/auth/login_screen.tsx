@@ -5,7 +5,8 @@ import { ApiException } from '../../core/network/api_exception';
 import { StorageService } from '../../core/storage/storage_service';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { failureText } from '../../core/utils/failure';
 import { Toast } from '../../core/utils/toast';
 import { useSession } from '../../providers/session_provider';
@@ -14,7 +15,7 @@ import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
 import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
-import { SignInForm } from '../../widgets/platform/sign_in_form';
+import { CredentialsForm } from '../../widgets/platform/credentials_form';
 import { goToShell } from '../destinations';
 import { useShown } from '../../widgets/use_shown';
 import { AuthLayout } from './auth_layout';
@@ -71,7 +72,7 @@ export function LoginScreen() {
       <AppForm formRef={form}>
         <View style={styles.form}>
           {error !== null && <Notice message={error} color={Tone.danger} icon="error" />}
-          <SignInForm onSubmit={() => void signIn()}>
+          <CredentialsForm onSubmit={() => void signIn()}>
             <AppField
               label="Email"
               value={email}
@@ -99,7 +100,7 @@ export function LoginScreen() {
               onSubmitted={() => void signIn()}
               inputRef={passwordField}
             />
-          </SignInForm>
+          </CredentialsForm>
           <PrimaryButton
             label="Sign in"
             icon="signIn"
@@ -119,11 +120,7 @@ function HelpPanel({ text }: { text: string }) {
   return (
     <View style={[styles.help, { backgroundColor: pal.surfaceAlt, borderColor: pal.border }]}>
       <AppIcon name="info" size={20} color={accent} />
-      <Text
-        style={[jakarta(pal.textSoft, { size: FontSize.label, height: 1.45 }), styles.helpText]}
-      >
-        {text}
-      </Text>
+      <Text style={[jakarta(pal.textSoft, TextPreset.paragraph), styles.helpText]}>{text}</Text>
     </View>
   );
 }

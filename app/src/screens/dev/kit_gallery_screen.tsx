@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, brandGradient, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, ThemeProvider, usePalette, type ColorScheme } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { AgentTag, BrandMark, BrandWordmark } from '../../widgets/brand';
 import { copyText, shareText } from '../../widgets/platform';
 import { AllocationRow, SaleRow, StockRow } from '../../widgets/record_rows';
@@ -84,13 +86,13 @@ function Gallery({ scheme, last, report }: GalleryProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: pal.bg }]}>
-      <Text style={jakarta(pal.text, { size: 22, weight: 800 })}>Kit · {scheme}</Text>
+      <Text style={jakarta(pal.text, TextPreset.bigFigure)}>Kit · {scheme}</Text>
       <Hint text={`Last answer: ${last}. Search: "${search}".`} />
 
       <SectionTitle title="Brand" />
       <LinearGradient {...brandGradient} style={styles.brand}>
         <BrandMark size={92} />
-        <BrandWordmark size={32} />
+        <BrandWordmark />
         <AgentTag onDark />
       </LinearGradient>
       <AgentTag onDark={false} />
@@ -242,7 +244,7 @@ function Gallery({ scheme, last, report }: GalleryProps) {
       <SectionTitle title="Display" />
       <View style={styles.stack}>
         <View style={[styles.row, { backgroundColor: pal.bg }]}>
-          <Text style={[jakarta(pal.text, { size: 18, weight: 700 }), styles.flex]}>App bar</Text>
+          <Text style={[jakarta(pal.text, TextPreset.titleBold), styles.flex]}>App bar</Text>
           <AppBarAction
             icon="filter"
             label="Filter by package"
@@ -252,17 +254,17 @@ function Gallery({ scheme, last, report }: GalleryProps) {
           <AppBarAction icon="orders" label="Buy vouchers" onPress={() => report('Buy')} />
         </View>
         <GradientCard decoration="myStock">
-          <Text style={jakarta(withOpacity(white, 0.75), { size: 13 })}>Total to pay</Text>
-          <Text style={jakarta(white, { size: 28, weight: 800 })}>GHS 1,234.50</Text>
+          <Text style={jakarta(withOpacity(white, 0.75), { size: FontSize.label })}>
+            Total to pay
+          </Text>
+          <Text style={jakarta(white, TextPreset.display)}>GHS 1,234.50</Text>
         </GradientCard>
         <GradientCard
           onTap={() => void copyText('K7PD-2M9Q', 'Code copied')}
           accessibilityLabel="Copy code"
         >
-          <Text style={jakarta(withOpacity(white, 0.75), { size: 12, weight: 700 })}>
-            VOUCHER CODE
-          </Text>
-          <Mono text="K7PD-2M9Q" size={26} />
+          <Text style={jakarta(withOpacity(white, 0.75), TextPreset.smallBold)}>VOUCHER CODE</Text>
+          <Mono text="K7PD-2M9Q" size={FontSize.amount} />
         </GradientCard>
         <View style={styles.row}>
           <SecondaryButton
@@ -346,7 +348,7 @@ function Gallery({ scheme, last, report }: GalleryProps) {
             <Avatar initials="KA" size={48} color={Tone.brand} />
             <View style={styles.flex}>
               <Text style={jakarta(pal.text, { weight: 700 })}>Kofi Agent</Text>
-              <Mono text="K7PD-2M9Q" size={16} />
+              <Mono text="K7PD-2M9Q" size={FontSize.strong} />
             </View>
           </View>
         </AppCard>

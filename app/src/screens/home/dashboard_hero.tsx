@@ -14,16 +14,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGradient, withOpacity } from '../../core/theme/app_colors';
+import { AppColors, brandGradient, withOpacity } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { useSession } from '../../providers/session_provider';
 import { Avatar } from '../../widgets/ui/avatar';
+import { Figure } from '../../widgets/ui/figure';
 import { AppIcon } from '../../widgets/ui/icons';
 
-const white = '#FFFFFF';
-const avatarBlue = '#3D64F1';
+const white = AppColors.white;
 const countUpMs = 900;
 
 export interface HeroProps {
@@ -53,42 +54,45 @@ export function Hero({ currency, profit, revenue, cost, sold, siteName, onProfil
           accessibilityLabel="Profile"
           style={styles.ring}
         >
-          <Avatar initials={Fmt.initials(session.name)} size={46} color={avatarBlue} />
+          <Avatar initials={Fmt.initials(session.name)} size={46} color={AppColors.brandBright} />
         </Pressable>
         <View style={styles.whoText}>
-          <Text numberOfLines={1} style={jakarta(white, { size: 17, weight: 800 })}>
+          <Text numberOfLines={1} style={jakarta(white, TextPreset.heading)}>
             {greeting}
           </Text>
-          <Text numberOfLines={1} style={jakarta(withOpacity(white, 0.75), { size: 13 })}>
+          <Text
+            numberOfLines={1}
+            style={jakarta(withOpacity(white, 0.75), { size: FontSize.label })}
+          >
             {`Reseller for ${session.storeName}`}
           </Text>
         </View>
       </View>
       <View style={styles.pill}>
         <AppIcon name="site" size={15} color={white} />
-        <Text
-          numberOfLines={1}
-          style={[jakarta(white, { size: FontSize.detail, weight: 600 }), styles.shrink]}
-        >
+        <Text numberOfLines={1} style={[jakarta(white, TextPreset.detailSemibold), styles.shrink]}>
           {siteName ?? 'No site linked'}
         </Text>
       </View>
-      <Text style={[jakarta(withOpacity(white, 0.7), { size: 13, weight: 600 }), styles.caption]}>
+      <Text style={[jakarta(withOpacity(white, 0.7), TextPreset.labelSemibold), styles.caption]}>
         Your profit
       </Text>
       <View style={styles.profit}>
-        <Text style={jakarta(withOpacity(white, 0.8), { size: 16, weight: 700 })}>{currency}</Text>
+        <Text style={jakarta(withOpacity(white, 0.8), TextPreset.strongBold)}>{currency}</Text>
         <CountUp
           value={profit}
-          style={[jakarta(white, { size: 38, weight: 800, letterSpacing: -1 }), styles.shrink]}
+          style={[
+            jakarta(white, { size: FontSize.hero, weight: 800, letterSpacing: -1 }),
+            styles.shrink,
+          ]}
         />
       </View>
       <View style={styles.figures}>
-        <HeroFigure caption="Revenue" value={Fmt.amount(revenue)} />
+        <Figure {...heroFigure} caption="Revenue" value={Fmt.amount(revenue)} />
         <View style={styles.rule} />
-        <HeroFigure caption="Cost" value={Fmt.amount(cost)} />
+        <Figure {...heroFigure} caption="Cost" value={Fmt.amount(cost)} />
         <View style={styles.rule} />
-        <HeroFigure caption="Codes sold" value={Fmt.count(sold)} />
+        <Figure {...heroFigure} caption="Codes sold" value={Fmt.count(sold)} />
       </View>
     </HeroBand>
   );
@@ -140,24 +144,6 @@ function CountUp({ value, style }: { value: number; style: StyleProp<TextStyle> 
   );
 }
 
-function HeroFigure({ caption, value }: { caption: string; value: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text numberOfLines={1} style={jakarta(withOpacity(white, 0.6), { size: 12, weight: 600 })}>
-        {caption}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        style={jakarta(white, { size: 16, weight: 800 })}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 /** Shown during the first load: the hero's shape with a spinner, where the hero will be. */
 export function HeroPlaceholder() {
   return (
@@ -204,3 +190,12 @@ const styles = StyleSheet.create({
   figure: { flex: 1, gap: 3, paddingHorizontal: 6 },
   rule: { width: 1, backgroundColor: withOpacity(white, 0.15) },
 });
+
+/** A figure of the hero's band. */
+const heroFigure = {
+  onBrand: { captionOpacity: 0.6 },
+  captionSize: FontSize.small,
+  valueSize: FontSize.strong,
+  minScale: 0.5,
+  style: styles.figure,
+};

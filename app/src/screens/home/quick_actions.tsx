@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../../core/theme/app_theme';
-import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { FadeIn } from '../../widgets/fade_in';
 import { AppCard } from '../../widgets/ui/app_card';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
@@ -44,7 +44,7 @@ function QuickCard({ action, delay }: { action: QuickAction; delay: number }) {
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.6}
-            style={jakarta(pal.text, { size: FontSize.detail, weight: 700 })}
+            style={jakarta(pal.text, TextPreset.detailBold)}
           >
             {action.label}
           </Text>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -26,23 +27,21 @@ export function WeekFigure({
     <AppCard style={styles.card} onTap={onOpen}>
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={jakarta(pal.textSoft, { size: FontSize.detail, weight: 600 })}>
-            This week
-          </Text>
+          <Text style={jakarta(pal.textSoft, TextPreset.detailSemibold)}>This week</Text>
           <View style={styles.value}>
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
-              style={jakarta(pal.text, { size: FontSize.title, weight: 800 })}
+              style={jakarta(pal.text, TextPreset.titleHeavy)}
             >
               {profit}
             </Text>
             {change !== null && (
               <Text
-                style={jakarta(change.startsWith('−') ? Tone.danger : Tone.success, {
-                  size: FontSize.detail,
-                  weight: 700,
-                })}
+                style={jakarta(
+                  change.startsWith('−') ? Tone.danger : Tone.success,
+                  TextPreset.detailBold,
+                )}
               >
                 {change}
               </Text>
@@ -52,7 +51,7 @@ export function WeekFigure({
             {last}
           </Text>
         </View>
-        <Text style={jakarta(accent, { size: FontSize.label, weight: 700 })}>Your days →</Text>
+        <Text style={jakarta(accent, TextPreset.labelBold)}>Your days →</Text>
       </View>
     </AppCard>
   );

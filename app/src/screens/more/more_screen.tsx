@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiConfig } from '../../core/network/api_config';
-import { Tone } from '../../core/theme/app_colors';
+import { AppColors, Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
@@ -65,9 +65,6 @@ const appearanceLabel: Record<ThemeMode, string> = {
   light: 'Light',
   dark: 'Dark',
 };
-
-/** The appearance row's own slate, darker than the neutral tone. */
-const slate = '#475569';
 
 async function chooseAppearance(session: Session) {
   const picked = await pickOption({
@@ -132,7 +129,7 @@ export function MoreScreen() {
           <Divided>
             <ListRow
               icon="appearance"
-              tone={slate}
+              tone={AppColors.slate}
               title="Appearance"
               subtitle={appearanceLabel[session.themeMode]}
               onPress={() => void chooseAppearance(session)}
@@ -157,7 +154,7 @@ export function MoreScreen() {
           </Divided>
         </AppCard>
 
-        <Text style={[jakarta(pal.textFaint, { size: 12 }), styles.footer]}>
+        <Text style={[jakarta(pal.textFaint, { size: FontSize.small }), styles.footer]}>
           LumoraISP Agent · by Lumora Solutions
         </Text>
       </ScrollView>
@@ -172,7 +169,7 @@ function ProfileCard({ session }: { session: Session }) {
       <View style={styles.profile}>
         <Avatar initials={Fmt.initials(session.name)} size={54} color={Tone.brand} />
         <View style={styles.who}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: 16, weight: 800 })}>
+          <Text numberOfLines={1} style={jakarta(pal.text, { size: FontSize.strong, weight: 800 })}>
             {session.name}
           </Text>
           <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.label })}>

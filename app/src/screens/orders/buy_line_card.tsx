@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { FadeIn } from '../../widgets/fade_in';
@@ -56,8 +58,8 @@ export function BuyLineCard({
                 numberOfLines={1}
                 style={[
                   name === null
-                    ? jakarta(pal.textFaint, { size: 15 })
-                    : jakarta(pal.text, { size: 15, weight: 700 }),
+                    ? jakarta(pal.textFaint, { size: FontSize.button })
+                    : jakarta(pal.text, TextPreset.rowTitle),
                   styles.grow,
                 ]}
               >
@@ -94,7 +96,7 @@ export function BuyLineCard({
             <OfferHintRow pkg={pkg} quantity={quantityOf(line)} />
           )}
           {problem !== null && (
-            <Text style={jakarta(Tone.danger, { size: 13, weight: 600 })}>{problem}</Text>
+            <Text style={jakarta(Tone.danger, TextPreset.labelSemibold)}>{problem}</Text>
           )}
         </View>
       </AppCard>
@@ -131,14 +133,10 @@ function LineAmount({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
   const unit = JsonRead.d(pkg, 'unit_price');
   return (
     <View style={[styles.grow, styles.amount]}>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={jakarta(pal.text, { size: 15, weight: 800 })}
-      >
+      <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(pal.text, TextPreset.rowFigure)}>
         {Fmt.money(currency, unit * quantity)}
       </Text>
-      <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: 12 })}>
+      <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: FontSize.small })}>
         {`${Fmt.money(currency, unit)} each`}
       </Text>
     </View>
@@ -154,7 +152,7 @@ function PackageFacts({ pkg }: { pkg: JsonMap }) {
     `Min ${minimumOf(pkg)}`,
     `Sells for ${Fmt.moneyOf(pkg, 'retail_price')}`,
   ];
-  return <Text style={jakarta(pal.textSoft, { size: 12.5 })}>{facts.join(' · ')}</Text>;
+  return <Text style={jakarta(pal.textSoft, { size: FontSize.detail })}>{facts.join(' · ')}</Text>;
 }
 
 function OfferHintRow({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
@@ -164,7 +162,7 @@ function OfferHintRow({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
   return (
     <View style={styles.hint}>
       <AppIcon name="gift" size={16} color={tone} />
-      <Text style={[jakarta(tone, { size: 13, weight: 700 }), styles.grow]}>{hint.text}</Text>
+      <Text style={[jakarta(tone, TextPreset.labelBold), styles.grow]}>{hint.text}</Text>
     </View>
   );
 }

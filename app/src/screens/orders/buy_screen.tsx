@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { runAction } from '../../core/utils/run';
@@ -251,9 +253,7 @@ function BuyForm({
       <Hint
         text={`After placing the order you'll see ${store}'s mobile money number. Nothing is reserved until they confirm your payment.`}
       />
-      {note !== null && (
-        <Text style={jakarta(pal.textSoft, { size: 13, height: 1.45 })}>{note}</Text>
-      )}
+      {note !== null && <Text style={jakarta(pal.textSoft, TextPreset.paragraph)}>{note}</Text>}
     </View>
   );
 }
@@ -269,25 +269,21 @@ function TotalPanel({ total, count, bonus }: { total: string; count: number; bon
     <GradientCard inset={18}>
       <View style={styles.totalRow}>
         <View style={styles.totalLeft}>
-          <Text style={jakarta(soft, { size: 13, weight: 600 })}>Total to pay</Text>
+          <Text style={jakarta(soft, TextPreset.labelSemibold)}>Total to pay</Text>
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.5}
-            style={jakarta(AppColors.white, { size: 26, weight: 800 })}
+            style={jakarta(AppColors.white, { size: FontSize.amount, weight: 800 })}
           >
             {total}
           </Text>
         </View>
         <View style={styles.totalRight}>
-          <Text style={jakarta(AppColors.white, { size: 20, weight: 800 })}>
-            {Fmt.count(count)}
-          </Text>
-          <Text style={jakarta(soft, { size: 13, weight: 600 })}>vouchers</Text>
+          <Text style={jakarta(AppColors.white, TextPreset.figure)}>{Fmt.count(count)}</Text>
+          <Text style={jakarta(soft, TextPreset.labelSemibold)}>vouchers</Text>
           {bonus > 0 && (
-            <Text
-              style={jakarta(AppColors.white, { size: 13, weight: 700 })}
-            >{`+ ${bonus} free`}</Text>
+            <Text style={jakarta(AppColors.white, TextPreset.labelBold)}>{`+ ${bonus} free`}</Text>
           )}
         </View>
       </View>

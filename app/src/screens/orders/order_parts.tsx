@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
@@ -21,7 +23,7 @@ export function OrderHeader({ order }: { order: JsonMap }) {
   return (
     <GradientCard inset={20}>
       <View style={styles.headerRow}>
-        <Text style={[jakarta(soft, { size: 14, weight: 600 }), styles.grow]} numberOfLines={1}>
+        <Text style={[jakarta(soft, TextPreset.bodySemibold), styles.grow]} numberOfLines={1}>
           {'Order '}
           <Text style={styles.reference}>{JsonRead.s(order, 'reference')}</Text>
         </Text>
@@ -31,11 +33,14 @@ export function OrderHeader({ order }: { order: JsonMap }) {
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={[jakarta(AppColors.white, { size: 32, weight: 800 }), styles.amount]}
+        style={[
+          jakarta(AppColors.white, { size: FontSize.amountLarge, weight: 800 }),
+          styles.amount,
+        ]}
       >
         {Fmt.moneyOf(order, 'total_amount')}
       </Text>
-      <Text style={jakarta(soft, { size: 13.5 })}>
+      <Text style={jakarta(soft, { size: FontSize.note })}>
         {`${Fmt.count(JsonRead.i(order, 'total_quantity'))} vouchers${free} · placed ${placed}`}
       </Text>
     </GradientCard>
@@ -47,7 +52,7 @@ function StatusPill({ label, color }: { label: string; color: string }) {
   return (
     <View style={styles.pill}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={jakarta(AppColors.white, { size: 12, weight: 700 })}>{label}</Text>
+      <Text style={jakarta(AppColors.white, TextPreset.smallBold)}>{label}</Text>
     </View>
   );
 }
@@ -120,19 +125,19 @@ export function OrderItems({ order }: { order: JsonMap }) {
           return (
             <View key={i} style={styles.item}>
               <View style={styles.grow}>
-                <Text style={jakarta(pal.text, { size: 14.5, weight: 700 })}>
+                <Text style={jakarta(pal.text, { size: FontSize.lead, weight: 700 })}>
                   {JsonRead.s(item, 'package_name')}
                 </Text>
-                <Text style={jakarta(pal.textSoft, { size: 13 })}>
+                <Text style={jakarta(pal.textSoft, { size: FontSize.label })}>
                   {`${Fmt.count(JsonRead.i(item, 'quantity'))} × ${each}`}
                 </Text>
                 {bonus > 0 && (
-                  <Text style={jakarta(Tone.success, { size: 13, weight: 600 })}>
+                  <Text style={jakarta(Tone.success, TextPreset.labelSemibold)}>
                     {`+ ${Fmt.count(bonus)} free (bulk-buy offer)`}
                   </Text>
                 )}
               </View>
-              <Text style={jakarta(pal.text, { size: 14.5, weight: 800 })}>
+              <Text style={jakarta(pal.text, { size: FontSize.lead, weight: 800 })}>
                 {Fmt.money(currency, JsonRead.d(item, 'line_total'))}
               </Text>
             </View>

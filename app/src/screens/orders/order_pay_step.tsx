@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
@@ -40,19 +42,17 @@ export function PayStep({ order, report }: { order: JsonMap; report: PaymentRepo
         <View style={styles.column}>
           <View style={styles.row}>
             <IconBubble icon="mobileMoney" color={Tone.warning} />
-            <Text style={[jakarta(pal.text, { size: 15, weight: 700 }), styles.grow]}>
+            <Text style={[jakarta(pal.text, TextPreset.rowTitle), styles.grow]}>
               {`Send ${Fmt.moneyOf(order, 'total_amount')} by mobile money to`}
             </Text>
           </View>
           <MerchantBox order={order} />
-          <Text style={jakarta(pal.textSoft, { size: 13.5, height: 1.45 })}>
+          <Text style={jakarta(pal.textSoft, TextPreset.noteParagraph)}>
             {'Use '}
             <Text style={[styles.mono, { color: pal.text }]}>{reference}</Text>
             {' as the payment reference, so your store can match it.'}
           </Text>
-          {note !== null && (
-            <Text style={jakarta(pal.textSoft, { size: 13, height: 1.45 })}>{note}</Text>
-          )}
+          {note !== null && <Text style={jakarta(pal.textSoft, TextPreset.paragraph)}>{note}</Text>}
         </View>
       </AppCard>
 
@@ -115,7 +115,9 @@ function MerchantBox({ order }: { order: JsonMap }) {
         >
           {number}
         </Text>
-        {owner !== '' && <Text style={jakarta(pal.textSoft, { size: 13 })}>{owner}</Text>}
+        {owner !== '' && (
+          <Text style={jakarta(pal.textSoft, { size: FontSize.label })}>{owner}</Text>
+        )}
       </View>
       <AppIcon name="copy" size={22} color={Tone.brand} />
     </Pressable>
@@ -135,6 +137,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  number: { fontFamily: monoFamily[700], fontSize: 26, letterSpacing: 2 },
+  number: { fontFamily: monoFamily[700], fontSize: FontSize.amount, letterSpacing: 2 },
   form: { gap: 14 },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -38,19 +40,19 @@ export function OrderTile({ order, onTap }: OrderTileProps) {
         <View style={styles.row}>
           <IconBubble icon={orderIcon(status)} color={tone} size={42} radius={13} />
           <View style={styles.grow}>
-            <Mono text={reference} size={14} />
-            <Text style={jakarta(pal.textFaint, { size: 12 })}>
+            <Mono text={reference} size={FontSize.body} />
+            <Text style={jakarta(pal.textFaint, { size: FontSize.small })}>
               {Fmt.dateTime(JsonRead.date(order, 'created_at'))}
             </Text>
           </View>
-          <Text style={jakarta(pal.text, { size: 15, weight: 800 })}>
+          <Text style={jakarta(pal.text, TextPreset.rowFigure)}>
             {Fmt.moneyOf(order, 'total_amount')}
           </Text>
         </View>
         <View style={styles.row}>
           <Text
             numberOfLines={1}
-            style={[jakarta(pal.textSoft, { size: 12.5, weight: 700 }), styles.grow]}
+            style={[jakarta(pal.textSoft, TextPreset.detailBold), styles.grow]}
           >
             {itemsSummary(order)}
           </Text>

@@ -2,11 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, parseReal, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
 import { AppField, leadingMatch } from '../../widgets/ui/app_field';
-import { Fact } from '../../widgets/ui/fact';
+import { Figure } from '../../widgets/ui/figure';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 
 /**
@@ -48,19 +50,27 @@ export function PriceCard({ row, text, onChanged, error }: PriceCardProps) {
     <AppCard>
       <View style={styles.head}>
         <IconBubble icon="package" color={Tone.violet} size={40} radius={12} />
-        <Text
-          numberOfLines={2}
-          style={[jakarta(pal.text, { size: 15.5, weight: 700 }), styles.name]}
-        >
+        <Text numberOfLines={2} style={[jakarta(pal.text, TextPreset.cardTitle), styles.name]}>
           {JsonRead.s(row, 'name')}
         </Text>
       </View>
       <View style={styles.facts}>
-        <Fact valueSize={14} label="Your cost" value={Fmt.moneyOf(row, 'cost')} />
-        <Fact valueSize={14} label="Retail price" value={Fmt.moneyOf(row, 'retail_price')} />
-        <Fact
-          valueSize={14}
-          label="Your margin"
+        <Figure
+          minScale={0.6}
+          valueSize={FontSize.body}
+          caption="Your cost"
+          value={Fmt.moneyOf(row, 'cost')}
+        />
+        <Figure
+          minScale={0.6}
+          valueSize={FontSize.body}
+          caption="Retail price"
+          value={Fmt.moneyOf(row, 'retail_price')}
+        />
+        <Figure
+          minScale={0.6}
+          valueSize={FontSize.body}
+          caption="Your margin"
           value={marginText(margin)}
           color={margin >= 0 ? Tone.success : Tone.danger}
         />

@@ -4,6 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead } from '../../core/utils/json';
 import { Toast } from '../../core/utils/toast';
@@ -58,7 +59,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Avatar initials={Fmt.initials(session.name)} size={84} color={Tone.brand} />
-          <Text style={[jakarta(pal.text, { size: 22, weight: 800 }), styles.centred]}>
+          <Text style={[jakarta(pal.text, TextPreset.bigFigure), styles.centred]}>
             {session.name}
           </Text>
           <Text style={[jakarta(pal.textSoft), styles.centred]}>

@@ -4,6 +4,7 @@ import Svg, { Rect } from 'react-native-svg';
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { localDate } from '../../core/utils/time_zone';
@@ -102,24 +103,19 @@ function Week({ label, value, change }: { label: string; value: string; change?:
   const down = change?.startsWith('−') ?? false;
   return (
     <View style={styles.week}>
-      <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail, weight: 600 })}>
+      <Text numberOfLines={1} style={jakarta(pal.textSoft, TextPreset.detailSemibold)}>
         {label}
       </Text>
       <View style={styles.weekValue}>
         <Text
           numberOfLines={1}
           adjustsFontSizeToFit
-          style={jakarta(pal.text, { size: FontSize.button, weight: 800 })}
+          style={jakarta(pal.text, TextPreset.rowFigure)}
         >
           {value}
         </Text>
         {change != null && (
-          <Text
-            style={jakarta(down ? Tone.danger : Tone.success, {
-              size: FontSize.detail,
-              weight: 700,
-            })}
-          >
+          <Text style={jakarta(down ? Tone.danger : Tone.success, TextPreset.detailBold)}>
             {change}
           </Text>
         )}

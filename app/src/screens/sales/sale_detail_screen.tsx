@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
@@ -91,18 +93,14 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
   return (
     <View>
       <GradientCard decoration="sale">
-        <Text style={jakarta(withOpacity(white, 0.8), { size: 13, weight: 600 })}>Total</Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={jakarta(white, { size: 30, weight: 800, letterSpacing: -0.5 })}
-        >
+        <Text style={jakarta(withOpacity(white, 0.8), TextPreset.labelSemibold)}>Total</Text>
+        <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(white, TextPreset.heroTotal)}>
           {Fmt.moneyOf(data, 'total')}
         </Text>
         <Text style={jakarta(white, { weight: 700 })}>
           {`${vouchers.length} code${one ? '' : 's'} · ${pkg}`}
         </Text>
-        <Text style={jakarta(withOpacity(white, 0.75), { size: 12.5 })}>
+        <Text style={jakarta(withOpacity(white, 0.75), { size: FontSize.detail })}>
           {Fmt.dateTime(JsonRead.date(data, 'sold_at'))}
         </Text>
       </GradientCard>
@@ -155,7 +153,7 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
             ]}
           >
             <View style={styles.codeText}>
-              <Mono text={JsonRead.s(voucher, 'code')} size={15} />
+              <Mono text={JsonRead.s(voucher, 'code')} size={FontSize.button} />
             </View>
             <UsageBadge voucher={voucher} />
           </View>
@@ -165,7 +163,7 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
         const url = JsonRead.sn(voucher, 'login_url');
         return url === null ? null : (
           <View key={index} style={styles.qr}>
-            {!one && <Mono text={JsonRead.s(voucher, 'code')} size={13} />}
+            {!one && <Mono text={JsonRead.s(voucher, 'code')} size={FontSize.label} />}
             <LoginQr url={url} />
           </View>
         );

@@ -5,13 +5,14 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { failureMessage } from '../../widgets/remote/remote_state';
 import { asJson, JsonRead, type JsonMap } from '../../core/utils/json';
 import { localDate, timeZoneQuery } from '../../core/utils/time_zone';
 import { AppBar } from '../../widgets/app_bar';
 import { PagedList, type ListParams } from '../../widgets/remote/paged_list';
-import { AppCard, EmptyState, GradientCard, IconBubble, SearchBox } from '../../widgets/ui';
+import { AppCard, EmptyState, Figure, GradientCard, IconBubble, SearchBox } from '../../widgets/ui';
 import { useShown } from '../../widgets/use_shown';
 import { open } from '../destinations';
 import { ProfitDays } from './profit_days';
@@ -70,7 +71,13 @@ export function SalesScreen() {
         itemBuilder={(sale) => <SaleTile sale={sale} />}
         gap={8}
         empty={
-          day !== null ? (
+          search !== '' ? (
+            <EmptyState
+              icon="search"
+              title={`No sales match “${search}”`}
+              message="Try part of a code, a package's name or a phone number."
+            />
+          ) : day !== null ? (
             <EmptyState icon="sale" title="No sales that day" />
           ) : (
             <EmptyState
@@ -91,11 +98,11 @@ function DayFilter({ day, onClear }: { day: string; onClear: () => void }) {
   const accent = useAccent();
   return (
     <View style={styles.dayFilter}>
-      <Text style={[jakarta(pal.text, { size: FontSize.label, weight: 700 }), styles.dayText]}>
+      <Text style={[jakarta(pal.text, TextPreset.labelBold), styles.dayText]}>
         {`Sales of ${Fmt.date(localDate(day))}`}
       </Text>
       <Pressable onPress={onClear} hitSlop={14} accessibilityRole="button">
-        <Text style={jakarta(accent, { size: FontSize.label, weight: 700 })}>Show all sales</Text>
+        <Text style={jakarta(accent, TextPreset.labelBold)}>Show all sales</Text>
       </Pressable>
     </View>
   );
@@ -109,41 +116,24 @@ function Totals({ first }: { first: JsonMap }) {
   const white = AppColors.white;
   return (
     <GradientCard style={styles.totals} decoration="sale">
-      <Text style={jakarta(withOpacity(white, 0.8), { size: 13, weight: 600 })}>Total profit</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={jakarta(white, { size: 30, weight: 800, letterSpacing: -0.5 })}
-      >
+      <Text style={jakarta(withOpacity(white, 0.8), TextPreset.labelSemibold)}>Total profit</Text>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={jakarta(white, TextPreset.heroTotal)}>
         {Fmt.money(currency, JsonRead.d(totals, 'profit'))}
       </Text>
       <View style={styles.figures}>
-        <Figure label="Revenue" value={Fmt.amount(JsonRead.d(totals, 'revenue'))} />
-        <Figure label="Cost" value={Fmt.amount(JsonRead.d(totals, 'cost'))} />
-        <Figure label="Codes sold" value={Fmt.count(JsonRead.i(totals, 'sold'))} />
+        <Figure
+          {...totalsFigure}
+          caption="Revenue"
+          value={Fmt.amount(JsonRead.d(totals, 'revenue'))}
+        />
+        <Figure {...totalsFigure} caption="Cost" value={Fmt.amount(JsonRead.d(totals, 'cost'))} />
+        <Figure
+          {...totalsFigure}
+          caption="Codes sold"
+          value={Fmt.count(JsonRead.i(totals, 'sold'))}
+        />
       </View>
     </GradientCard>
-  );
-}
-
-function Figure({ label, value }: { label: string; value: string }) {
-  const white = AppColors.white;
-  return (
-    <View style={styles.figure}>
-      <Text
-        numberOfLines={1}
-        style={jakarta(withOpacity(white, 0.75), { size: 11.5, weight: 600 })}
-      >
-        {label}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={jakarta(white, { size: 15, weight: 800 })}
-      >
-        {value}
-      </Text>
-    </View>
   );
 }
 
@@ -171,18 +161,16 @@ function SaleTile({ sale }: { sale: JsonMap }) {
       <View style={styles.row}>
         <IconBubble icon="sale" color={Tone.success} />
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: 15, weight: 700 })}>
+          <Text numberOfLines={1} style={jakarta(pal.text, TextPreset.rowTitle)}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {saleSubtitle(sale)}
           </Text>
         </View>
         <View style={styles.end}>
           <Text style={jakarta(pal.text, { weight: 800 })}>{Fmt.moneyOf(sale, 'revenue')}</Text>
-          <Text
-            style={jakarta(profit >= 0 ? Tone.success : Tone.danger, { size: 12, weight: 700 })}
-          >
+          <Text style={jakarta(profit >= 0 ? Tone.success : Tone.danger, TextPreset.smallBold)}>
             {`${profit >= 0 ? '+' : ''}${Fmt.amount(profit)} profit`}
           </Text>
         </View>
@@ -204,3 +192,10 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 3 },
   end: { alignItems: 'flex-end', gap: 3 },
 });
+
+/** A figure of the totals card, over its gradient. */
+const totalsFigure = {
+  onBrand: { captionOpacity: 0.75 },
+  valueSize: FontSize.button,
+  style: styles.figure,
+};

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard, IconBubble } from '../../widgets/ui';
@@ -32,22 +33,20 @@ export function SellPackageCard({ pkg, selected, onTap }: SellPackageCardProps) 
       <View style={styles.row}>
         <ChoiceBubble selected={selected} />
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: 15, weight: 700 })}>
+          <Text numberOfLines={1} style={jakarta(pal.text, TextPreset.rowTitle)}>
             {JsonRead.s(pkg, 'name')}
           </Text>
           <Text
             numberOfLines={1}
-            style={jakarta(available <= lowStock ? Tone.warning : pal.textSoft, {
-              size: 12.5,
-              weight: 600,
-            })}
+            style={jakarta(
+              available <= lowStock ? Tone.warning : pal.textSoft,
+              TextPreset.detailSemibold,
+            )}
           >
             {stockLine}
           </Text>
         </View>
-        <Text style={jakarta(pal.text, { size: 15, weight: 800 })}>
-          {Fmt.moneyOf(pkg, 'price')}
-        </Text>
+        <Text style={jakarta(pal.text, TextPreset.rowFigure)}>{Fmt.moneyOf(pkg, 'price')}</Text>
       </View>
     </AppCard>
   );

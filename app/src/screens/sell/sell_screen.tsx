@@ -4,6 +4,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { optionalPhoneCheck } from '../../core/utils/phone';
@@ -261,10 +263,10 @@ function YouCharge({ pkg }: { pkg: JsonMap }) {
       ]}
     >
       <View style={styles.chargeFigure}>
-        <Text style={jakarta(pal.textSoft, { size: 12, weight: 600 })}>You charge</Text>
+        <Text style={jakarta(pal.textSoft, TextPreset.smallSemibold)}>You charge</Text>
         <Text
           numberOfLines={1}
-          style={jakarta(pal.text, { size: 28, weight: 800, letterSpacing: -0.5 })}
+          style={jakarta(pal.text, { size: FontSize.display, weight: 800, letterSpacing: -0.5 })}
         >
           {Fmt.moneyOf(pkg, 'price')}
         </Text>

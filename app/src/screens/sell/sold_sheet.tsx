@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { monoFamily } from '../../core/theme/fonts';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
@@ -56,9 +58,7 @@ export function SoldSheet({ sale, onDone }: SoldSheetProps) {
       <ScaleIn>
         <IconBubble icon="picked" color={Tone.success} size={72} radius={24} />
       </ScaleIn>
-      <Text style={[jakarta(pal.text, { size: 20, weight: 800 }), styles.centred]}>
-        Voucher sold
-      </Text>
+      <Text style={[jakarta(pal.text, TextPreset.figure), styles.centred]}>Voucher sold</Text>
       <Text style={[jakarta(pal.textSoft), styles.centred]}>
         {`${JsonRead.s(sale, 'package_name')} · ${price}`}
       </Text>
@@ -99,7 +99,7 @@ export function SoldSheet({ sale, onDone }: SoldSheetProps) {
   );
 }
 
-const codeSize = 30;
+const codeSize = FontSize.displayLarge;
 // JetBrains Mono's advance is 0.6 em; with the wide spacing a character takes about this share.
 const charShare = 0.6 + 3 / codeSize;
 
@@ -107,12 +107,12 @@ const charShare = 0.6 + 3 / codeSize;
 function CodeCardContent({ code }: { code: string }) {
   const [width, setWidth] = useState(0);
   const fits = width > 0 ? width / Math.max(1, code.length) / charShare : codeSize;
-  const size = Math.max(12, Math.min(codeSize, Math.floor(fits)));
+  const size = Math.max(FontSize.small, Math.min(codeSize, Math.floor(fits)));
   return (
     <View style={styles.codeColumn} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text
         style={jakarta(withOpacity(AppColors.white, 0.75), {
-          size: 11,
+          size: FontSize.overline,
           weight: 700,
           letterSpacing: 1.5,
         })}
@@ -133,7 +133,7 @@ function CodeCardContent({ code }: { code: string }) {
       </Text>
       <View style={styles.row}>
         <AppIcon name="copy" size={14} color={withOpacity(AppColors.white, 0.85)} />
-        <Text style={jakarta(withOpacity(AppColors.white, 0.85), { size: 12, weight: 600 })}>
+        <Text style={jakarta(withOpacity(AppColors.white, 0.85), TextPreset.smallSemibold)}>
           Tap to copy
         </Text>
       </View>

@@ -2,9 +2,10 @@ import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNod
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { hiddenSubtree } from '../../widgets/hidden_subtree';
 import {
   MainShellContext,
@@ -166,7 +167,7 @@ function NavItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
         <Animated.Text
           numberOfLines={1}
           style={[
-            jakarta(accent, { size: FontSize.label, weight: 700 }),
+            jakarta(accent, TextPreset.labelBold),
             { maxWidth: labelWidth, marginLeft: spacing, opacity: shown },
           ]}
         >
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.06)',
+    boxShadow: `0 -4px 16px ${withOpacity(AppColors.shadow, 0.06)}`,
   },
   // Sized by content, so the selected pill takes the room its label needs.
   item: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },

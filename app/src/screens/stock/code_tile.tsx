@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
@@ -52,8 +53,8 @@ export const CodeTile = memo(function CodeTile({ code, onTap }: CodeTileProps) {
           radius={12}
         />
         <View style={styles.middle}>
-          <Mono text={text} size={15} />
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+          <Mono text={text} size={FontSize.button} />
+          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {codeLine(code)}
           </Text>
         </View>
@@ -63,7 +64,7 @@ export const CodeTile = memo(function CodeTile({ code, onTap }: CodeTileProps) {
             color={sold ? Tone.success : Tone.brand}
           />
           {sold && JsonRead.dn(code, 'sale_price') !== null && (
-            <Text style={jakarta(pal.text, { size: 13.5, weight: 700 })}>
+            <Text style={jakarta(pal.text, { size: FontSize.note, weight: 700 })}>
               {Fmt.moneyOf(code, 'sale_price')}
             </Text>
           )}

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppBar } from '../../widgets/app_bar';
@@ -104,22 +106,20 @@ function TotalCard({ totals, currency }: { totals: JsonMap; currency: string }) 
   const worth = Fmt.money(currency, JsonRead.d(totals, 'stock_value'));
   return (
     <GradientCard decoration="myStock">
-      <Text style={jakarta(withOpacity(white, 0.8), { size: 14, weight: 600 })}>
-        Codes in stock
-      </Text>
+      <Text style={jakarta(withOpacity(white, 0.8), TextPreset.bodySemibold)}>Codes in stock</Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={jakarta(white, { size: 44, weight: 800, letterSpacing: -1 })}
+        style={jakarta(white, { size: FontSize.heroLarge, weight: 800, letterSpacing: -1 })}
       >
         {Fmt.count(JsonRead.i(totals, 'available'))}
       </Text>
-      <Text style={jakarta(withOpacity(white, 0.85), { size: 14 })}>
+      <Text style={jakarta(withOpacity(white, 0.85), { size: FontSize.body })}>
         {acrossText(JsonRead.i(totals, 'packages'))}
       </Text>
       <View style={[styles.worth, { backgroundColor: withOpacity(white, 0.16) }]}>
         <AppIcon name="worth" size={15} color={white} />
-        <Text numberOfLines={1} style={jakarta(white, { size: 12.5, weight: 700 })}>
+        <Text numberOfLines={1} style={jakarta(white, TextPreset.detailBold)}>
           {`Worth ${worth} at your prices`}
         </Text>
       </View>
@@ -135,11 +135,11 @@ function MiniStat({ label, value, tone }: { label: string; value: string; tone: 
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={jakarta(tone, { size: 20, weight: 800 })}
+        style={jakarta(tone, TextPreset.figure)}
       >
         {value}
       </Text>
-      <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12, weight: 600 })}>
+      <Text numberOfLines={1} style={jakarta(pal.textSoft, TextPreset.smallSemibold)}>
         {label}
       </Text>
     </AppCard>

@@ -1,17 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Tone } from '../../core/theme/app_colors';
+import { AppColors, Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
-import { Fact } from '../../widgets/ui/fact';
+import { Figure } from '../../widgets/ui/figure';
 import { IconBubble } from '../../widgets/ui/icon_bubble';
 import { ProgressBar } from '../../widgets/ui/progress_bar';
 import { useMainShell } from '../../widgets/main_shell_handle';
-
-/** The bubble of a package with nothing left: the brand blue, faded. */
-const soldOutBlue = '#6A86BD';
 
 /** This package's share of every code in stock; nothing in stock at all leaves every bar empty. */
 function stockShare(available: number, inStock: number): number {
@@ -38,20 +37,25 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
       accessibilityLabel={soldOut ? undefined : `Sell ${name}`}
     >
       <View style={styles.head}>
-        <IconBubble icon="stock" color={soldOut ? soldOutBlue : Tone.brand} size={42} radius={13} />
+        <IconBubble
+          icon="stock"
+          color={soldOut ? AppColors.brandFaded : Tone.brand}
+          size={42}
+          radius={13}
+        />
         <View style={styles.title}>
-          <Text numberOfLines={1} style={jakarta(pal.text, { size: 15.5, weight: 700 })}>
+          <Text numberOfLines={1} style={jakarta(pal.text, TextPreset.cardTitle)}>
             {name}
           </Text>
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: 12.5 })}>
+          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {JsonRead.s(summary, 'validity')}
           </Text>
         </View>
         <View style={styles.count}>
-          <Text style={jakarta(soldOut ? pal.textFaint : pal.text, { size: 22, weight: 800 })}>
+          <Text style={jakarta(soldOut ? pal.textFaint : pal.text, TextPreset.bigFigure)}>
             {Fmt.count(available)}
           </Text>
-          <Text style={jakarta(pal.textSoft, { size: 11.5, weight: 600 })}>
+          <Text style={jakarta(pal.textSoft, { size: FontSize.caption, weight: 600 })}>
             {soldOut ? 'sold out' : 'in stock'}
           </Text>
         </View>
@@ -64,9 +68,25 @@ export function StockPackageCard({ summary, inStock }: StockPackageCardProps) {
         />
       </View>
       <View style={styles.facts}>
-        <Fact valueSize={13.5} label="Sold" value={Fmt.count(JsonRead.i(summary, 'sold'))} />
-        <Fact valueSize={13.5} label="Sells at" value={Fmt.moneyOf(summary, 'selling_price')} />
-        <Fact valueSize={13.5} label="Worth" value={Fmt.moneyOf(summary, 'stock_value')} end />
+        <Figure
+          minScale={0.6}
+          valueSize={FontSize.note}
+          caption="Sold"
+          value={Fmt.count(JsonRead.i(summary, 'sold'))}
+        />
+        <Figure
+          minScale={0.6}
+          valueSize={FontSize.note}
+          caption="Sells at"
+          value={Fmt.moneyOf(summary, 'selling_price')}
+        />
+        <Figure
+          minScale={0.6}
+          valueSize={FontSize.note}
+          caption="Worth"
+          value={Fmt.moneyOf(summary, 'stock_value')}
+          end
+        />
       </View>
     </AppCard>
   );

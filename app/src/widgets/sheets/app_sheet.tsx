@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 import { openSheet, type CloseSheet } from './sheet_host';
 import { sheetStyles } from './sheet_styles';
 
@@ -35,7 +36,10 @@ export function SheetHeading({ title, subtitle }: { title: string; subtitle?: st
   const pal = usePalette();
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={jakarta(pal.text, { size: 19, weight: 800 })}>
+      <Text
+        accessibilityRole="header"
+        style={jakarta(pal.text, { size: FontSize.sheetTitle, weight: 800 })}
+      >
         {title}
       </Text>
       {subtitle !== undefined && <Text style={jakarta(pal.textSoft)}>{subtitle}</Text>}

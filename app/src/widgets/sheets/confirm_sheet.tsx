@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
-import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from '../ui/haptics';
 import { IconBubble } from '../ui/icon_bubble';
 import type { AppIconName } from '../ui/icons';
@@ -53,9 +53,7 @@ function ConfirmBody({
   return (
     <View style={styles.confirm}>
       <IconBubble icon={icon} color={danger ? Tone.danger : Tone.brand} size={64} radius={22} />
-      <Text style={[jakarta(pal.text, { size: FontSize.title, weight: 800 }), styles.centred]}>
-        {title}
-      </Text>
+      <Text style={[jakarta(pal.text, TextPreset.titleHeavy), styles.centred]}>{title}</Text>
       <Text style={[jakarta(pal.textSoft, { height: 1.5 }), styles.centred]}>{message}</Text>
       <View style={styles.confirmButtons}>
         <PrimaryButton label={confirmLabel} danger={danger} onPressed={() => close(true)} />

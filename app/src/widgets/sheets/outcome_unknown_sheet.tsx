@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
-import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from '../ui/haptics';
 import { IconBubble } from '../ui/icon_bubble';
 import { PrimaryButton } from '../ui/primary_button';
@@ -38,7 +38,7 @@ function UnknownBody({
   return (
     <View style={styles.body}>
       <IconBubble icon="warning" color={Tone.warning} size={64} radius={22} />
-      <Text style={[jakarta(pal.text, { size: FontSize.title, weight: 800 }), styles.centred]}>
+      <Text style={[jakarta(pal.text, TextPreset.titleHeavy), styles.centred]}>
         Not confirmed yet
       </Text>
       <Text style={[jakarta(pal.textSoft, { height: 1.5 }), styles.centred]}>{message}</Text>

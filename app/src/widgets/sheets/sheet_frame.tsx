@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { usePalette } from '../../core/theme/app_theme';
 import { Radius } from '../../core/theme/sizes';
 import { guardBack } from '../page_history';
@@ -173,7 +174,7 @@ function useKeyboardLift(rootHeight: number): number {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(8, 12, 24, 0.5)' },
+  scrim: { backgroundColor: withOpacity(AppColors.scrim, 0.5) },
   panel: {
     borderTopLeftRadius: Radius.sheet,
     borderTopRightRadius: Radius.sheet,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { useIsDark, usePalette } from '../../core/theme/app_theme';
 import { Radius } from '../../core/theme/sizes';
 import { TapFrame } from './tap_frame';
@@ -25,7 +26,7 @@ function padding(inset: Inset): ViewStyle {
     : { paddingHorizontal: inset.horizontal, paddingVertical: inset.vertical };
 }
 
-const lightShadow = '0px 4px 12px rgba(16, 24, 40, 0.04)';
+const lightShadow = `0px 4px 12px ${withOpacity(AppColors.shadow, 0.04)}`;
 
 export function AppCard({
   children,

@@ -12,6 +12,7 @@ import {
 import { AppColors } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { useFormCheck } from './app_form';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -111,7 +112,7 @@ export function AppField({
 
   return (
     <View style={styles.column}>
-      <Text style={jakarta(pal.textSoft, { size: FontSize.label, weight: 600 })}>{label}</Text>
+      <Text style={jakarta(pal.textSoft, TextPreset.labelSemibold)}>{label}</Text>
       <View
         style={[
           styles.box,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
-import { withOpacity } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
 
 export interface AvatarProps {
@@ -23,7 +23,7 @@ export function Avatar({ initials, size = 48, color }: AvatarProps) {
       <Text
         allowFontScaling={false}
         numberOfLines={1}
-        style={jakarta('#FFFFFF', { size: size * 0.36, weight: 800 })}
+        style={jakarta(AppColors.white, { size: size * 0.36, weight: 800 })}
       >
         {initials}
       </Text>

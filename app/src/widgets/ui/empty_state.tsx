@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { AppIcon, type AppIconName } from './icons';
 import { PrimaryButton } from './primary_button';
 
@@ -21,7 +22,7 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
       <View style={[styles.circle, { backgroundColor: pal.tint }]}>
         <AppIcon name={icon} size={34} color={accent} />
       </View>
-      <Text style={[jakarta(pal.text, { size: 17, weight: 800 }), styles.centred]}>{title}</Text>
+      <Text style={[jakarta(pal.text, TextPreset.heading), styles.centred]}>{title}</Text>
       {message !== undefined && (
         <Text style={[jakarta(pal.textSoft, { size: FontSize.body, height: 1.5 }), styles.centred]}>
           {message}

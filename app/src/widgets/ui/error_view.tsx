@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { TextPreset } from '../../core/theme/text_presets';
 import { IconBubble } from './icon_bubble';
 import { SecondaryButton } from './secondary_button';
 
@@ -15,7 +16,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
   return (
     <View style={styles.column} accessibilityRole="alert">
       <IconBubble icon="loadFailed" color={Tone.danger} size={64} radius={22} />
-      <Text style={[jakarta(pal.text, { size: 17, weight: 800 }), styles.centred]}>
+      <Text style={[jakarta(pal.text, TextPreset.heading), styles.centred]}>
         {"Couldn't load this"}
       </Text>
       <Text style={[jakarta(pal.textSoft, { height: 1.5 }), styles.centred]}>{message}</Text>

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from './haptics';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -32,10 +33,7 @@ export function ExtendedFab({ icon, label, onPress }: ExtendedFabProps) {
       ]}
     >
       <AppIcon name={icon} size={22} color={AppColors.white} />
-      <Text
-        numberOfLines={1}
-        style={jakarta(AppColors.white, { size: FontSize.button, weight: 700 })}
-      >
+      <Text numberOfLines={1} style={jakarta(AppColors.white, TextPreset.rowTitle)}>
         {label}
       </Text>
     </Pressable>

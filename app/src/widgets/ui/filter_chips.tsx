@@ -4,6 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from './haptics';
 
 export interface FilterOption<T> {
@@ -85,7 +86,7 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
         <Animated.Text
           numberOfLines={1}
           style={[
-            jakarta(pal.textSoft, { size: FontSize.label, weight: 700 }),
+            jakarta(pal.textSoft, TextPreset.labelBold),
             { color: blend(pal.textSoft, accent) },
           ]}
         >
@@ -98,7 +99,12 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
               { backgroundColor: selected ? withOpacity(accent, 0.14) : pal.surfaceAlt },
             ]}
           >
-            <Text style={jakarta(selected ? accent : pal.textFaint, { size: 11.5, weight: 800 })}>
+            <Text
+              style={jakarta(selected ? accent : pal.textFaint, {
+                size: FontSize.caption,
+                weight: 800,
+              })}
+            >
               {String(count)}
             </Text>
           </View>

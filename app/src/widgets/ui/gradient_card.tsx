@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: radius,
     overflow: 'hidden',
-    boxShadow: '0px 10px 24px rgba(30, 46, 164, 0.22)',
+    boxShadow: `0px 10px 24px ${withOpacity(AppColors.brandNight, 0.22)}`,
   },
   decoration: { position: 'absolute', right: -36, top: -18 },
 });

@@ -13,7 +13,7 @@ export { Avatar, type AvatarProps } from './avatar';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { ErrorView, type ErrorViewProps } from './error_view';
 export { ExtendedFab, type ExtendedFabProps } from './extended_fab';
-export { Fact, type FactProps } from './fact';
+export { Figure, type FigureProps } from './figure';
 export { FilterChips, type FilterChipsProps, type FilterOption } from './filter_chips';
 export { GradientCard, type GradientCardProps } from './gradient_card';
 export { haptic } from './haptics';

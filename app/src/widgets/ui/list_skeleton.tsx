@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { SkeletonShades } from '../../core/theme/app_colors';
 import { useIsDark } from '../../core/theme/app_theme';
 import { Radius } from '../../core/theme/sizes';
 
@@ -16,7 +17,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** Placeholder while a first load runs: two tiles, then `rows` list blocks, under one sweep. */
 export function ListSkeleton({ rows = 6 }: ListSkeletonProps) {
   const dark = useIsDark();
-  const [base, highlight] = dark ? ['#1A223A', '#252F4D'] : ['#E9EDF5', '#F7F9FC'];
+  const { base, highlight } = dark ? SkeletonShades.dark : SkeletonShades.light;
   const [width, setWidth] = useState(0);
   const progress = useRef(new Animated.Value(0)).current;
 

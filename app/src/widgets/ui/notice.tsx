@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
 import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { AppIcon, type AppIconName } from './icons';
 import { TextLink } from './text_link';
 
@@ -31,7 +32,7 @@ export function Notice({ message, title, color, icon, actionLabel, onAction }: N
       <AppIcon name={icon} size={20} color={color} />
       <View style={styles.column}>
         {title !== undefined && <Text style={jakarta(pal.text, { weight: 800 })}>{title}</Text>}
-        <Text style={jakarta(pal.textSoft, { size: 13.5, height: 1.45 })}>{message}</Text>
+        <Text style={jakarta(pal.textSoft, TextPreset.noteParagraph)}>{message}</Text>
         {actionLabel !== undefined && (
           <View style={styles.action}>
             <TextLink

@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withOpacity, type Gradient } from '../../core/theme/app_colors';
+import { AppColors, dangerFill, primaryFill, withOpacity } from '../../core/theme/app_colors';
 import { jakarta } from '../../core/theme/app_theme';
-import { FontSize, Radius } from '../../core/theme/sizes';
+import { Radius } from '../../core/theme/sizes';
+import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from './haptics';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -18,18 +19,6 @@ export interface PrimaryButtonProps {
   /** Take the full available width; otherwise the surrounding layout decides. */
   expand?: boolean;
 }
-
-const normalFill: Gradient = {
-  colors: ['#3D64F1', '#1E35CB'],
-  start: { x: 0, y: 0 },
-  end: { x: 1, y: 1 },
-};
-
-const dangerFill: Gradient = {
-  colors: ['#EF4444', '#B91C1C'],
-  start: { x: 0, y: 0.5 },
-  end: { x: 1, y: 0.5 },
-};
 
 function shadow(color: string): string {
   return `0px 6px 16px ${withOpacity(color, 0.28)}`;
@@ -45,7 +34,7 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const enabled = onPressed !== undefined && !busy;
   const opacity = useRef(new Animated.Value(enabled || busy ? 1 : 0.5)).current;
-  const fill = danger ? dangerFill : normalFill;
+  const fill = danger ? dangerFill : primaryFill;
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -76,7 +65,7 @@ export function PrimaryButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled, busy }}
-        android_ripple={enabled ? { color: 'rgba(255, 255, 255, 0.18)' } : undefined}
+        android_ripple={enabled ? { color: withOpacity(AppColors.white, 0.18) } : undefined}
         style={styles.clip}
       >
         <LinearGradient
@@ -86,13 +75,13 @@ export function PrimaryButton({
           style={StyleSheet.absoluteFill}
         />
         {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={AppColors.white} />
         ) : (
           <View style={styles.content}>
-            {icon && <AppIcon name={icon} size={19} color="#FFFFFF" />}
+            {icon && <AppIcon name={icon} size={19} color={AppColors.white} />}
             <Text
               numberOfLines={1}
-              style={[jakarta('#FFFFFF', { size: FontSize.button, weight: 700 }), styles.label]}
+              style={[jakarta(AppColors.white, TextPreset.rowTitle), styles.label]}
             >
               {label}
             </Text>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { TextPreset } from '../../core/theme/text_presets';
 import { allowOnly } from './app_field';
 
 export interface QuantityFieldProps {
@@ -42,7 +43,7 @@ export function QuantityField({ value, onChangeText, accessibilityLabel }: Quant
       onBlur={() => setFocused(false)}
       style={[
         styles.field,
-        jakarta(pal.text, { size: 16, weight: 700 }),
+        jakarta(pal.text, TextPreset.strongBold),
         {
           backgroundColor: pal.surface,
           borderColor: focused ? accent : pal.border,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
-import { Space } from '../../core/theme/sizes';
+import { FontSize, Space } from '../../core/theme/sizes';
 import { TextLink } from './text_link';
 
 export interface SectionTitleProps {
@@ -17,7 +17,10 @@ export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
     <View style={styles.row}>
       <Text
         accessibilityRole="header"
-        style={[jakarta(pal.text, { size: 17, weight: 800, letterSpacing: -0.3 }), styles.title]}
+        style={[
+          jakarta(pal.text, { size: FontSize.heading, weight: 800, letterSpacing: -0.3 }),
+          styles.title,
+        ]}
       >
         {title}
       </Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { TextPreset } from '../../core/theme/text_presets';
 import { AppCard } from './app_card';
 import { IconBubble } from './icon_bubble';
 import type { AppIconName } from './icons';
@@ -24,7 +25,7 @@ export function StatTile({ label, value, icon, color, onTap }: StatTileProps) {
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.5}
-          style={jakarta(pal.text, { size: 20, weight: 800 })}
+          style={jakarta(pal.text, TextPreset.figure)}
         >
           {value}
         </Text>
@@ -32,7 +33,7 @@ export function StatTile({ label, value, icon, color, onTap }: StatTileProps) {
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.7}
-          style={jakarta(pal.textSoft, { size: 12, weight: 600 })}
+          style={jakarta(pal.textSoft, TextPreset.smallSemibold)}
         >
           {label}
         </Text>

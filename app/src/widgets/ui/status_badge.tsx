@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark } from '../../core/theme/app_theme';
-import { Radius } from '../../core/theme/sizes';
+import { FontSize, Radius } from '../../core/theme/sizes';
 
 export interface StatusBadgeProps {
   label: string;
@@ -36,7 +36,7 @@ export function StatusBadge({ label, color }: StatusBadgeProps) {
       ]}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text numberOfLines={1} style={jakarta(color, { size: 11.5, weight: 700 })}>
+      <Text numberOfLines={1} style={jakarta(color, { size: FontSize.caption, weight: 700 })}>
         {label}
       </Text>
     </View>

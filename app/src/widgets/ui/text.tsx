@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { monoFamily } from '../../core/theme/fonts';
 import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 
 export interface MonoProps {
   text: string;
@@ -9,7 +10,7 @@ export interface MonoProps {
 }
 
 /** Voucher codes and order references. */
-export function Mono({ text, size = 14 }: MonoProps) {
+export function Mono({ text, size = FontSize.body }: MonoProps) {
   const pal = usePalette();
   return (
     <Text
@@ -27,5 +28,5 @@ export interface HintProps {
 
 export function Hint({ text }: HintProps) {
   const pal = usePalette();
-  return <Text style={jakarta(pal.textFaint, { size: 12, height: 1.4 })}>{text}</Text>;
+  return <Text style={jakarta(pal.textFaint, { size: FontSize.small, height: 1.4 })}>{text}</Text>;
 }
