@@ -3,8 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import { apiPrefix } from '../src/app.js';
 import { agentApi } from '../src/contract/agent.js';
 import { storeApi } from '../src/contract/store.js';
-import { departures } from '../src/contract/conformance.js';
+import { createPackage } from '../src/domain/catalogue.js';
+import { DomainError } from '../src/domain/errors.js';
 import { publishRelease } from '../src/domain/releases.js';
+import { departures } from '../src/contract/conformance.js';
 import { asJson, Envelope, Nullable, Row } from '../src/contract/schema.js';
 import { storeApiPrefix } from '../src/http/staff_auth.js';
 import { Type } from '@sinclair/typebox';
@@ -133,7 +135,8 @@ describe('the console’s reads, each held to its declaration', () => {
   it('answers every page of a store with sales, credit, an open order and a release', async () => {
     t = await createTestApp();
     const s = await seedStore(t.db);
-    const owner = await staffOf(t.app, t.db, s.store.id);
+    // An owner who is also the app's provider, so the one session can publish the release.
+    const owner = await staffOf(t.app, t.db, s.store.id, 'owner', { provider: true });
     const packageId = s.packages[0].id;
     const changes: [string, string, object][] = [
       ['POST', 'stock/generate', { package_id: packageId, count: 30 }],
@@ -178,6 +181,40 @@ describe('the console’s reads, each held to its declaration', () => {
     for (const path of reads) {
       const answer = await consoleCall(t.app, 'GET', path, { session: owner });
       assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
+    }
+  });
+});
+
+describe('one message per rule, whether a request or the command line brings the field', () => {
+  let t: TestApp;
+  after(() => t.close());
+
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['min_quantity', { min_quantity: 0 }, 'Minimum must be at least 1.'],
+    ['min_quantity', { min_quantity: 100_001 }, 'Minimum must be at most 100000.'],
+    ['name', { name: '  ' }, 'Name is required.'],
+    ['name', { name: 'x'.repeat(121) }, 'Name must be at most 120 characters.'],
+  ];
+
+  it('says the same about a package through the console API and the domain', async () => {
+    t = await createTestApp();
+    const s = await seedStore(t.db);
+    const owner = await staffOf(t.app, t.db, s.store.id);
+    for (const [field, change, message] of cases) {
+      const body = { name: 'Daily', cost_price: 4.5, retail_price: 6, min_quantity: 10, ...change };
+      const api = await consoleCall(t.app, 'POST', 'packages', { session: owner, body });
+      assert.deepEqual(api.body.errors?.[field], [message], `API, ${JSON.stringify(change)}`);
+      const direct = await createPackage(t.db, {
+        storeId: s.store.id,
+        name: String(body.name),
+        costPrice: 450,
+        retailPrice: 600,
+        minQuantity: Number(body.min_quantity),
+      }).then(
+        () => null,
+        (err: unknown) => (err instanceof DomainError ? err.errors[field] : err),
+      );
+      assert.deepEqual(direct, [message], `domain, ${JSON.stringify(change)}`);
     }
   });
 });

@@ -1,6 +1,6 @@
 // The agent API (/api/agent/v1): what each route takes and answers.
 import { Type, type Static } from '@sinclair/typebox';
-import { minPasswordLength } from '../domain/password_rule.js';
+import { minPasswordLength } from '../domain/field_rules.js';
 import {
   answers,
   ChoiceQuery,

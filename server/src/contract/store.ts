@@ -1,6 +1,6 @@
 // The store's console API (/api/store/v1): what each route takes and answers.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { minPasswordLength } from '../domain/password_rule.js';
+import { fieldRules as rules, minPasswordLength } from '../domain/field_rules.js';
 import {
   Amount,
   answers,
@@ -153,6 +153,14 @@ export const OrderRow = Row({ ...orderColumns, agent_name: Type.String() });
 const OrderDetail = Row({
   ...orderColumns,
   agent_name: Type.String(),
+  agent: Row({
+    id: Id,
+    name: Type.String(),
+    email: Type.String(),
+    phone: Words,
+    active: Switch,
+    owed: Money,
+  }),
   items: Type.Array(
     Row({
       package_id: Id,
@@ -266,10 +274,10 @@ const Nothing = Row({});
 const ById = IdParams();
 
 const PackageFields = Fields({
-  name: Text('Name', 120),
+  name: Text(rules.packageName.label, rules.packageName.max),
   cost_price: Amount('Cost price'),
   retail_price: Amount('Retail price'),
-  min_quantity: WholeNumber('Minimum', { min: 1 }),
+  min_quantity: WholeNumber(rules.minQuantity.label, rules.minQuantity),
   validity_label: Maybe(Text('Validity', 60)),
   active: Flag('On sale', true),
 });
@@ -356,7 +364,7 @@ export const storeApi = {
     response: answers(Row({ orders: Type.Array(OrderRow), meta: PageMeta })),
   },
   'GET /orders/:id': {
-    summary: 'One order with its lines.',
+    summary: 'One order with its lines, and its agent with what he owes.',
     tags: ['orders'],
     params: ById,
     response: answers(Row({ order: OrderDetail })),
@@ -383,7 +391,7 @@ export const storeApi = {
     summary: 'Create an agent; answers his one-time password.',
     tags: ['agents'],
     body: Fields({
-      name: Text('Name', 120),
+      name: Text(rules.personName.label, rules.personName.max),
       email: Email('Email'),
       phone: Maybe(Text('Phone', 32)),
       site_id: Maybe(WholeNumber('Site', { min: 1 })),
@@ -433,7 +441,7 @@ export const storeApi = {
     tags: ['stock'],
     body: Fields({
       package_id: WholeNumber('Package', { min: 1 }),
-      count: WholeNumber('Count', { min: 1, max: 100_000 }),
+      count: WholeNumber(rules.generateCount.label, rules.generateCount),
     }),
     response: answers(Row({ added: Type.Integer() })),
   },
@@ -443,7 +451,7 @@ export const storeApi = {
     body: Fields({
       agent_id: WholeNumber('Agent', { min: 1 }),
       package_id: WholeNumber('Package', { min: 1 }),
-      quantity: WholeNumber('Quantity', { min: 1, max: 100_000 }),
+      quantity: WholeNumber(rules.giveQuantity.label, rules.giveQuantity),
       gift: Flag('Gift', false),
       unit_price: Maybe(Amount('Price per code')),
       amount_paid: Maybe(Amount('Amount paid')),
@@ -476,7 +484,7 @@ export const storeApi = {
     tags: ['catalogue'],
     // Read by the route, which tells a field left out from one sent as null.
     body: Fields({
-      name: CheckedByDomain(Text('Store name', 120)),
+      name: CheckedByDomain(Text(rules.storeName.label, rules.storeName.max)),
       merchant_number: CheckedByDomain(Nullable(Text('Merchant number', 32))),
       merchant_name: CheckedByDomain(Nullable(Text('Merchant name', 120))),
       merchant_network: CheckedByDomain(Nullable(Text('Network', 60))),
@@ -503,8 +511,8 @@ export const storeApi = {
     tags: ['catalogue'],
     body: Fields({
       package_id: WholeNumber('Package', { min: 1 }),
-      min_quantity: WholeNumber('From quantity', { min: 1 }),
-      bonus_quantity: WholeNumber('Bonus', { min: 1 }),
+      min_quantity: WholeNumber(rules.offerFrom.label, rules.offerFrom),
+      bonus_quantity: WholeNumber(rules.offerBonus.label, rules.offerBonus),
       repeats: Flag('Repeats', false),
       summary: Maybe(Text('Summary', 200)),
       starts_at: Maybe(Text('Start date', 40)),
@@ -523,7 +531,7 @@ export const storeApi = {
     summary: 'Create a site.',
     tags: ['catalogue'],
     body: Fields({
-      name: Text('Site name', 120),
+      name: Text(rules.siteName.label, rules.siteName.max),
       location: Maybe(Text('Location', 200)),
       login_url: Maybe(Text('Login address', 500)),
     }),
@@ -586,7 +594,7 @@ export const storeApi = {
     summary: 'Add a staff member (owner); answers the one-time password.',
     tags: ['admin'],
     body: Fields({
-      name: Maybe(Text('Name', 120)),
+      name: Maybe(Text(rules.personName.label, rules.personName.max)),
       email: Email('Email'),
       role: Text('Role', 10),
     }),
@@ -604,8 +612,8 @@ export const storeApi = {
     summary: 'Publish a release of the agents’ app (the app’s provider only).',
     tags: ['admin'],
     body: Fields({
-      version_code: WholeNumber('Build number', { min: 1 }),
-      version_name: Text('Version name', 40),
+      version_code: WholeNumber(rules.versionCode.label, rules.versionCode),
+      version_name: Text(rules.versionName.label, rules.versionName.max),
       apk_url: Text('Download address', 500),
       changelog: Maybe(Text("What's new", 2000)),
       force: Flag('Forced', false),

@@ -3,6 +3,7 @@ import type { Agent } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { endAllSessions, replacePassword } from './accounts.js';
 import { Checks } from './checks.js';
+import { fieldRules } from './field_rules.js';
 import { normalizeEmail } from './email.js';
 import { DomainError } from './errors.js';
 import { generatePassword, hashPassword, minPasswordLength } from './passwords.js';
@@ -26,7 +27,7 @@ export async function createAgent(
   input: NewAgent,
 ): Promise<{ agent: Agent; password: string }> {
   const c = new Checks();
-  const name = c.text('name', input.name, 'Name');
+  const name = c.text('name', input.name, fieldRules.personName);
   const email = normalizeEmail(input.email ?? '');
   if (email === null) c.add('email', 'Enter a valid email address.');
   let phone: string | null = null;

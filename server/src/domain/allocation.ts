@@ -2,7 +2,9 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Db, Dialect } from '../db/connection.js';
 import type { Allocation, AllocationKind, PaymentStatus, Tables } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
+import { rangeProblem } from './checks.js';
 import { DomainError } from './errors.js';
+import { fieldRules } from './field_rules.js';
 import { formatMinor } from './money.js';
 import { countReceived } from './stock_counters.js';
 
@@ -94,9 +96,8 @@ export interface Gift {
 
 /** Gives codes from the pool on credit or as a gift: one allocation, all or nothing. */
 export async function giveCodes(db: Db, gift: Gift): Promise<Allocation> {
-  if (!Number.isSafeInteger(gift.quantity) || gift.quantity < 1 || gift.quantity > 100_000) {
-    throw new DomainError('Quantity must be a whole number from 1 to 100000.');
-  }
+  const badQuantity = rangeProblem(gift.quantity, fieldRules.giveQuantity);
+  if (badQuantity !== null) throw new DomainError(badQuantity);
   const agent = await db.kysely
     .selectFrom('agents')
     .select(['id', 'store_id'])

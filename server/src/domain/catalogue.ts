@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.js';
 import type { Offer, Package } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { Checks } from './checks.js';
+import { fieldRules } from './field_rules.js';
 import { DomainError } from './errors.js';
 import { requireStore } from './stores.js';
 
@@ -27,12 +28,18 @@ export interface NewOffer {
   endsAt?: string | null;
 }
 
+/** A price as stored, in minor units. */
+const storedAmount = { min: 0, max: 1_000_000_000 };
+
 function packageFields(c: Checks, input: Omit<NewPackage, 'storeId'>) {
-  const name = c.text('name', input.name, 'Package name');
-  c.integer('cost_price', input.costPrice, 'Cost price (in pesewas)', 0);
-  c.integer('retail_price', input.retailPrice, 'Retail price (in pesewas)', 0);
+  const name = c.text('name', input.name, fieldRules.packageName);
+  c.integer('cost_price', input.costPrice, { label: 'Cost price (in pesewas)', ...storedAmount });
+  c.integer('retail_price', input.retailPrice, {
+    label: 'Retail price (in pesewas)',
+    ...storedAmount,
+  });
   const minQuantity = input.minQuantity ?? 1;
-  c.integer('min_quantity', minQuantity, 'Minimum quantity', 1, 100_000);
+  c.integer('min_quantity', minQuantity, fieldRules.minQuantity);
   return { name, minQuantity };
 }
 
@@ -40,7 +47,7 @@ export async function createPackage(db: Db, input: NewPackage): Promise<Package>
   const c = new Checks();
   const { name, minQuantity } = packageFields(c, input);
   const sortOrder = input.sortOrder ?? 0;
-  c.integer('sort_order', sortOrder, 'Order', 0, 1_000_000);
+  c.integer('sort_order', sortOrder, { label: 'Order', min: 0, max: 1_000_000 });
   c.done();
   await requireStore(db, input.storeId);
   return db.kysely
@@ -80,12 +87,15 @@ function offerInstant(c: Checks, field: string, label: string, raw: string | nul
 
 export async function createOffer(db: Db, input: NewOffer): Promise<Offer> {
   const c = new Checks();
-  c.integer('min_quantity', input.minQuantity, 'Minimum quantity', 1, 100_000);
-  c.integer('bonus_quantity', input.bonusQuantity, 'Bonus quantity', 1, 100_000);
-  const startsAt = offerInstant(c, 'starts_at', 'Start date', input.startsAt) ?? nowIso();
+  c.integer('min_quantity', input.minQuantity, fieldRules.offerFrom);
+  c.integer('bonus_quantity', input.bonusQuantity, fieldRules.offerBonus);
+  const asked = offerInstant(c, 'starts_at', 'Start date', input.startsAt);
   const endsAt = offerInstant(c, 'ends_at', 'End date', input.endsAt);
-  if (endsAt !== null && endsAt <= startsAt)
+  // Only a start the store chose is held against the end; without one the offer starts now.
+  if (asked !== null && endsAt !== null && endsAt <= asked) {
     c.add('ends_at', 'The end date must be after the start.');
+  }
+  const startsAt = asked ?? nowIso();
   c.done();
   await requirePackage(db, input.packageId);
   return db.kysely

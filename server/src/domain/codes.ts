@@ -3,7 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { Tables, Voucher, VoucherStatus } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
+import { rangeProblem } from './checks.js';
 import { DomainError } from './errors.js';
+import { fieldRules } from './field_rules.js';
 
 /** No 0 O 1 I l: codes are read out loud and typed on phones. 32 symbols, so no modulo bias. */
 export const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -218,9 +220,8 @@ export async function generateCodes(
   input: { storeId: number; packageId: number; count: number; length?: number },
 ): Promise<string[]> {
   const length = input.length ?? 10;
-  if (!Number.isSafeInteger(input.count) || input.count < 1 || input.count > 100_000) {
-    throw new DomainError('Count must be a whole number from 1 to 100000.');
-  }
+  const badCount = rangeProblem(input.count, fieldRules.generateCount);
+  if (badCount !== null) throw new DomainError(badCount);
   if (!Number.isSafeInteger(length) || length < 6 || length > 32) {
     throw new DomainError('Code length must be a whole number from 6 to 32.');
   }

@@ -52,4 +52,4 @@ export function generatePassword(length = 12): string {
   return out.length === length ? out : generatePassword(length);
 }
 
-export { minPasswordLength } from './password_rule.js';
+export { minPasswordLength } from './field_rules.js';

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.js';
 import type { AppRelease } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { Checks } from './checks.js';
+import { fieldRules } from './field_rules.js';
 import { DomainError } from './errors.js';
 
 /**
@@ -50,8 +51,8 @@ function downloadAddress(text: string): string | null {
 
 export async function publishRelease(db: Db, input: NewRelease): Promise<AppRelease> {
   const c = new Checks();
-  c.integer('version_code', input.versionCode, 'Version code', 1, 2_100_000_000);
-  const versionName = c.text('version_name', input.versionName, 'Version name', 40);
+  c.integer('version_code', input.versionCode, fieldRules.versionCode);
+  const versionName = c.text('version_name', input.versionName, fieldRules.versionName);
   const apkUrl = downloadAddress(input.apkUrl);
   if (apkUrl === null) {
     c.add('apk_url', 'Download address must be an https:// address (http:// only to localhost).');

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.js';
 import type { Site } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { Checks } from './checks.js';
+import { fieldRules } from './field_rules.js';
 import { DomainError } from './errors.js';
 import { checkLoginUrl } from './login_url.js';
 import { requireStore } from './stores.js';
@@ -14,7 +15,7 @@ export interface NewSite {
 
 export async function createSite(db: Db, input: NewSite): Promise<Site> {
   const c = new Checks();
-  const name = c.text('name', input.name, 'Site name');
+  const name = c.text('name', input.name, fieldRules.siteName);
   c.done();
   await requireStore(db, input.storeId);
   return db.kysely

@@ -3,7 +3,8 @@ import type { Db, Dialect } from '../db/connection.js';
 import type { Staff, StaffRole, Tables } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { endAllSessions, replacePassword } from './accounts.js';
-import { Checks } from './checks.js';
+import { Checks, ruleMessages } from './checks.js';
+import { fieldRules } from './field_rules.js';
 import { normalizeEmail } from './email.js';
 import { DomainError, invalidFields } from './errors.js';
 import { generatePassword, hashPassword, unusableHash, verifyPassword } from './passwords.js';
@@ -56,7 +57,8 @@ export async function createStaff(
   const role = staffRoles.find((r) => r === input.role);
   if (role === undefined) c.add('role', 'Role must be owner or staff.');
   const name = input.name?.trim() || (email ?? '').split('@')[0];
-  if (name.length > 120) c.add('name', 'Name must be at most 120 characters.');
+  const { label, max } = fieldRules.personName;
+  if (name.length > max) c.add('name', ruleMessages.tooLong(label, max));
   c.done();
   await requireStore(db, input.storeId);
   const taken = await db.kysely

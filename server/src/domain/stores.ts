@@ -4,6 +4,7 @@ import type { Updateable } from 'kysely';
 import type { Store, StoresTable } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { Checks } from './checks.js';
+import { fieldRules } from './field_rules.js';
 import { DomainError } from './errors.js';
 import { normalizePhone } from './phone.js';
 
@@ -42,13 +43,17 @@ function merchantNumberOf(c: Checks, text: string | null | undefined): string | 
 
 export async function createStore(db: Db, input: NewStore): Promise<Store> {
   const c = new Checks();
-  const name = c.text('name', input.name, 'Store name');
+  const name = c.text('name', input.name, fieldRules.storeName);
   const currency = (input.currency ?? 'GHS').trim().toUpperCase();
   if (!/^[A-Z]{3}$/.test(currency))
     c.add('currency', 'Currency must be a three-letter code like GHS.');
   const merchantNumber = merchantNumberOf(c, input.merchantNumber);
   const maxLine = input.maxLineQuantity ?? 1000;
-  c.integer('max_line_quantity', maxLine, 'Order maximum per line', 1, 100_000);
+  c.integer('max_line_quantity', maxLine, {
+    label: 'Order maximum per line',
+    min: 1,
+    max: 100_000,
+  });
   c.done();
   return db.kysely
     .insertInto('stores')
@@ -86,7 +91,7 @@ export async function updateStoreSettings(
 ): Promise<Store> {
   const c = new Checks();
   const set: Updateable<StoresTable> = {};
-  if (change.name !== undefined) set.name = c.text('name', change.name, 'Store name') ?? '';
+  if (change.name !== undefined) set.name = c.text('name', change.name, fieldRules.storeName) ?? '';
   if (change.merchantNumber !== undefined) {
     set.merchant_number = merchantNumberOf(c, change.merchantNumber);
   }

@@ -1,4 +1,4 @@
-import { hasControlCharacters, isWholeNumber, notWholeNumber } from '../domain/checks.js';
+import { hasControlCharacters, rangeProblem, ruleMessages } from '../domain/checks.js';
 import { invalidFields, type FieldErrors } from '../domain/errors.js';
 import { normalizeEmail } from '../domain/email.js';
 import { toMinor } from '../domain/money.js';
@@ -90,7 +90,7 @@ class Fields {
 export class Validator extends Fields {
   #missing(field: string, rule: FieldRule): boolean {
     if (!isBlank(this.raw(field))) return false;
-    if (rule.required) this.fail(field, `${rule.label} is required.`);
+    if (rule.required) this.fail(field, ruleMessages.required(rule.label));
     return true;
   }
 
@@ -110,7 +110,7 @@ export class Validator extends Fields {
     }
     const trimmed = value.trim();
     if (rule.max !== undefined && trimmed.length > rule.max) {
-      this.fail(field, `${rule.label} must be at most ${rule.max} characters.`);
+      this.fail(field, ruleMessages.tooLong(rule.label, rule.max));
       return refused;
     }
     return reading(trimmed);
@@ -146,19 +146,13 @@ export class Validator extends Fields {
   integer(field: string, rule: IntegerRule): Reading<number | null> {
     if (this.#missing(field, rule)) return refused;
     const value = this.raw(field);
-    if (!isWholeNumber(value)) {
-      this.fail(field, notWholeNumber(rule.label));
+    const range = { label: rule.label, min: rule.min ?? -Infinity, max: rule.max ?? Infinity };
+    const problem = rangeProblem(value, range);
+    if (problem !== null) {
+      this.fail(field, problem);
       return refused;
     }
-    if (rule.min !== undefined && value < rule.min) {
-      this.fail(field, `${rule.label} must be at least ${rule.min}.`);
-      return refused;
-    }
-    if (rule.max !== undefined && value > rule.max) {
-      this.fail(field, `${rule.label} must be at most ${rule.max}.`);
-      return refused;
-    }
-    return reading(value);
+    return reading(value as number);
   }
 
   /** An amount of money ("4.50" or 4.5) in minor units; at most two decimals, never negative. */
