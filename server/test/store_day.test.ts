@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { placeOrder, reportPayment } from '../src/domain/agent_orders.js';
 import { giveCodes } from '../src/domain/allocation.js';
 import { createOffer } from '../src/domain/catalogue.js';
@@ -270,5 +271,98 @@ describe('store console: a code looked up for a support call', () => {
       session: theirs,
     });
     assert.equal(hidden.status, 404);
+  });
+});
+
+describe("store console: the store's own money", () => {
+  let t: TestApp;
+  let s: Seeded;
+  let owner: ConsoleSession;
+  const day = (back: number) => new Date(Date.now() - back * 86_400_000).toISOString().slice(0, 10);
+  before(async () => {
+    t = await createTestApp();
+    s = await seedStore(t.db);
+    owner = await staffOf(t.app, t.db, s.store.id);
+    await addCodesToPool(t.db, {
+      storeId: s.store.id,
+      packageId: s.packages[0].id,
+      codes: fill('CASH', 100),
+    });
+    await createOffer(t.db, { packageId: s.packages[0].id, minQuantity: 50, bonusQuantity: 5 });
+    const agent = { id: s.agent.id, storeId: s.store.id, siteId: s.agent.site_id };
+    const order = await placeOrder(t.db, agent, s.store, [
+      { package_id: s.packages[0].id, quantity: 50 },
+    ]);
+    await consoleCall(t.app, 'POST', `orders/${order.id}/confirm`, { session: owner });
+    const give = (body: object) =>
+      consoleCall(t.app, 'POST', 'stock/give', {
+        session: owner,
+        body: { agent_id: s.agent.id, package_id: s.packages[0].id, ...body },
+      });
+    // Three days ago: 4 codes on credit at 4.50, 5.00 paid at once, 3.00 paid today.
+    const old = await give({ quantity: 4, amount_paid: '5.00' });
+    const oldId = (old.body.data?.allocation as { id: number }).id;
+    await sql`update allocations set created_at = ${`${day(3)}T09:00:00.000Z`} where id = ${oldId}`.execute(
+      t.db.kysely,
+    );
+    await consoleCall(t.app, 'POST', `stock/allocations/${oldId}/payments`, {
+      session: owner,
+      body: { amount: '3.00' },
+    });
+    await give({ quantity: 2, gift: true });
+    await give({ quantity: 1 });
+  });
+  after(() => t.close());
+
+  test('day by day: orders confirmed, codes by kind, credit and payments; who owes and for how long', async () => {
+    const answer = await consoleCall(t.app, 'GET', `reports/store?from=${day(3)}&to=${day(0)}`, {
+      session: owner,
+    });
+    assert.equal(answer.status, 200, answer.body.message);
+    const data = answer.body.data as {
+      rows: Record<string, number | string>[];
+      totals: Record<string, number>;
+      balances: Record<string, unknown>[];
+    };
+    const figures = (r: Record<string, number | string>) => [
+      r.day,
+      r.orders_confirmed,
+      r.orders_value,
+      r.codes_paid,
+      r.codes_credit,
+      r.codes_gift,
+      r.credit_given,
+      r.payments,
+    ];
+    assert.deepEqual(data.rows.map(figures), [
+      [day(3), 0, 0, 0, 4, 0, 18, 5],
+      [day(2), 0, 0, 0, 0, 0, 0, 0],
+      [day(1), 0, 0, 0, 0, 0, 0, 0],
+      [day(0), 1, 225, 55, 1, 2, 4.5, 3],
+    ]);
+    assert.deepEqual(figures(data.totals), ['total', 1, 225, 55, 5, 2, 22.5, 8]);
+    assert.equal(data.balances.length, 1);
+    assert.equal(data.balances[0].agent_name, s.agent.name);
+    assert.equal(data.balances[0].owed, 14.5);
+    assert.equal(data.balances[0].batches, 2);
+    assert.equal(data.balances[0].age_days, 3);
+
+    const csv = await consoleCall(t.app, 'GET', `reports/store.csv?from=${day(0)}&to=${day(0)}`, {
+      session: owner,
+    });
+    assert.equal(
+      csv.raw,
+      'day,orders_confirmed,orders_value,codes_paid,codes_credit,codes_gift,credit_given,payments\r\n' +
+        `${day(0)},1,225.00,55,1,2,4.50,3.00\r\n`,
+    );
+    const balances = await consoleCall(t.app, 'GET', 'reports/balances.csv', { session: owner });
+    assert.equal(
+      balances.raw,
+      `agent,phone,owed,batches,oldest_batch,age_days\r\n${s.agent.name},${s.agent.phone ? '0' + s.agent.phone.slice(3) : ''},14.50,2,${day(3)},3\r\n`,
+    );
+    const bad = await consoleCall(t.app, 'GET', `reports/store?from=${day(0)}&to=${day(3)}`, {
+      session: owner,
+    });
+    assert.equal(bad.status, 422);
   });
 });

@@ -63,6 +63,7 @@ export default function AgentsPage() {
     { label: 'State', cell: (a) => <AccountState active={a.active} /> },
     {
       label: 'Actions',
+      actions: true,
       cell: (a) => (
         <AccountMenu row={a} onAction={accounts.run}>
           <Menu.Item component={Link} href={`/orders?agent=${a.id}`}>

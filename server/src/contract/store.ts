@@ -1,5 +1,5 @@
 // The store's console API (/api/store/v1): what each route takes and answers.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { fieldRules as rules, minPasswordLength } from '../domain/field_rules.js';
 import { activitySubjects, type ActivitySubject } from '../domain/activity.js';
 import { codeStates, type CodeState } from '../domain/console/codes.js';
@@ -296,6 +296,41 @@ export const SmsRow = Row({
   agent_name: Words,
 });
 
+const storeMoneyFigures = {
+  orders_confirmed: Type.Integer(),
+  orders_value: Money,
+  codes_paid: Type.Integer({ description: 'Codes given by confirmed (paid) orders.' }),
+  codes_credit: Type.Integer(),
+  codes_gift: Type.Integer(),
+  credit_given: Money,
+  payments: Money,
+};
+const StoreMoneyRow = Row({ day: Type.String(), ...storeMoneyFigures });
+
+const AgentBalance = Row({
+  agent_id: Id,
+  agent_name: Type.String(),
+  phone: Words,
+  owed: Money,
+  batches: Type.Integer({ description: 'Batches still owing.' }),
+  oldest_at: Instant,
+  age_days: Type.Integer({ description: 'Days since the oldest batch still owing was given.' }),
+});
+
+/** A route answering a CSV file; a refusal is the usual envelope. */
+function csvFile<Q extends TObject>(summary: string, querystring: Q) {
+  return {
+    summary,
+    tags: ['reports'],
+    querystring,
+    response: {
+      200: { description: 'A CSV file.', content: { 'text/csv': { schema: Type.String() } } },
+      '4xx': Failure,
+      '5xx': Failure,
+    },
+  } satisfies RouteDeclaration;
+}
+
 const Nothing = Row({});
 const ById = IdParams();
 
@@ -312,6 +347,8 @@ const ImportFields = Fields({
   package_id: WholeNumber('Package', { min: 1 }),
   csv: Verbatim('Choose a CSV file of codes.'),
 });
+
+const StorePeriod = Fields({ from: DayQuery('From'), to: DayQuery('To') });
 
 const Period = Fields({
   from: DayQuery('From'),
@@ -590,19 +627,30 @@ export const storeApi = {
       }),
     ),
   },
-  'GET /reports/sales.csv': {
-    summary: 'The same report as a CSV file.',
+  'GET /reports/sales.csv': csvFile('The same report as a CSV file.', Period),
+  'GET /reports/store': {
+    summary:
+      'The store’s own side over a period, day by day: orders confirmed, codes given by kind, credit and payments; and who owes what.',
     tags: ['reports'],
-    querystring: Period,
-    response: {
-      200: {
-        description: 'The report as CSV.',
-        content: { 'text/csv': { schema: Type.String() } },
-      },
-      '4xx': Failure,
-      '5xx': Failure,
-    },
+    querystring: StorePeriod,
+    response: answers(
+      Row({
+        from: Type.String({ format: 'date' }),
+        to: Type.String({ format: 'date' }),
+        rows: Type.Array(StoreMoneyRow),
+        totals: StoreMoneyRow,
+        balances: Type.Array(AgentBalance),
+      }),
+    ),
   },
+  'GET /reports/store.csv': csvFile(
+    'The store’s own side, day by day, as a CSV file.',
+    StorePeriod,
+  ),
+  'GET /reports/balances.csv': csvFile(
+    'What each agent owes the store, as a CSV file.',
+    Fields({}),
+  ),
   'GET /sms': {
     summary: 'The texts sent to customers, newest first.',
     tags: ['reports'],
@@ -700,3 +748,5 @@ export type StaffJson = Static<typeof StaffRow>;
 export type ReleaseJson = Static<typeof Release>;
 export type ReportRowJson = Static<typeof ReportRow>;
 export type SmsJson = Static<typeof SmsRow>;
+export type StoreMoneyJson = Static<typeof StoreMoneyRow>;
+export type AgentBalanceJson = Static<typeof AgentBalance>;

@@ -17,7 +17,7 @@ export function Queue() {
   const pages = usePagesOf(queue.data ?? [], 'open order');
   const columns: Column<OrderRow>[] = [
     ...orderColumns(store.currency),
-    { label: 'Actions', cell: (o) => <OrderButtons order={o} actions={actions} /> },
+    { label: 'Actions', actions: true, cell: (o) => <OrderButtons order={o} actions={actions} /> },
   ];
   return (
     <>
