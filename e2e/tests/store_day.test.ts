@@ -1,5 +1,13 @@
 import type { Db } from '../../server/src/db/connection.js';
-import { consolePage, outcome, seedStaff, signInToConsole } from '../harness/console.js';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import {
+  assertInViewport,
+  consolePage,
+  outcome,
+  seedStaff,
+  signInToConsole,
+} from '../harness/console.js';
 import { phone } from '../harness/browser.js';
 import { describeRoads, laptop, screenshot } from '../harness/roads.js';
 import {
@@ -33,6 +41,16 @@ for (const [size, device] of [
       async ({ page, server, seeded }) => {
         const { order } = seeded;
         await signInToConsole(page, server.baseUrl, seeded.owner);
+        // The queue's actions stay in the window, on the row they act on, at either size.
+        const row = page.getByRole('table', { name: 'Open orders' }).getByRole('row', {
+          name: new RegExp(order.reference),
+        });
+        for (const action of ['Confirm', 'Reject']) {
+          await assertInViewport(
+            page,
+            row.getByRole('button', { name: `${action} ${order.reference}` }),
+          );
+        }
         await page.goto(`${server.baseUrl}/store/orders/${order.id}`);
         await page.getByRole('heading', { name: `Order ${order.reference}` }).waitFor();
         const lines = page.getByRole('table', { name: 'Order lines' });
@@ -81,6 +99,21 @@ for (const [size, device] of [
         await page.getByRole('combobox', { name: 'What', exact: true }).click();
         await page.getByRole('option', { name: 'Stock: imports, gives, payments' }).click();
         await page.getByText('No changes match these filters.').waitFor();
+
+        // The store's own side: the order confirmed today, and who owes for the credit.
+        await consolePage(page, 'Reports');
+        const side = page.getByRole('table', { name: 'The store’s side' });
+        await side.getByRole('row', { name: /^Total\s+1\s+GHS 90\.00\s+22\s+3\s+0/ }).waitFor();
+        const owed = page.getByRole('table', { name: 'Owed to the store' });
+        await owed.getByRole('row', { name: /Ama Mensah\s+GHS 54\.00\s+1/ }).waitFor();
+        await screenshot(page, `console-reports-store-${size}`);
+        const download = page.waitForEvent('download');
+        await page.getByRole('link', { name: 'Download the balances CSV' }).click();
+        const csv = readFileSync(await (await download).path(), 'utf8');
+        assert.match(
+          csv,
+          /^agent,phone,owed,batches,oldest_batch,age_days\r\nAma Mensah,0201234567,54\.00,1,\d{4}-\d\d-\d\d,0\r\n$/,
+        );
       },
       { device },
     );
