@@ -106,6 +106,7 @@ for (const [size, device] of [
         await side.getByRole('row', { name: /^Total\s+1\s+GHS 90\.00\s+22\s+3\s+0/ }).waitFor();
         const owed = page.getByRole('table', { name: 'Owed to the store' });
         await owed.getByRole('row', { name: /Ama Mensah\s+GHS 54\.00\s+1/ }).waitFor();
+        await side.scrollIntoViewIfNeeded();
         await screenshot(page, `console-reports-store-${size}`);
         const download = page.waitForEvent('download');
         await page.getByRole('link', { name: 'Download the balances CSV' }).click();
