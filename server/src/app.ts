@@ -31,6 +31,8 @@ import { healthRoutes } from './routes/health.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
 import { storeApiPrefix } from './http/staff_auth.js';
+import { countingTexts, ServiceCounts } from './ops/counts.js';
+import { installMetrics } from './ops/metrics.js';
 import { createSmsSender } from './sms/drivers.js';
 import type { SmsSender } from './sms/sender.js';
 
@@ -41,6 +43,8 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     sms: SmsSender;
+    /** What the service did, for the metrics. */
+    counts: ServiceCounts;
     /** Agents' read answers, kept while their data version stands. */
     answers: AnswerCache;
     /** The routes of both APIs, as registered. */
@@ -120,8 +124,12 @@ export async function buildApp({
   });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('sms', sms ?? createSmsSender(config.sms, db));
+  const counts = new ServiceCounts();
+  app.decorate('counts', counts);
+  app.decorate('sms', countingTexts(sms ?? createSmsSender(config.sms, db), counts));
   app.decorate('answers', new AnswerCache(config.answerCacheSize));
+  // Every route is timed by a hook of its own, added as the route is: before any route.
+  if (config.metricsToken) installMetrics(app, config.metricsToken);
   app.decorate('idempotency', new IdempotencyKeys(db, clock));
   app.decorateRequest('agent', null);
   const web = webBuildRoot(config.webDir);
