@@ -117,7 +117,7 @@ export default tseslint.config(
         },
         {
           selector:
-            "CallExpression[callee.name='jakarta'] > ObjectExpression > Property[key.name='size'] > Literal, Property[key.name='fontSize'] > Literal, JSXAttribute[name.name=/^(valueSize|captionSize)$/] Literal",
+            "CallExpression[callee.name='jakarta'] > ObjectExpression > Property[key.name='size'] > Literal, Property[key.name='fontSize'] > Literal, JSXAttribute[name.name=/^(valueSize|captionSize)$/] Literal, JSXOpeningElement[name.name='Mono'] > JSXAttribute[name.name='size'] Literal",
           message: 'Font sizes come from the theme: use a FontSize name (sizes.ts).',
         },
       ],

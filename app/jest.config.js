@@ -3,7 +3,11 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest/act_environment.js', '<rootDir>/jest/wait_limit.js'],
+  setupFilesAfterEnv: [
+    '<rootDir>/jest/act_environment.js',
+    '<rootDir>/jest/wait_limit.js',
+    '<rootDir>/jest/quiet_console.js',
+  ],
   // A cold run (fresh clone, empty transform cache, busy machine) spends seconds compiling before a
   // file's first test renders; 5 s is too tight for that, and no test here is about speed.
   testTimeout: 30000,

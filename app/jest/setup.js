@@ -25,3 +25,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The preset's native constants call this React Native 1000.0.0. Libraries choose code paths by
+// the version (the page stack leaves the deprecated InteractionManager alone from 0.82 on): give
+// them the installed one, as a phone would.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

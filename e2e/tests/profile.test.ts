@@ -70,6 +70,22 @@ describeRoads('profile and password', (road) => {
       await text(page, 'Change password').click();
       const form = sheet(page);
       await form.getByText('Your other devices will be signed out.', { exact: true }).waitFor();
+      // One real form, so a password manager offers to save the new password.
+      const inForm = await form
+        .getByLabel('New password', { exact: true })
+        .evaluate(
+          (field) => field.closest('form')?.querySelectorAll('input[type="password"]').length,
+        );
+      assert.equal(inForm, 3, 'the password fields are not in one form');
+      // The eye says what it will do next.
+      await form.getByRole('button', { name: 'Show password' }).first().click();
+      await form.getByRole('button', { name: 'Hide password' }).waitFor();
+      assert.equal(
+        await form.getByLabel('Current password', { exact: true }).getAttribute('type'),
+        'text',
+      );
+      await form.getByRole('button', { name: 'Hide password' }).click();
+      await form.getByRole('button', { name: 'Show password' }).first().waitFor();
 
       const fill = async (current: string) => {
         await form.getByLabel('Current password', { exact: true }).fill(current);

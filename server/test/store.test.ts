@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { codeAlphabet } from '../src/domain/codes.js';
 import { verifyPassword } from '../src/domain/passwords.js';
+import { commands } from '../src/cli/commands/index.js';
 import { runStoreCommand } from '../src/cli/run.js';
-import { call, createTestApp, type TestApp } from './helpers.js';
+import { call, createTestApp, createTestDb, type TestApp } from './helpers.js';
 
 describe('store command line', () => {
   let t: TestApp;
@@ -37,6 +38,32 @@ describe('store command line', () => {
       (await store('create-package', '--help')).output,
       /--cost <value> {2}\(required\)/,
     );
+  });
+
+  test('an option is refused for being left out exactly when its help calls it required', async () => {
+    // A database of its own: the commands below run with placeholder values.
+    const own = await createTestDb();
+    try {
+      const run = (...argv: string[]) =>
+        runStoreCommand(own.db, argv, { demoPassword: 'demo-pass-1' });
+      for (const [name, command] of Object.entries(commands)) {
+        const required = Object.entries(command.options)
+          .filter(([, option]) => option.required)
+          .map(([option]) => option);
+        const given = (left?: string) =>
+          required.filter((o) => o !== left).flatMap((o) => [`--${o}`, '1']);
+        for (const left of required) {
+          const outcome = await run(name, ...given(left));
+          assert.equal(outcome.code, 2, `${name} without --${left}: ${outcome.output}`);
+          assert.match(outcome.output, new RegExp(`^--${left} is required\\.`), name);
+          assert.match(outcome.output, new RegExp(`--${left} <value> {2}\\(required\\)`), name);
+        }
+        const all = await run(name, ...given());
+        assert.doesNotMatch(all.output, /is required\./, name);
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   test('a store is set up from nothing and its agent signs in with the printed password', async () => {

@@ -80,7 +80,7 @@ export function SplashScreen() {
             { opacity: entrance.brand, transform: [{ translateY: entrance.brandRise }] },
           ]}
         >
-          <BrandWordmark size={32} />
+          <BrandWordmark />
           <AgentTag onDark />
         </Animated.View>
         <Animated.Text

@@ -80,7 +80,7 @@ export interface BrandWordmarkProps {
   size?: number;
 }
 
-export function BrandWordmark({ size = 32 }: BrandWordmarkProps) {
+export function BrandWordmark({ size = FontSize.amountLarge }: BrandWordmarkProps) {
   const run = { size, weight: 800, letterSpacing: -0.5 } as const;
   return (
     <Text accessibilityRole="header" numberOfLines={1} style={jakarta(AppColors.white, run)}>

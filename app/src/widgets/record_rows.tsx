@@ -41,7 +41,7 @@ export function SaleRow({ sale, onOpen }: { sale: JsonMap; onOpen: (batch: strin
       {...(batch !== null && { onPress: () => onOpen(batch), accessibilityLabel: `Sale ${code}` })}
     >
       <View style={styles.grow}>
-        <Mono text={code} size={13.5} />
+        <Mono text={code} size={FontSize.note} />
         <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
           {detail.join(' · ')}
         </Text>

@@ -89,10 +89,13 @@ export async function createOffer(db: Db, input: NewOffer): Promise<Offer> {
   const c = new Checks();
   c.integer('min_quantity', input.minQuantity, fieldRules.offerFrom);
   c.integer('bonus_quantity', input.bonusQuantity, fieldRules.offerBonus);
-  const startsAt = offerInstant(c, 'starts_at', 'Start date', input.startsAt) ?? nowIso();
+  const asked = offerInstant(c, 'starts_at', 'Start date', input.startsAt);
   const endsAt = offerInstant(c, 'ends_at', 'End date', input.endsAt);
-  if (endsAt !== null && endsAt <= startsAt)
+  // Only a start the store chose is held against the end; without one the offer starts now.
+  if (asked !== null && endsAt !== null && endsAt <= asked) {
     c.add('ends_at', 'The end date must be after the start.');
+  }
+  const startsAt = asked ?? nowIso();
   c.done();
   await requirePackage(db, input.packageId);
   return db.kysely

@@ -21,6 +21,8 @@ export function helmetHeaders(options: HelmetOptions): HeaderSet {
       delete headers[name.toLowerCase()];
     },
   };
+  // Helmet reads nothing from the request and only sets or removes headers on the response, so
+  // a stand-in for each is all it is given.
   helmet(options)({} as never, response as never, () => undefined);
   return headers;
 }
@@ -71,10 +73,17 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * A web build's page and files: scripts only from our origin (and the page's own inline ones, by
- * hash); styles inline too, which both builds' UI kits write at run time.
+ * Where the app fetches a release's package itself, to check its SHA-256: wherever it was
+ * published, any HTTPS address or plain HTTP to this machine (as publishRelease allows).
  */
-export function pageHeaders(buildDir: string | null): HeaderSet {
+export const releaseSources = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
+
+/**
+ * A web build's page and files: scripts only from our origin (and the page's own inline ones, by
+ * hash); styles inline too, which both builds' UI kits write at run time; connections to our
+ * origin and the given sources.
+ */
+export function pageHeaders(buildDir: string | null, connectTo: string[] = []): HeaderSet {
   const html = buildDir ? readFileSync(join(buildDir, 'index.html'), 'utf8') : '';
   return {
     ...helmetHeaders({
@@ -87,7 +96,7 @@ export function pageHeaders(buildDir: string | null): HeaderSet {
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:'],
           fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'"],
+          connectSrc: ["'self'", ...connectTo],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
           formAction: ["'self'"],
@@ -102,9 +111,9 @@ export function pageHeaders(buildDir: string | null): HeaderSet {
 const hsts = 'max-age=31536000';
 
 /**
- * Sends the right set with every answer: one lookup and a copy of fixed values, so the API's hot
- * path pays next to nothing. HSTS only on answers over HTTPS, which behind a proxy the server
- * knows only when it trusts the proxy (TRUST_PROXY).
+ * Puts the right set on an answer: one lookup and a copy of fixed values, so the API's hot path
+ * pays next to nothing. HSTS only on answers over HTTPS, which behind a proxy the server knows
+ * only when it trusts the proxy (TRUST_PROXY).
  */
 export function securityHeaders(sets: {
   api: HeaderSet;
@@ -118,11 +127,9 @@ export function securityHeaders(sets: {
     const next = url.charAt(consolePath.length);
     return url.startsWith(consolePath) && (next === '' || next === '/' || next === '?');
   };
-  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+  return (request: FastifyRequest, reply: FastifyReply): void => {
     const url = request.url;
-    const set = url.startsWith('/api/') ? sets.api : inConsole(url) ? sets.console : sets.app;
-    reply.headers(set);
+    reply.headers(url.startsWith('/api/') ? sets.api : inConsole(url) ? sets.console : sets.app);
     if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
-    done();
   };
 }

@@ -43,7 +43,7 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
         </View>
         <FadeIn duration={400} from={{ x: -24 }} style={styles.brand}>
           <BrandMark size={44} />
-          <BrandWordmark size={22} />
+          <BrandWordmark size={FontSize.bigFigure} />
           <AgentTag onDark />
         </FadeIn>
         <FadeIn duration={400} delay={100}>

@@ -15,7 +15,7 @@ import { AppForm, type FormHandle } from '../../widgets/ui/app_form';
 import { AppIcon } from '../../widgets/ui/icons';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
-import { SignInForm } from '../../widgets/platform/sign_in_form';
+import { CredentialsForm } from '../../widgets/platform/credentials_form';
 import { goToShell } from '../destinations';
 import { useShown } from '../../widgets/use_shown';
 import { AuthLayout } from './auth_layout';
@@ -72,7 +72,7 @@ export function LoginScreen() {
       <AppForm formRef={form}>
         <View style={styles.form}>
           {error !== null && <Notice message={error} color={Tone.danger} icon="error" />}
-          <SignInForm onSubmit={() => void signIn()}>
+          <CredentialsForm onSubmit={() => void signIn()}>
             <AppField
               label="Email"
               value={email}
@@ -100,7 +100,7 @@ export function LoginScreen() {
               onSubmitted={() => void signIn()}
               inputRef={passwordField}
             />
-          </SignInForm>
+          </CredentialsForm>
           <PrimaryButton
             label="Sign in"
             icon="signIn"

@@ -92,7 +92,7 @@ function Gallery({ scheme, last, report }: GalleryProps) {
       <SectionTitle title="Brand" />
       <LinearGradient {...brandGradient} style={styles.brand}>
         <BrandMark size={92} />
-        <BrandWordmark size={32} />
+        <BrandWordmark />
         <AgentTag onDark />
       </LinearGradient>
       <AgentTag onDark={false} />
@@ -264,7 +264,7 @@ function Gallery({ scheme, last, report }: GalleryProps) {
           accessibilityLabel="Copy code"
         >
           <Text style={jakarta(withOpacity(white, 0.75), TextPreset.smallBold)}>VOUCHER CODE</Text>
-          <Mono text="K7PD-2M9Q" size={26} />
+          <Mono text="K7PD-2M9Q" size={FontSize.amount} />
         </GradientCard>
         <View style={styles.row}>
           <SecondaryButton
@@ -348,7 +348,7 @@ function Gallery({ scheme, last, report }: GalleryProps) {
             <Avatar initials="KA" size={48} color={Tone.brand} />
             <View style={styles.flex}>
               <Text style={jakarta(pal.text, { weight: 700 })}>Kofi Agent</Text>
-              <Mono text="K7PD-2M9Q" size={16} />
+              <Mono text="K7PD-2M9Q" size={FontSize.strong} />
             </View>
           </View>
         </AppCard>

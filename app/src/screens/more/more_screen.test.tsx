@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   answerPaths,
@@ -91,8 +91,8 @@ describe('signing out', () => {
     expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
     expect(session.agent).toBeNull();
     expect(requestsTo(server, 'auth/logout')).toHaveLength(1);
+    // Nothing lies below sign-in for a back action to return to.
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(navigationRef.canGoBack()).toBe(false);
-    await act(async () => navigationRef.goBack());
-    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   });
 });

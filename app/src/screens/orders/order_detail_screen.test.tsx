@@ -67,27 +67,34 @@ function serve(order: Order, actions: Record<string, Reply> = {}) {
   };
 }
 
-// The page's 15-second waits, held here so a test decides when they end.
+// The page's 15-second waits, held here so a test decides when they end. Plain stand-ins, not
+// jest mocks: the testing library takes a mocked setTimeout for fake timers and tries to advance
+// them.
 const polls = new Set<{ fire: () => void }>();
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
+const heldSetTimeout = ((fire: () => void, ms?: number, ...rest: unknown[]) => {
+  if (ms !== orderPollMs) return realSetTimeout(fire, ms, ...rest);
+  const handle = { fire };
+  polls.add(handle);
+  return handle;
+}) as typeof setTimeout;
+const heldClearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  if (!polls.delete(handle as never)) realClearTimeout(handle);
+}) as typeof clearTimeout;
+const useRealTimeouts = () => {
+  globalThis.setTimeout = realSetTimeout;
+  globalThis.clearTimeout = realClearTimeout;
+};
 beforeEach(() => {
   polls.clear();
-  jest.spyOn(globalThis, 'setTimeout').mockImplementation(((
-    fire: () => void,
-    ms?: number,
-    ...rest: unknown[]
-  ) => {
-    if (ms !== orderPollMs) return realSetTimeout(fire, ms, ...rest);
-    const handle = { fire };
-    polls.add(handle);
-    return handle;
-  }) as typeof setTimeout);
-  jest.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
-    if (!polls.delete(handle as never)) realClearTimeout(handle);
-  });
+  globalThis.setTimeout = heldSetTimeout;
+  globalThis.clearTimeout = heldClearTimeout;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  useRealTimeouts();
+  jest.restoreAllMocks();
+});
 
 async function endWait() {
   expect(polls.size).toBe(1);
@@ -216,7 +223,7 @@ describe('reporting the payment', () => {
 
   it('asks again with the same key when the answer is lost, and takes the answer that comes', async () => {
     // Real timers: the pause before asking again is one, and the test ends before any poll.
-    jest.spyOn(globalThis, 'setTimeout').mockRestore();
+    useRealTimeouts();
     serve(pending, {
       'orders/7/paid': {
         status: 200,

@@ -40,7 +40,7 @@ export function OrderTile({ order, onTap }: OrderTileProps) {
         <View style={styles.row}>
           <IconBubble icon={orderIcon(status)} color={tone} size={42} radius={13} />
           <View style={styles.grow}>
-            <Mono text={reference} size={14} />
+            <Mono text={reference} size={FontSize.body} />
             <Text style={jakarta(pal.textFaint, { size: FontSize.small })}>
               {Fmt.dateTime(JsonRead.date(order, 'created_at'))}
             </Text>

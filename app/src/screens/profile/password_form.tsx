@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/network/api_client';
 import { JsonRead } from '../../core/utils/json';
 import { Toast } from '../../core/utils/toast';
+import { CredentialsForm } from '../../widgets/platform/credentials_form';
 import { AppField } from '../../widgets/ui/app_field';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
 import { useFormSubmit } from '../../widgets/use_form_submit';
@@ -33,33 +34,35 @@ export function PasswordForm({ close }: { close: () => void }) {
 
   return (
     <View style={styles.form}>
-      <AppField
-        label="Current password"
-        value={current}
-        onChangeText={setCurrent}
-        error={errors.get('current_password')}
-        icon="lock"
-        obscure
-        autofill="current-password"
-      />
-      <AppField
-        label="New password"
-        value={next}
-        onChangeText={setNext}
-        error={errors.get('password')}
-        icon="key"
-        obscure
-        autofill="new-password"
-      />
-      <AppField
-        label="Confirm new password"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        icon="key"
-        obscure
-        autofill="new-password"
-      />
-      <PrimaryButton label="Update password" busy={busy} onPressed={() => void save()} />
+      <CredentialsForm onSubmit={() => void save()}>
+        <AppField
+          label="Current password"
+          value={current}
+          onChangeText={setCurrent}
+          error={errors.get('current_password')}
+          icon="lock"
+          obscure
+          autofill="current-password"
+        />
+        <AppField
+          label="New password"
+          value={next}
+          onChangeText={setNext}
+          error={errors.get('password')}
+          icon="key"
+          obscure
+          autofill="new-password"
+        />
+        <AppField
+          label="Confirm new password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          icon="key"
+          obscure
+          autofill="new-password"
+        />
+        <PrimaryButton label="Update password" busy={busy} onPressed={() => void save()} />
+      </CredentialsForm>
     </View>
   );
 }

@@ -153,7 +153,7 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
             ]}
           >
             <View style={styles.codeText}>
-              <Mono text={JsonRead.s(voucher, 'code')} size={15} />
+              <Mono text={JsonRead.s(voucher, 'code')} size={FontSize.button} />
             </View>
             <UsageBadge voucher={voucher} />
           </View>
@@ -163,7 +163,7 @@ function Receipt({ data, batch }: { data: JsonMap; batch: string }) {
         const url = JsonRead.sn(voucher, 'login_url');
         return url === null ? null : (
           <View key={index} style={styles.qr}>
-            {!one && <Mono text={JsonRead.s(voucher, 'code')} size={13} />}
+            {!one && <Mono text={JsonRead.s(voucher, 'code')} size={FontSize.label} />}
             <LoginQr url={url} />
           </View>
         );

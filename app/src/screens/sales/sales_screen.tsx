@@ -71,7 +71,13 @@ export function SalesScreen() {
         itemBuilder={(sale) => <SaleTile sale={sale} />}
         gap={8}
         empty={
-          day !== null ? (
+          search !== '' ? (
+            <EmptyState
+              icon="search"
+              title={`No sales match “${search}”`}
+              message="Try part of a code, a package's name or a phone number."
+            />
+          ) : day !== null ? (
             <EmptyState icon="sale" title="No sales that day" />
           ) : (
             <EmptyState

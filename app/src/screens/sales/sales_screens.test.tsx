@@ -64,8 +64,12 @@ describe('the sales list', () => {
     const box = screen.getByLabelText('Search code, package or phone');
     await fireEvent.changeText(box, ' 0244 ');
     await waitFor(() => expect(requestsTo(server, 'sales')).toHaveLength(2));
+    // Nothing matching is not "nothing sold".
+    expect(await screen.findByText('No sales match “0244”')).toBeOnTheScreen();
+    expect(screen.queryByText('No sales yet')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     await waitFor(() => expect(requestsTo(server, 'sales')).toHaveLength(3));
+    expect(await screen.findByText('No sales yet')).toBeOnTheScreen();
     expect(requestsTo(server, 'sales').map((r) => r.url.split('?')[1])).toEqual([
       'page=1',
       'page=1&search=0244',

@@ -99,7 +99,7 @@ export function SoldSheet({ sale, onDone }: SoldSheetProps) {
   );
 }
 
-const codeSize = 30;
+const codeSize = FontSize.displayLarge;
 // JetBrains Mono's advance is 0.6 em; with the wide spacing a character takes about this share.
 const charShare = 0.6 + 3 / codeSize;
 
@@ -107,7 +107,7 @@ const charShare = 0.6 + 3 / codeSize;
 function CodeCardContent({ code }: { code: string }) {
   const [width, setWidth] = useState(0);
   const fits = width > 0 ? width / Math.max(1, code.length) / charShare : codeSize;
-  const size = Math.max(12, Math.min(codeSize, Math.floor(fits)));
+  const size = Math.max(FontSize.small, Math.min(codeSize, Math.floor(fits)));
   return (
     <View style={styles.codeColumn} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text

@@ -53,7 +53,7 @@ export const CodeTile = memo(function CodeTile({ code, onTap }: CodeTileProps) {
           radius={12}
         />
         <View style={styles.middle}>
-          <Mono text={text} size={15} />
+          <Mono text={text} size={FontSize.button} />
           <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {codeLine(code)}
           </Text>

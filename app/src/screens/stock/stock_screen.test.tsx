@@ -125,6 +125,15 @@ describe('state chips', () => {
 });
 
 describe('search and package filter', () => {
+  it('a search that finds nothing says so, naming it, instead of "Nothing in stock"', async () => {
+    answerStock((q) => ({ items: q.get('search') ? [] : [inStock], packages }));
+    await showStock();
+    await screen.findByText('DAY-0003');
+    await fireEvent.changeText(screen.getByLabelText('Search a code'), 'zz9');
+    expect(await screen.findByText('No codes match “zz9”')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing in stock')).toBeNull();
+  });
+
   it('sends the trimmed search once typing pauses', async () => {
     answerStock(() => ({ items: [inStock], packages }));
     await showStock();

@@ -183,7 +183,17 @@ export function StockScreen() {
         params={params}
         gap={8}
         itemBuilder={(code) => <CodeTile code={code} onTap={openActions} />}
-        empty={<EmptyState icon="stock" title={empty.title} message={empty.message} />}
+        empty={
+          search !== '' ? (
+            <EmptyState
+              icon="search"
+              title={`No codes match “${search}”`}
+              message="Try another part of the code."
+            />
+          ) : (
+            <EmptyState icon="stock" title={empty.title} message={empty.message} />
+          )
+        }
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { monoFamily } from '../../core/theme/fonts';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
+import { FontSize } from '../../core/theme/sizes';
 
 export interface KVProps {
   label: string;
@@ -13,7 +14,7 @@ export interface KVProps {
   pressLabel?: string;
 }
 
-const size = 13.5;
+const size = FontSize.note;
 
 export function KV({ label, value, mono = false, onPress, pressLabel }: KVProps) {
   const pal = usePalette();

@@ -10,7 +10,7 @@ export interface MonoProps {
 }
 
 /** Voucher codes and order references. */
-export function Mono({ text, size = 14 }: MonoProps) {
+export function Mono({ text, size = FontSize.body }: MonoProps) {
   const pal = usePalette();
   return (
     <Text
