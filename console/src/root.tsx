@@ -11,6 +11,7 @@ const pages = [
   { path: '/agents', label: 'Agents', page: lazy(() => import('./pages/agents')) },
   { path: '/stock', label: 'Stock', page: lazy(() => import('./pages/stock')) },
   { path: '/codes', label: 'Find a code', page: lazy(() => import('./pages/codes')) },
+  { path: '/print', label: 'Print vouchers', page: lazy(() => import('./pages/print')) },
   { path: '/catalogue', label: 'Catalogue', page: lazy(() => import('./pages/catalogue')) },
   { path: '/reports', label: 'Reports', page: lazy(() => import('./pages/reports')) },
   { path: '/releases', label: 'Releases', page: lazy(() => import('./pages/releases')) },

@@ -1,6 +1,10 @@
 import type { Db } from '../../server/src/db/connection.js';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setSiteLoginUrl } from '../../server/src/domain/sites.js';
 import {
   assertInViewport,
   consolePage,
@@ -158,6 +162,46 @@ for (const [size, device] of [
         await card.getByText(/^Ama Mensah, as a gift, /).waitFor();
         await card.getByText('024*****67').waitFor();
         await screenshot(page, `console-find-code-${size}`);
+      },
+      { device },
+    );
+
+    road(
+      "an agent's unsold codes print as cards; the PDF holds every code",
+      async (db) => {
+        const world = await seedWorld(db);
+        const owner = await seedStaff(db, world.store.id, 'owner@accranet.test');
+        await setSiteLoginUrl(db, world.site.id, 'http://login.example/login?code={code}');
+        await giveAsGift(db, world.agent, world.daily, 4);
+        await recordSale(db, world.agent, world.daily);
+        return { ...world, owner };
+      },
+      async ({ page, server, seeded }) => {
+        await signInToConsole(page, server.baseUrl, seeded.owner);
+        await consolePage(page, 'Print vouchers');
+        await page.getByRole('combobox', { name: 'Agent', exact: true }).click();
+        await page.getByRole('option', { name: 'Ama Mensah' }).click();
+        await page.getByRole('button', { name: 'Prepare cards' }).click();
+        await outcome(page).filter({ hasText: '3 voucher cards are ready to print.' }).waitFor();
+        const sheet = page.getByTestId('voucher-sheet');
+        await sheet.locator('.code', { hasText: 'DAY-0004' }).waitFor();
+        assert.equal(await sheet.locator('svg.qr').count(), 3);
+        await screenshot(page, `console-print-${size}`);
+        if (size === 'laptop') {
+          const dir = mkdtempSync(join(tmpdir(), 'vouchers-'));
+          const pdf = join(dir, 'vouchers.pdf');
+          await page.pdf({ path: pdf, format: 'A4' });
+          const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+          // Each code is on its card and again in its login address.
+          const read = [...new Set(text.match(/DAY-\d{4}/g))].sort();
+          assert.deepEqual(read, ['DAY-0002', 'DAY-0003', 'DAY-0004']);
+          assert.match(text, /Daily 1GB/);
+          assert.doesNotMatch(text, /Prepare cards/);
+        }
+        await consolePage(page, 'Activity');
+        await page
+          .getByText('Printed 3 vouchers of Daily 1GB: the unsold codes of Ama Mensah.')
+          .waitFor();
       },
       { device },
     );

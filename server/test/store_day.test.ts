@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { placeOrder, reportPayment } from '../src/domain/agent_orders.js';
 import { giveCodes } from '../src/domain/allocation.js';
 import { createOffer } from '../src/domain/catalogue.js';
+import { setSiteLoginUrl } from '../src/domain/sites.js';
 import { addCodesToPool, setCodeStatus } from '../src/domain/codes.js';
 import { sellOneCode } from '../src/domain/selling.js';
 import { consoleCall, staffOf, type ConsoleSession } from './console_helpers.js';
@@ -364,5 +365,76 @@ describe("store console: the store's own money", () => {
       session: owner,
     });
     assert.equal(bad.status, 422);
+  });
+});
+
+describe('store console: voucher cards to print', () => {
+  let t: TestApp;
+  let s: Seeded;
+  let owner: ConsoleSession;
+  let batch: number;
+  before(async () => {
+    t = await createTestApp();
+    s = await seedStore(t.db);
+    owner = await staffOf(t.app, t.db, s.store.id);
+    await setSiteLoginUrl(t.db, s.site.id, 'http://login.example/login?code={code}');
+    await addCodesToPool(t.db, {
+      storeId: s.store.id,
+      packageId: s.packages[0].id,
+      codes: fill('PRN', 10),
+    });
+    batch = (
+      await giveCodes(t.db, {
+        agentId: s.agent.id,
+        packageId: s.packages[0].id,
+        quantity: 3,
+        kind: 'gift',
+      })
+    ).id;
+    await sellOneCode(t.db, { id: s.agent.id, storeId: s.store.id }, s.packages[0].id, null);
+  });
+  after(() => t.close());
+
+  const print = (body: object, session = owner) =>
+    consoleCall(t.app, 'POST', 'codes/print', { session, body });
+  const codes = (answer: { body: { data?: Record<string, unknown> } }) =>
+    (answer.body.data?.cards as { code: string }[]).map((c) => c.code);
+
+  test('a give, an agent or a run of the pool: its unsold codes as cards, and the printing logged', async () => {
+    const given = await print({ batch_id: batch });
+    assert.equal(given.status, 200, given.body.message);
+    assert.deepEqual(codes(given), ['PRN-00001', 'PRN-00002']);
+    assert.deepEqual((given.body.data?.cards as unknown[])[0], {
+      code: 'PRN-00001',
+      package_name: 'Daily 1GB',
+      validity_label: '24 hours',
+      retail_price: 6,
+      login_url: 'http://login.example/login?code=PRN-00001',
+    });
+    assert.deepEqual(codes(await print({ agent_id: s.agent.id })), ['PRN-00001', 'PRN-00002']);
+    const run = await print({ package_id: s.packages[0].id, from_code: 'PRN-00005', count: 3 });
+    assert.deepEqual(codes(run), ['PRN-00005', 'PRN-00006', 'PRN-00007']);
+
+    const log = await consoleCall(t.app, 'GET', 'activity?subject=printing', { session: owner });
+    assert.deepEqual(
+      (log.body.data?.entries as { summary: string }[]).map((e) => e.summary),
+      [
+        'Printed 3 vouchers of Daily 1GB: 3 from the pool from PRN-00005.',
+        `Printed 2 vouchers of Daily 1GB: the unsold codes of ${s.agent.name}.`,
+        `Printed 2 vouchers of Daily 1GB: batch #${batch}.`,
+      ],
+    );
+  });
+
+  test('nothing chosen, a code not in the pool, nothing left or another store: a sentence each', async () => {
+    assert.equal((await print({})).status, 422);
+    const stranger = await print({ package_id: s.packages[0].id, from_code: 'PRN-00001' });
+    assert.equal(stranger.status, 422);
+    assert.equal(stranger.body.errors?.from_code?.[0], "PRN-00001 is not in this package's pool.");
+    const empty = await print({ package_id: s.packages[1].id });
+    assert.equal(empty.status, 422);
+    const rival = await seedStore(t.db);
+    const theirs = await staffOf(t.app, t.db, rival.store.id);
+    assert.equal((await print({ batch_id: batch }, theirs)).status, 404);
   });
 });

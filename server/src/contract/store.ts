@@ -240,6 +240,14 @@ export const CodeLookup = Row({
   created_at: Instant,
 });
 
+export const PrintCard = Row({
+  code: Type.String(),
+  package_name: Type.String(),
+  validity_label: Words,
+  retail_price: Money,
+  login_url: Words,
+});
+
 export const ImportPreview = Row({
   fresh: Type.Integer(),
   duplicates: Type.Integer(),
@@ -486,6 +494,19 @@ export const storeApi = {
     tags: ['stock'],
     querystring: Fields({ code: SearchQuery }),
     response: answers(Row({ code: CodeLookup })),
+  },
+  'POST /codes/print': {
+    summary:
+      'The unsold codes of a give (batch_id), of an agent (agent_id) or a run of the pool (package_id, from_code, count) as voucher cards; the printing is logged.',
+    tags: ['stock'],
+    body: Fields({
+      batch_id: Maybe(WholeNumber('Batch', { min: 1 })),
+      agent_id: Maybe(WholeNumber('Agent', { min: 1 })),
+      package_id: Maybe(WholeNumber('Package', { min: 1 })),
+      from_code: Maybe(Text('First code', 64)),
+      count: Maybe(WholeNumber('How many', { min: 1, max: 500 })),
+    }),
+    response: answers(Row({ store_name: Type.String(), cards: Type.Array(PrintCard) })),
   },
   'POST /stock/import/preview': {
     summary: 'What importing a CSV of codes would do, writing nothing.',
@@ -743,6 +764,7 @@ export type PoolJson = Static<typeof PoolRow>;
 export type CreditJson = Static<typeof CreditRow>;
 export type ImportPreviewJson = Static<typeof ImportPreview>;
 export type CodeLookupJson = Static<typeof CodeLookup>;
+export type PrintCardJson = Static<typeof PrintCard>;
 export type ActivityJson = Static<typeof ActivityEntry>;
 export type StaffJson = Static<typeof StaffRow>;
 export type ReleaseJson = Static<typeof Release>;

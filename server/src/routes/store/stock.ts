@@ -13,10 +13,13 @@ import { requireInStore } from '../../domain/store_scope.js';
 import { openCredits, poolOfStore } from '../../domain/console/stock.js';
 import { lookUpCode } from '../../domain/console/codes.js';
 import { invalidFields } from '../../domain/errors.js';
+import { cardsToPrint } from '../../domain/console/printing.js';
+import { requireStore } from '../../domain/stores.js';
+import type { Db } from '../../db/connection.js';
 import { failure, success } from '../../http/envelope.js';
 import { errorHandler } from '../../http/errors.js';
 import { currentStaff } from '../../http/staff_auth.js';
-import { storeApi } from '../../contract/store.js';
+import { storeApi, type StoreBody } from '../../contract/store.js';
 import type { ContractTypes } from '../../contract/schema.js';
 import { pathId, withMoney } from './shape.js';
 
@@ -36,6 +39,41 @@ const importBody = {
 
 const importSentence = ({ added, leftOut }: { added: number; leftOut: number }) =>
   `${added} new codes are in the pool.${leftOut > 0 ? ` ${leftOut} rows were left out.` : ''}`;
+
+/** The selection a print names, checked to be the store's, and how the log tells it. */
+async function printSelection(db: Db, storeId: number, body: StoreBody<'POST /codes/print'>) {
+  if (body.batch_id) {
+    await requireInStore(db, 'allocations', body.batch_id, storeId);
+    return {
+      selection: { kind: 'batch', allocationId: body.batch_id } as const,
+      told: `batch #${body.batch_id}`,
+    };
+  }
+  if (body.agent_id) {
+    await requireInStore(db, 'agents', body.agent_id, storeId);
+    return {
+      selection: { kind: 'agent', agentId: body.agent_id } as const,
+      told: `the unsold codes of ${await nameOf(db, 'agents', body.agent_id)}`,
+    };
+  }
+  if (body.package_id) {
+    await requireInStore(db, 'packages', body.package_id, storeId);
+    const count = body.count ?? 50;
+    const from = body.from_code ? ` from ${body.from_code.trim()}` : '';
+    return {
+      selection: {
+        kind: 'pool',
+        packageId: body.package_id,
+        fromCode: body.from_code,
+        count,
+      } as const,
+      told: `${count} from the pool${from}`,
+    };
+  }
+  throw invalidFields({
+    selection: ['Choose what to print: a batch, an agent or a package of the pool.'],
+  });
+}
 
 export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ContractTypes>();
@@ -60,6 +98,27 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
     if (!code) throw invalidFields({ code: ['Type the code to look up.'] });
     const found = await lookUpCode(app.db, staff.storeId, code);
     return success({ code: withMoney(found, ['sale_price']) });
+  });
+
+  app.post('/codes/print', { schema: storeApi['POST /codes/print'] }, async (request) => {
+    const staff = currentStaff(request);
+    const { selection, told } = await printSelection(app.db, staff.storeId, request.body);
+    const cards = await cardsToPrint(app.db, staff.storeId, selection);
+    if (cards.length === 0) {
+      throw invalidFields({ selection: ['There are no unsold codes to print in this choice.'] });
+    }
+    const packages = [...new Set(cards.map((c) => c.package_name))].join(', ');
+    await recordActivity(
+      app.db,
+      staff,
+      'print.vouchers',
+      `Printed ${cards.length} voucher${cards.length === 1 ? '' : 's'} of ${packages}: ${told}.`,
+    );
+    const store = await requireStore(app.db, staff.storeId);
+    return success(
+      { store_name: store.name, cards: cards.map((c) => withMoney(c, ['retail_price'])) },
+      `${cards.length} voucher cards are ready to print.`,
+    );
   });
 
   const previewSchema = storeApi['POST /stock/import/preview'];
