@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { inTransaction } from '../db/transaction.js';
+import { inBatchedTransaction } from '../db/write_batches.js';
 import { DomainError } from './errors.js';
 
 /** How long a key is kept at least; older ones are purged. */
@@ -47,7 +47,7 @@ export class IdempotencyKeys {
     answer: (made: T) => StoredAnswer,
   ): Promise<KeyedOutcome<T>> {
     await this.#purgeNowAndThen();
-    return inTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
+    return inBatchedTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
       const row = { ...keyOf(request), fingerprint: request.fingerprint };
       const now = this.clock();
       if (tx.dialect === 'sqlite') {
