@@ -1,6 +1,7 @@
 import { Badge, Button, Code, Menu, Modal, Stack, Text } from '@mantine/core';
 import { useState, type ReactNode } from 'react';
 import { api } from './api';
+import { useConfirm } from './confirm';
 import { useAction } from './widgets';
 
 // Apart from widgets.tsx, which the sign-in page loads: the menu and dialog stay out of the
@@ -13,6 +14,24 @@ const afterwards: Record<AccountsBase, string> = {
   '/agents': "It keeps working until the agent changes it in the app's Profile.",
   '/staff': 'At the first sign-in with it, the console asks for a password of their own.',
 };
+
+/** Where each kind of account signs in, for the questions asked before disabling or a reset. */
+const signsInTo: Record<AccountsBase, string> = { '/agents': 'the app', '/staff': 'the console' };
+
+function question(base: AccountsBase, row: AccountRow, action: 'disable' | 'reset-password') {
+  const where = signsInTo[base];
+  return action === 'disable'
+    ? {
+        title: `Disable ${row.name}?`,
+        body: `${row.name} is signed out of ${where} at once and cannot sign in until enabled again.`,
+        action: 'Disable',
+      }
+    : {
+        title: `Reset the password of ${row.name}?`,
+        body: `${row.name} is signed out of ${where} at once; the current password stops working and a new one-time password is shown to you once.`,
+        action: 'Reset password',
+      };
+}
 
 /** A one-time password, shown once, until the staff member has passed it on. */
 export function PasswordOnce({
@@ -70,16 +89,18 @@ export function usePasswordOnce(base: AccountsBase) {
 
 /**
  * Disabling, enabling and new one-time passwords for a list of accounts (agents, staff): `run`
- * sends one; a new password waits in `once` for the page's PasswordOnce dialog.
+ * sends one, asking first before a disable or a reset; a new password waits in `once`. The page
+ * places `dialogs` once.
  */
 export function useAccountActions(base: AccountsBase, reloads: string[]) {
   const once = usePasswordOnce(base);
+  const confirm = useConfirm();
   const action = useAction(
     (input: { row: AccountRow; action: AccountAction }) =>
       api<{ password?: string }>('POST', `${base}/${input.row.id}/${input.action}`),
     reloads,
   );
-  const run = (row: AccountRow, name: AccountAction) =>
+  const send = (row: AccountRow, name: AccountAction) =>
     action.mutate(
       { row, action: name },
       {
@@ -88,7 +109,17 @@ export function useAccountActions(base: AccountsBase, reloads: string[]) {
         },
       },
     );
-  return { action, run, once };
+  const run = (row: AccountRow, name: AccountAction) =>
+    name === 'enable'
+      ? send(row, name)
+      : confirm.ask({ ...question(base, row, name), danger: true, run: () => send(row, name) });
+  const dialogs = (
+    <>
+      {confirm.dialog}
+      <PasswordOnce {...once.dialog} />
+    </>
+  );
+  return { action, run, once, dialogs };
 }
 
 /** A row's actions menu: its own items first, then reset password and disable or enable. */

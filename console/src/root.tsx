@@ -17,6 +17,8 @@ const pages = [
   { path: '/password', label: 'My password', page: lazy(() => import('./pages/password')) },
 ] as const;
 
+const OrderPage = lazy(() => import('./pages/orders/order_page'));
+
 const ChooseOwnPasswordPage = lazy(async () => ({
   default: (await import('./pages/password')).ChooseOwnPasswordPage,
 }));
@@ -89,7 +91,7 @@ function Shell() {
             component={Link}
             href={p.path}
             label={p.label}
-            active={location === p.path}
+            active={location === p.path || location.startsWith(`${p.path}/`)}
             onClick={close}
           />
         ))}
@@ -97,6 +99,7 @@ function Shell() {
       <AppShell.Main>
         <Suspense fallback={<Loader aria-label="Loading" m="md" />}>
           <Switch>
+            <Route path="/orders/:id" component={OrderPage} />
             {pages.map((p) => (
               <Route key={p.path} path={p.path} component={p.page} />
             ))}

@@ -1,8 +1,8 @@
 import { Button, Center, Paper, PasswordInput, Stack, TextInput, Title } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
-import { api, ApiError } from './api';
+import { api } from './api';
 import { useSession, type Session } from './session';
-import { Outcome } from './widgets';
+import { fieldMessage, Outcome } from './widgets';
 
 export function SignInPage() {
   const { signedIn, endedBecause } = useSession();
@@ -22,7 +22,6 @@ export function SignInPage() {
       setBusy(false);
     }
   };
-  const field = (name: string) => (error instanceof ApiError ? error.field(name) : undefined);
   return (
     <Center mih="100vh" p="md">
       <Paper withBorder shadow="sm" p="lg" w="100%" maw={400} component="form" onSubmit={submit}>
@@ -35,14 +34,14 @@ export function SignInPage() {
             autoComplete="username"
             value={email}
             onChange={(e) => setEmail(e.currentTarget.value)}
-            error={field('email')}
+            error={fieldMessage(error, 'email', email)}
           />
           <PasswordInput
             label="Password"
             autoComplete="current-password"
             value={password}
             onChange={(e) => setPassword(e.currentTarget.value)}
-            error={field('password')}
+            error={fieldMessage(error, 'password', password)}
           />
           <Button type="submit" loading={busy}>
             Sign in

@@ -14,12 +14,51 @@ export function PageTitle({ title, children }: { title: string; children?: React
   );
 }
 
+interface FieldsShown {
+  /** Each field showing one of the failure's errors, with its value then. */
+  values: Map<string, unknown>;
+  /** Those whose value is still the one refused. */
+  uncorrected: Set<string>;
+}
+
+/** What the inputs of a form show of one refusal: kept beside the error itself. */
+const shownOf = new WeakMap<ApiError, FieldsShown>();
+
+/**
+ * A field's message from a refusal while it still holds the refused value: correcting the field
+ * clears its message. Without a value, the message shows until the next attempt.
+ */
+export function fieldMessage(error: unknown, name: string, value?: unknown): string | undefined {
+  const message = error instanceof ApiError ? error.field(name) : undefined;
+  if (!(error instanceof ApiError) || message === undefined) return undefined;
+  let shown = shownOf.get(error);
+  if (!shown) shownOf.set(error, (shown = { values: new Map(), uncorrected: new Set() }));
+  if (!shown.values.has(name)) shown.values.set(name, value);
+  const still = Object.is(shown.values.get(name), value);
+  if (still) shown.uncorrected.add(name);
+  else shown.uncorrected.delete(name);
+  return still ? message : undefined;
+}
+
+/**
+ * The sentence above a form for a failure. A refusal already told beside its fields is not
+ * repeated: the alert points at them while one is still wrong, and goes once all are corrected.
+ */
+function alertText(error: unknown): string | null {
+  const shown = error instanceof ApiError ? shownOf.get(error) : undefined;
+  if (!(error instanceof ApiError) || !shown) return failureText(error);
+  const told = [...shown.values.keys()].some((name) => error.field(name) === error.message);
+  if (!told) return error.message;
+  return shown.uncorrected.size > 0 ? 'Check the fields marked in red.' : null;
+}
+
 /** The outcome of the last action, as a sentence: green when it worked, red when it did not. */
 export function Outcome({ ok, error }: { ok?: string | null; error?: unknown }) {
   if (error) {
-    return (
+    const text = alertText(error);
+    return text === null ? null : (
       <Alert color="red" role="alert" mb="md" data-testid="failure">
-        {failureText(error)}
+        {text}
       </Alert>
     );
   }
@@ -55,8 +94,8 @@ export function useAction<I, T>(send: (input: I) => Promise<Answer<T>>, reloads:
       await Promise.all(reloads.map((key) => client.invalidateQueries({ queryKey: [key] })));
     },
   });
-  const fieldError = (name: string) =>
-    mutation.error instanceof ApiError ? mutation.error.field(name) : undefined;
+  /** The field's message from the last refusal, until the field holds another value. */
+  const fieldError = (name: string, value?: unknown) => fieldMessage(mutation.error, name, value);
   return { ...mutation, ok, fieldError, clear: () => (setOk(null), mutation.reset()) };
 }
 

@@ -60,6 +60,14 @@ for (const [size, device] of [
         await queue.getByText('MP241219.1530').waitFor();
         await screenshot(page, `console-orders-${size}`);
         await button(page, `Confirm ${seeded.order.reference}`).click();
+        const ask = page.getByRole('dialog', { name: `Confirm ${seeded.order.reference}?` });
+        await ask
+          .getByText(
+            'Gives 20 codes of Daily 1GB to Ama Mensah. Payment reported from 0201234567, transaction MP241219.1530.',
+          )
+          .waitFor();
+        await screenshot(page, `console-confirm-order-${size}`);
+        await ask.getByRole('button', { name: 'Confirm order' }).click();
         await outcome(page)
           .filter({ hasText: `Order ${seeded.order.reference} is confirmed.` })
           .waitFor();
@@ -168,12 +176,13 @@ for (const [size, device] of [
         await dialog.getByLabel('Full name').fill('Yaw Boateng');
         await dialog.getByLabel('Email').fill(seeded.email);
         await dialog.getByRole('button', { name: 'Create agent' }).click();
-        await failure(page)
-          .filter({
-            hasText: 'This email address cannot be used for a new agent. Use another one.',
-          })
-          .waitFor();
+        // Told once, beside the field; correcting the field clears it.
+        const refused = 'This email address cannot be used for a new agent. Use another one.';
+        await dialog.getByText(refused).waitFor();
+        await failure(page).filter({ hasText: 'Check the fields marked in red.' }).waitFor();
         await dialog.getByLabel('Email').fill('yaw@accranet.test');
+        await dialog.getByText(refused).waitFor({ state: 'detached' });
+        assert.equal(await failure(page).count(), 0);
         await dialog.getByRole('button', { name: 'Create agent' }).click();
         const password = (await page.getByTestId('one-time-password').innerText()).trim();
         assert.match(password, /^[A-Za-z0-9]{12}$/);
@@ -192,6 +201,9 @@ for (const [size, device] of [
           await signIn(agent.page, 'yaw@accranet.test', password);
           await button(page, 'Actions for Yaw Boateng').click();
           await page.getByRole('menuitem', { name: 'Disable' }).click();
+          const ask = page.getByRole('dialog', { name: 'Disable Yaw Boateng?' });
+          await ask.getByText('Yaw Boateng is signed out of the app at once').waitFor();
+          await ask.getByRole('button', { name: 'Disable' }).click();
           await outcome(page)
             .filter({ hasText: 'Yaw Boateng is disabled and signed out.' })
             .waitFor();

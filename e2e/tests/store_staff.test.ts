@@ -24,10 +24,13 @@ async function storeWithStaff(db: Db) {
 
 const signInForm = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
 
-/** Opens the actions of a row of the Catalogue page's staff list and picks one. */
+/** Opens the actions of a row of the Catalogue page's staff list and picks one, saying yes when asked. */
 async function staffAction(page: Page, name: string, action: string) {
   await page.getByRole('button', { name: `Actions for ${name}`, exact: true }).click();
   await page.getByRole('menuitem', { name: action, exact: true }).click();
+  if (action === 'Enable') return;
+  const ask = page.getByRole('dialog').filter({ hasText: `${name} is signed out of the console` });
+  await ask.getByRole('button', { name: action, exact: true }).click();
 }
 
 for (const [size, device] of [

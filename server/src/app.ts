@@ -19,13 +19,20 @@ import { prettyStream } from './http/pretty_log.js';
 import { RequestLog } from './http/request_log.js';
 import { requestCheck } from './http/request_check.js';
 import { RoutesTable, type RegisteredRoute } from './http/routes_table.js';
-import { apiHeaders, pageHeaders, securityHeaders } from './http/security_headers.js';
+import {
+  apiHeaders,
+  pageHeaders,
+  releaseSources,
+  securityHeaders,
+} from './http/security_headers.js';
 import { serveWebBuild, webBuildRoot } from './http/web_build.js';
 import { agentRoutes, publicRoutes } from './routes/index.js';
 import { healthRoutes } from './routes/health.js';
 import { portalPageRoutes } from './routes/portal_page.js';
 import { registerStoreApi } from './routes/store/index.js';
 import { storeApiPrefix } from './http/staff_auth.js';
+import { countingTexts, ServiceCounts } from './ops/counts.js';
+import { installMetrics } from './ops/metrics.js';
 import { createSmsSender } from './sms/drivers.js';
 import type { SmsSender } from './sms/sender.js';
 
@@ -36,6 +43,8 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     sms: SmsSender;
+    /** What the service did, for the metrics. */
+    counts: ServiceCounts;
     /** Agents' read answers, kept while their data version stands. */
     answers: AnswerCache;
     /** The routes of both APIs, as registered. */
@@ -115,25 +124,29 @@ export async function buildApp({
   });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('sms', sms ?? createSmsSender(config.sms, db));
+  const counts = new ServiceCounts();
+  app.decorate('counts', counts);
+  app.decorate('sms', countingTexts(sms ?? createSmsSender(config.sms, db), counts));
   app.decorate('answers', new AnswerCache(config.answerCacheSize));
+  // Every route is timed by a hook of its own, added as the route is: before any route.
+  if (config.metricsToken) installMetrics(app, config.metricsToken);
   app.decorate('idempotency', new IdempotencyKeys(db, clock));
   app.decorateRequest('agent', null);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-request-id', request.id);
-  });
   const web = webBuildRoot(config.webDir);
   // The console's bundler keeps only hashed files under assets/.
   const consoleBuild = webBuildRoot(config.consoleDir);
-  app.addHook(
-    'onRequest',
-    securityHeaders({
-      api: apiHeaders(),
-      console: pageHeaders(consoleBuild),
-      consolePath,
-      app: pageHeaders(web),
-    }),
-  );
+  const withSecurityHeaders = securityHeaders({
+    api: apiHeaders(),
+    console: pageHeaders(consoleBuild),
+    consolePath,
+    app: pageHeaders(web, releaseSources),
+  });
+  // One plain hook on every request (no promise): it is on the API's hot path.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    withSecurityHeaders(request, reply);
+    done();
+  });
 
   // JSON only; an empty JSON body reads as {} rather than failing ("POST auth/logout" with nothing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');

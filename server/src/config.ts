@@ -20,6 +20,8 @@ export interface Config {
   /** On SIGTERM or SIGINT, how long requests in flight may take to finish before their
    * connections are closed and the process exits. */
   shutdownDrainMs: number;
+  /** Bearer token that opens GET /metrics; null leaves it off (404). */
+  metricsToken: string | null;
   /** The app's web build served at "/"; null serves the API alone. */
   webDir: string | null;
   /** The store console's build served at "/store"; null leaves it out. */
@@ -122,6 +124,7 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     answerCacheSize: integer('ANSWER_CACHE_SIZE', 5000, 0, 1_000_000),
     shutdownDrainMs: integer('SHUTDOWN_DRAIN_MS', 10_000, 0, 600_000),
+    metricsToken: text('METRICS_TOKEN'),
     webDir,
     consoleDir,
     trustProxy: flag('TRUST_PROXY', false),
@@ -136,6 +139,9 @@ export function loadConfig(env: Env = process.env): Config {
   };
   if (config.demoAgentPassword.length < 8) {
     problems.push('DEMO_AGENT_PASSWORD must be at least 8 characters.');
+  }
+  if (config.metricsToken !== null && config.metricsToken.length < 16) {
+    problems.push('METRICS_TOKEN must be at least 16 characters.');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

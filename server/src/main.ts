@@ -4,6 +4,7 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { openConfiguredDb } from './db/open.js';
 import { seedDemoIfEmpty, type DemoSignIn } from './demo.js';
 import { hashThreadsFor, scryptPool } from './domain/scrypt_pool.js';
+import { serveClusterMetrics } from './ops/metrics.js';
 import { drainerFor, within } from './ops/shutdown.js';
 
 /** After the drain, how long the database connections may take to close. */
@@ -98,6 +99,7 @@ async function supervise(config: Config, demo: DemoSignIn | null) {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (config.metricsToken) serveClusterMetrics();
 
   const addresses = await Promise.all(Array.from({ length: config.processes }, start));
   announce(addresses[0], config, demo);

@@ -135,7 +135,8 @@ describe('the console’s reads, each held to its declaration', () => {
   it('answers every page of a store with sales, credit, an open order and a release', async () => {
     t = await createTestApp();
     const s = await seedStore(t.db);
-    const owner = await staffOf(t.app, t.db, s.store.id);
+    // An owner who is also the app's provider, so the one session can publish the release.
+    const owner = await staffOf(t.app, t.db, s.store.id, 'owner', { provider: true });
     const packageId = s.packages[0].id;
     const changes: [string, string, object][] = [
       ['POST', 'stock/generate', { package_id: packageId, count: 30 }],

@@ -31,11 +31,13 @@ const everywhere = {
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
 };
 
-const pagePolicy = (scripts: string) =>
+const pagePolicy = (scripts: string, connect: string) =>
   `default-src 'self';script-src 'self'${scripts};style-src 'self' 'unsafe-inline';` +
-  "img-src 'self' data: blob:;font-src 'self' data:;" +
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*;object-src 'none';" +
+  `img-src 'self' data: blob:;font-src 'self' data:;connect-src 'self'${connect};object-src 'none';` +
   "base-uri 'self';form-action 'self';frame-ancestors 'none'";
+
+// The app downloads a release's package itself; the console fetches only its own API.
+const releases = ' https: http://localhost:* http://127.0.0.1:*';
 
 async function get(app: FastifyInstance, url: string, headers: Record<string, string> = {}) {
   return app.inject({ method: 'GET', url, headers });
@@ -97,22 +99,31 @@ describe('security headers', () => {
       {
         what: 'app page',
         answer: await get(t.app, '/'),
-        expected: { ...everywhere, 'content-security-policy': pagePolicy(` 'sha256-${hash}'`) },
+        expected: {
+          ...everywhere,
+          'content-security-policy': pagePolicy(` 'sha256-${hash}'`, releases),
+        },
       },
       {
         what: 'app page path',
         answer: await get(t.app, '/orders/12'),
-        expected: { ...everywhere, 'content-security-policy': pagePolicy(` 'sha256-${hash}'`) },
+        expected: {
+          ...everywhere,
+          'content-security-policy': pagePolicy(` 'sha256-${hash}'`, releases),
+        },
       },
       {
         what: 'app script',
         answer: await get(t.app, '/app.js'),
-        expected: { ...everywhere, 'content-security-policy': pagePolicy(` 'sha256-${hash}'`) },
+        expected: {
+          ...everywhere,
+          'content-security-policy': pagePolicy(` 'sha256-${hash}'`, releases),
+        },
       },
       {
         what: 'console page',
         answer: await get(t.app, '/store/orders'),
-        expected: { ...everywhere, 'content-security-policy': pagePolicy('') },
+        expected: { ...everywhere, 'content-security-policy': pagePolicy('', '') },
       },
     ];
     for (const { what, answer, expected } of answers) {

@@ -1,11 +1,5 @@
-import {
-  push,
-  resetStack,
-  takeStartPage,
-  type OpenedPages,
-  type PageHandle,
-  type ParamsOfPages,
-} from '../widgets/nav';
+import { push, resetStack, takeStartPage, type PageHandle } from '../widgets/nav';
+import type { OpenedPages, ParamsOfPages } from '../widgets/page_route';
 import type { AppPages } from './pages';
 
 type Opened = OpenedPages<AppPages>;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { PageParams, PageSpec, PageSpecs } from '../widgets/nav';
+import type { PageParams, PageSpec, PageSpecs } from '../widgets/page_route';
 import { LoginScreen } from './auth/login_screen';
 import { BuyScreen } from './orders/buy_screen';
 import { OrderDetailScreen } from './orders/order_detail_screen';

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
 import { AppBar } from './app_bar';
-import { navigationRef, PageStack, push, type PageSpecs } from './nav';
+import { navigationRef, PageStack, push } from './nav';
+import type { PageSpecs } from './page_route';
 
 // Something the first page redraws on while a page lies above it, as a theme change does.
 let version = 0;

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { navigationRef, PageStack, push, resetStack, usePage, type PageSpecs } from './nav';
+import { navigationRef, PageStack, push, resetStack, usePage } from './nav';
+import type { PageSpecs } from './page_route';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -1,8 +1,6 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  getPathFromState,
-  getStateFromPath,
   StackActions,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -24,42 +22,14 @@ import { Easing, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../core/utils/toast';
 import { addressAtLoad, bindPageHistory } from './page_history';
-import type { PageRoute } from './page_route';
+import { PageAddresses } from './page_addresses';
+import type { PageRoute, PageSpecs } from './page_route';
 
 /** The app's one page stack; the root hands it to its NavigationContainer. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 // Toasts are drawn above the page stack, so none shows before it exists.
 Toast.setOverlay(() => navigationRef.isReady());
-
-/** How a page enters: a fade replaces the whole stack, a slide opens a page on top. */
-type Transition = 'fade' | 'slide';
-
-/** A page's parameters: plain data, so that they can live in the browser's address. */
-export type PageParams = Readonly<Record<string, string | number>> | undefined;
-
-/** One page of the app: its address, how it enters, and how it is built from its parameters. */
-export interface PageSpec<P extends PageParams, T extends Transition = Transition> {
-  /** The browser's address, as a linking pattern: `orders/:id`. */
-  path: string;
-  /** How each parameter is read back from the address; text parameters need none. */
-  parse?: Readonly<Record<string, (text: string) => string | number>>;
-  transition: T;
-  render: (params: P) => ReactElement;
-}
-
-/** Every page by name; the root hands it to the page stack. */
-export type PageSpecs = Readonly<Record<string, PageSpec<never>>>;
-
-/** The parameters of each page of `S`, by name. */
-export type ParamsOfPages<S extends PageSpecs> = {
-  [K in keyof S]: S[K] extends PageSpec<infer P> ? P : never;
-};
-
-/** The names of the pages of `S` that open on top of others. */
-export type OpenedPages<S extends PageSpecs> = {
-  [K in keyof S]: S[K] extends PageSpec<never, 'slide'> ? K : never;
-}[keyof S];
 
 // Whoever opened a page waits for its value by the page's route key; a page that closes with a
 // value leaves it here until its screen is gone.
@@ -180,29 +150,9 @@ const slideOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal',
 };
 
-/** The pages' addresses in React Navigation's linking form. */
-function linkingOf(pages: PageSpecs) {
-  return {
-    screens: Object.fromEntries(
-      Object.entries(pages).map(([name, { path, parse }]) => [name, { path, parse }]),
-    ),
-  };
-}
-
-type Linking = ReturnType<typeof linkingOf>;
-
-// The stack on screen's addresses; set by the page stack, read when the stack is replaced.
-let shownLinking: { pages: PageSpecs; linking: Linking } | null = null;
+// The addresses of the stack on screen; set by the page stack, read when the stack is replaced.
+let shownAddresses: PageAddresses | null = null;
 let startAddressTaken = false;
-
-/** The address of `route`; none for a page without one (the first page, development screens). */
-function addressOf(route: PageRoute): string | undefined {
-  if (!shownLinking || !(route.name in shownLinking.pages)) return undefined;
-  return getPathFromState(
-    { routes: [{ name: route.name, params: route.params }] },
-    shownLinking.linking,
-  );
-}
 
 /**
  * The page the browser's address named when the app was loaded, once: a page opened on top, with
@@ -210,13 +160,10 @@ function addressOf(route: PageRoute): string | undefined {
  */
 export function takeStartPage(): PageRoute[] {
   const address = addressAtLoad();
-  if (startAddressTaken || address === null || !shownLinking) return [];
+  if (startAddressTaken || address === null || !shownAddresses) return [];
   startAddressTaken = true;
-  const route = getStateFromPath(address, shownLinking.linking)?.routes.at(-1);
-  if (!route || shownLinking.pages[route.name]?.transition !== 'slide') return [];
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  if (Object.values(params).some((v) => typeof v === 'number' && !Number.isFinite(v))) return [];
-  return [{ name: route.name, params: route.params }];
+  const route = shownAddresses.openedAt(address);
+  return route ? [route] : [];
 }
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -252,12 +199,12 @@ export function PageStack({ pages, first, screens = {}, initialScreen }: PageSta
   });
 
   useEffect(() => {
-    const shown = { pages, linking: linkingOf(pages) };
-    shownLinking = shown;
-    const unbind = bindPageHistory(navigationRef, addressOf);
+    const shown = new PageAddresses(pages);
+    shownAddresses = shown;
+    const unbind = bindPageHistory(navigationRef, (route) => shown.of(route));
     return () => {
       unbind();
-      if (shownLinking === shown) shownLinking = null;
+      if (shownAddresses === shown) shownAddresses = null;
     };
   }, [pages]);
 

@@ -6,7 +6,7 @@ import { api } from '../api';
 import { choices, useAgents, useCatalogue, type AgentRow } from '../data';
 import { money, when } from '../format';
 import { useStaff } from '../session';
-import { AccountMenu, AccountState, PasswordOnce, useAccountActions } from '../accounts';
+import { AccountMenu, AccountState, useAccountActions } from '../accounts';
 import { DataTable, Loading, Outcome, PageTitle, useAction, type Column } from '../widgets';
 
 export default function AgentsPage() {
@@ -120,7 +120,7 @@ export default function AgentsPage() {
               label="Full name"
               value={form.name}
               onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
-              error={create.fieldError('name')}
+              error={create.fieldError('name', form.name)}
               data-autofocus
             />
             <TextInput
@@ -128,13 +128,13 @@ export default function AgentsPage() {
               type="email"
               value={form.email}
               onChange={(e) => setForm({ ...form, email: e.currentTarget.value })}
-              error={create.fieldError('email')}
+              error={create.fieldError('email', form.email)}
             />
             <TextInput
               label="Phone"
               value={form.phone}
               onChange={(e) => setForm({ ...form, phone: e.currentTarget.value })}
-              error={create.fieldError('phone')}
+              error={create.fieldError('phone', form.phone)}
             />
             <Select
               label="Site"
@@ -142,7 +142,7 @@ export default function AgentsPage() {
               value={form.site || null}
               onChange={(v) => setForm({ ...form, site: v ?? '' })}
               clearable
-              error={create.fieldError('site_id')}
+              error={create.fieldError('site_id', form.site)}
             />
             <Group justify="flex-end">
               <Button type="submit" loading={create.isPending}>
@@ -177,7 +177,7 @@ export default function AgentsPage() {
           </Button>
         </Stack>
       </Modal>
-      <PasswordOnce {...accounts.once.dialog} />
+      {accounts.dialogs}
     </>
   );
 }

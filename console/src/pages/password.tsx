@@ -26,7 +26,7 @@ function PasswordForm({ currentLabel }: { currentLabel: string }) {
       autoComplete={autoComplete}
       value={form[name]}
       onChange={(e) => setForm({ ...form, [name]: e.currentTarget.value })}
-      error={change.fieldError(name)}
+      error={change.fieldError(name, form[name])}
     />
   );
   return (

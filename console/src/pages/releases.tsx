@@ -12,6 +12,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { api } from '../api';
+import { useConfirm } from '../confirm';
 import { when } from '../format';
 import { useStaff } from '../session';
 import {
@@ -51,6 +52,19 @@ export default function ReleasesPage() {
       }),
     ['releases'],
   );
+  const confirm = useConfirm();
+  const send = () => publish.mutate(undefined, { onSuccess: () => setForm(blank) });
+  const publishAsked = () => {
+    if (!form.force) return send();
+    publish.clear();
+    confirm.ask({
+      title: `Publish ${form.version_name || 'this build'} as forced?`,
+      body: 'Every agent on an older build must install it before using the app again. A published release cannot be withdrawn.',
+      action: 'Publish forced release',
+      danger: true,
+      run: send,
+    });
+  };
   const columns: Column<Release>[] = [
     { label: 'Version', cell: (r) => `${r.version_name} (build ${r.version_code})` },
     { label: 'Published', cell: (r) => when(r.published_at) },
@@ -79,26 +93,26 @@ export default function ReleasesPage() {
                 min={1}
                 value={form.version_code}
                 onChange={(v) => setForm({ ...form, version_code: v })}
-                error={publish.fieldError('version_code')}
+                error={publish.fieldError('version_code', form.version_code)}
               />
               <TextInput
                 label="Version name"
                 placeholder="1.2.0"
                 value={form.version_name}
                 onChange={(e) => setForm({ ...form, version_name: e.currentTarget.value })}
-                error={publish.fieldError('version_name')}
+                error={publish.fieldError('version_name', form.version_name)}
               />
               <TextInput
                 label="Download address (https://)"
                 value={form.apk_url}
                 onChange={(e) => setForm({ ...form, apk_url: e.currentTarget.value })}
-                error={publish.fieldError('apk_url')}
+                error={publish.fieldError('apk_url', form.apk_url)}
               />
               <TextInput
                 label="SHA-256 of the APK"
                 value={form.sha256}
                 onChange={(e) => setForm({ ...form, sha256: e.currentTarget.value })}
-                error={publish.fieldError('sha256')}
+                error={publish.fieldError('sha256', form.sha256)}
               />
             </SimpleGrid>
             <Textarea
@@ -115,13 +129,15 @@ export default function ReleasesPage() {
             />
             <div>
               <Button
+                color={form.force ? 'red' : undefined}
                 loading={publish.isPending}
-                onClick={() => publish.mutate(undefined, { onSuccess: () => setForm(blank) })}
+                onClick={publishAsked}
               >
                 Publish
               </Button>
             </div>
           </Stack>
+          {confirm.dialog}
         </Section>
       ) : (
         <Text c="dimmed">Releases of the app are published by its provider.</Text>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { api } from '../api';
 import { when } from '../format';
 import { useStaff } from '../session';
-import { AccountMenu, AccountState, PasswordOnce, useAccountActions } from '../accounts';
+import { AccountMenu, AccountState, useAccountActions } from '../accounts';
 import { DataTable, Loading, Outcome, Section, useAction, type Column } from '../widgets';
 import type { StaffJson } from '../../../server/src/contract/store';
 
@@ -70,14 +70,14 @@ export function StaffList() {
           label="Name"
           value={form.name}
           onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
-          error={add.fieldError('name')}
+          error={add.fieldError('name', form.name)}
         />
         <TextInput
           label="Staff email"
           type="email"
           value={form.email}
           onChange={(e) => setForm({ ...form, email: e.currentTarget.value })}
-          error={add.fieldError('email')}
+          error={add.fieldError('email', form.email)}
         />
         <Select
           label="Role"
@@ -88,7 +88,7 @@ export function StaffList() {
           value={form.role}
           onChange={(v) => setForm({ ...form, role: v ?? 'staff' })}
           allowDeselect={false}
-          error={add.fieldError('role')}
+          error={add.fieldError('role', form.role)}
         />
         <Button
           loading={add.isPending}
@@ -105,7 +105,7 @@ export function StaffList() {
           Add staff
         </Button>
       </Group>
-      <PasswordOnce {...accounts.once.dialog} />
+      {accounts.dialogs}
     </Section>
   );
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { dateTime, dayMonth } from './dates.js';
 import { amount, count, money } from './money.js';
-import { orderStatusLabel } from './orders.js';
+import { codesGiven, orderStatusLabel } from './orders.js';
 import { localPhone } from './phone.js';
 
 describe('shared forms', () => {
@@ -44,5 +44,17 @@ describe('shared forms', () => {
     assert.equal(orderStatusLabel('payment_made'), 'Awaiting confirmation');
     assert.equal(orderStatusLabel('refunded'), undefined);
     assert.equal(orderStatusLabel('toString'), undefined);
+  });
+
+  test('the codes an order gives, in words', () => {
+    const daily = { package_name: 'Daily 1GB', quantity: 50, bonus_quantity: 5 };
+    const weekly = { package_name: 'Weekly 5GB', quantity: 10, bonus_quantity: 0 };
+    const cases: [string, string][] = [
+      [codesGiven([daily]), '55 codes of Daily 1GB (50 + 5 free)'],
+      [codesGiven([weekly]), '10 codes of Weekly 5GB'],
+      [codesGiven([{ ...weekly, quantity: 1 }]), '1 code of Weekly 5GB'],
+      [codesGiven([daily, weekly]), '65 codes: 55 of Daily 1GB (50 + 5 free), 10 of Weekly 5GB'],
+    ];
+    for (const [said, expected] of cases) assert.equal(said, expected);
   });
 });

@@ -153,6 +153,14 @@ export const OrderRow = Row({ ...orderColumns, agent_name: Type.String() });
 const OrderDetail = Row({
   ...orderColumns,
   agent_name: Type.String(),
+  agent: Row({
+    id: Id,
+    name: Type.String(),
+    email: Type.String(),
+    phone: Words,
+    active: Switch,
+    owed: Money,
+  }),
   items: Type.Array(
     Row({
       package_id: Id,
@@ -356,7 +364,7 @@ export const storeApi = {
     response: answers(Row({ orders: Type.Array(OrderRow), meta: PageMeta })),
   },
   'GET /orders/:id': {
-    summary: 'One order with its lines.',
+    summary: 'One order with its lines, and its agent with what he owes.',
     tags: ['orders'],
     params: ById,
     response: answers(Row({ order: OrderDetail })),

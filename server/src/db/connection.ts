@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -27,8 +27,15 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   readonly kysely: Kysely<Tables>;
   readonly dialect: Dialect;
+  /** How the connections stand now, for the metrics. */
+  figures(): DbFigures;
   close(): Promise<void>;
 }
+
+/** PostgreSQL's pool of connections, or the size of SQLite's file and its write-ahead log. */
+export type DbFigures =
+  | { dialect: 'postgres'; inUse: number; idle: number; waiting: number }
+  | { dialect: 'sqlite'; fileBytes: number; walBytes: number };
 
 export type DbTarget =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; searchPath?: string };
@@ -102,7 +109,13 @@ function openSqlite(file: string, watch?: QueryWatcher): Db {
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
     log: logTo(watch),
   });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  const bytes = (path: string) => statSync(path, { throwIfNoEntry: false })?.size ?? 0;
+  return {
+    kysely,
+    dialect: 'sqlite',
+    figures: () => ({ dialect: 'sqlite', fileBytes: bytes(file), walBytes: bytes(`${file}-wal`) }),
+    close: () => kysely.destroy(),
+  };
 }
 
 // pg hands back int8 (counts, sums) and numeric as text; every such value here is a count or an
@@ -137,17 +150,16 @@ function repeatable(text: string, values: readonly unknown[]): boolean {
  */
 function namingStatements(pool: pg.Pool, perConnection = 200): PostgresPool {
   const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  // pg emits 'error' on a connection that dies (backend terminated, server restarted); the pool
+  // listens only while the connection is idle, and an unheard 'error' ends the process. This
+  // listener is there from the moment the connection is made (a server shutting down may end
+  // it before it is even handed out): while it is checked out, its statements fail, the request
+  // is answered, and the pool drops it on release (pg marks it unusable).
+  const lost = new WeakSet<pg.PoolClient>();
+  pool.on('connect', (client) => client.on('error', () => lost.add(client)));
   const wrap = (client: pg.PoolClient): PostgresPoolClient => {
     const names = new Map<string, string>();
     let prepared = 0;
-    // pg emits 'error' on a connection that dies (backend terminated, server restarted); the pool
-    // listens only while the connection is idle, and an unheard 'error' ends the process. While
-    // it is checked out, its statements fail, the request is answered, and the pool drops it on
-    // release (pg marks it unusable).
-    let lost = false;
-    client.on('error', () => {
-      lost = true;
-    });
     const run = async (text: string, values: readonly unknown[]) => {
       let name = names.get(text);
       if (name === undefined && prepared < perConnection && repeatable(text, values)) {
@@ -169,7 +181,9 @@ function namingStatements(pool: pg.Pool, perConnection = 200): PostgresPool {
       try {
         return await run(text, values);
       } catch (err) {
-        throw lost || isDatabaseUnavailable(err) ? new DatabaseUnavailableError(err) : err;
+        throw lost.has(client) || isDatabaseUnavailable(err)
+          ? new DatabaseUnavailableError(err)
+          : err;
       }
     };
     return {
@@ -215,7 +229,17 @@ function openPostgres(url: string, searchPath?: string, watch?: QueryWatcher): D
     dialect: new PostgresDialect({ pool: namingStatements(pool) }),
     log: logTo(watch),
   });
-  return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+  return {
+    kysely,
+    dialect: 'postgres',
+    figures: () => ({
+      dialect: 'postgres',
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
+    close: () => kysely.destroy(),
+  };
 }
 
 export function openDb(target: DbTarget, watch?: QueryWatcher): Db {

@@ -6,7 +6,5 @@ import type { Db } from './connection.js';
  */
 export function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
   if (db.kysely.isTransaction) return work(db);
-  return db.kysely
-    .transaction()
-    .execute((trx) => work({ kysely: trx, dialect: db.dialect, close: db.close }));
+  return db.kysely.transaction().execute((trx) => work({ ...db, kysely: trx }));
 }

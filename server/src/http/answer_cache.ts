@@ -17,6 +17,9 @@ interface Kept {
 export class AnswerCache {
   readonly #kept = new Map<string, Kept>();
   readonly #size: number;
+  /** Reads answered from what was kept, and reads that built their answer. */
+  hits = 0;
+  misses = 0;
 
   constructor(size = 5000) {
     this.#size = size;
@@ -30,15 +33,20 @@ export class AnswerCache {
     serialize: (answer: object) => string = JSON.stringify,
   ): Promise<string> {
     // Kept by nobody: what every read costs right after a write.
-    if (this.#size === 0) return serialize(await build());
+    if (this.#size === 0) {
+      this.misses += 1;
+      return serialize(await build());
+    }
     const id = `${agent.id} ${key}`;
     const kept = this.#kept.get(id);
     if (kept && kept.version === agent.dataVersion) {
       // Most recently used last, so the oldest is the first to go.
       this.#kept.delete(id);
       this.#kept.set(id, kept);
+      this.hits += 1;
       return kept.json;
     }
+    this.misses += 1;
     const json = serialize(await build());
     // A request that read an older version and finished later keeps nothing over a newer answer.
     const newer = this.#kept.get(id);

@@ -71,10 +71,17 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * A web build's page and files: scripts only from our origin (and the page's own inline ones, by
- * hash); styles inline too, which both builds' UI kits write at run time.
+ * Where the app fetches a release's package itself, to check its SHA-256: wherever it was
+ * published, any HTTPS address or plain HTTP to this machine (as publishRelease allows).
  */
-export function pageHeaders(buildDir: string | null): HeaderSet {
+export const releaseSources = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
+
+/**
+ * A web build's page and files: scripts only from our origin (and the page's own inline ones, by
+ * hash); styles inline too, which both builds' UI kits write at run time; connections to our
+ * origin and the given sources.
+ */
+export function pageHeaders(buildDir: string | null, connectTo: string[] = []): HeaderSet {
   const html = buildDir ? readFileSync(join(buildDir, 'index.html'), 'utf8') : '';
   return {
     ...helmetHeaders({
@@ -87,9 +94,7 @@ export function pageHeaders(buildDir: string | null): HeaderSet {
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:'],
           fontSrc: ["'self'", 'data:'],
-          // The app fetches a published update to check it before it is saved: releases are
-          // on https://, or on http:// to this machine only, as publishing them allows.
-          connectSrc: ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
+          connectSrc: ["'self'", ...connectTo],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
           formAction: ["'self'"],
@@ -104,9 +109,9 @@ export function pageHeaders(buildDir: string | null): HeaderSet {
 const hsts = 'max-age=31536000';
 
 /**
- * Sends the right set with every answer: one lookup and a copy of fixed values, so the API's hot
- * path pays next to nothing. HSTS only on answers over HTTPS, which behind a proxy the server
- * knows only when it trusts the proxy (TRUST_PROXY).
+ * Puts the right set on an answer: one lookup and a copy of fixed values, so the API's hot path
+ * pays next to nothing. HSTS only on answers over HTTPS, which behind a proxy the server knows
+ * only when it trusts the proxy (TRUST_PROXY).
  */
 export function securityHeaders(sets: {
   api: HeaderSet;
@@ -120,11 +125,9 @@ export function securityHeaders(sets: {
     const next = url.charAt(consolePath.length);
     return url.startsWith(consolePath) && (next === '' || next === '/' || next === '?');
   };
-  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+  return (request: FastifyRequest, reply: FastifyReply): void => {
     const url = request.url;
-    const set = url.startsWith('/api/') ? sets.api : inConsole(url) ? sets.console : sets.app;
-    reply.headers(set);
+    reply.headers(url.startsWith('/api/') ? sets.api : inConsole(url) ? sets.console : sets.app);
     if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
-    done();
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { LoginThrottle, SignInAttempt } from '../domain/sign_in_throttle.js';
+import { ServiceCounts } from '../ops/counts.js';
 import { forbidden, tooManyRequests, unauthorized } from './errors.js';
 
 export interface SignInMessages {
@@ -23,12 +24,15 @@ export async function throttledSignIn<T extends SignInOutcome>(
   signIn: () => Promise<T>,
 ): Promise<Extract<T, { kind: 'signed_in' }>> {
   const wait = await throttle.retryAfter(attempt);
+  const { counts } = reply.server;
   if (wait > 0) {
+    ServiceCounts.bump(counts.signInThrottled, throttle.scope);
     reply.header('retry-after', String(wait));
     throw tooManyRequests(messages.throttled);
   }
   const outcome = await signIn();
   if (outcome.kind === 'wrong') {
+    ServiceCounts.bump(counts.signInFailures, throttle.scope);
     await throttle.recordFailure(attempt);
     throw unauthorized(messages.wrong);
   }

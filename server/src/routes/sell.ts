@@ -69,6 +69,7 @@ export const sellRoutes: FastifyPluginAsync = async (plugin) => {
       (sold) => soldAnswer(sold, notTexted),
     );
     if (done === null) return reply;
+    app.counts.sales += 1;
     const loginUrl = fillLoginUrl(loginTemplate, done.made.code);
     const sms = await textCustomer(app.db, app.sms, agent, done.made, loginUrl, (err) =>
       request.log.error({ err }, 'texting the customer failed'),

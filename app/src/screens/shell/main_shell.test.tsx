@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { MainShellHandle, TabLabel } from '../../widgets/main_shell_handle';
-import { navigationRef, PageStack, push, type PageSpecs } from '../../widgets/nav';
+import { navigationRef, PageStack, push } from '../../widgets/nav';
+import type { PageSpecs } from '../../widgets/page_route';
 import { MainShell } from './main_shell';
 
 const mockMounts: Record<string, number> = {};

@@ -1,9 +1,13 @@
 import { Badge, Button, Checkbox, Group, NumberInput, Select, TextInput } from '@mantine/core';
 import { useState } from 'react';
 import { api } from '../../api';
+import { useConfirm } from '../../confirm';
 import { choices, type OfferRow, type PackageRow } from '../../data';
 import { when } from '../../format';
 import { DataTable, Outcome, Section, useAction, type Column } from '../../widgets';
+
+const offerWords = (o: OfferRow) =>
+  o.summary ?? `${o.bonus_quantity} free from ${o.min_quantity}${o.repeats ? ', repeating' : ''}`;
 
 export function Offers({ offers, packages }: { offers: OfferRow[]; packages: PackageRow[] }) {
   const empty = {
@@ -31,16 +35,23 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
   );
   const toggle = useAction(
     (offer: OfferRow) => api('POST', `/offers/${offer.id}/active`, { active: offer.active !== 1 }),
-    ['catalogue'],
+    ['catalogue', 'activity'],
   );
+  const confirm = useConfirm();
+  const endOrResume = (offer: OfferRow) => {
+    create.clear();
+    if (!offer.active) return toggle.mutate(offer);
+    confirm.ask({
+      title: `End the offer on ${offer.package_name}?`,
+      body: `${offerWords(offer)}. Orders placed from now on get no bonus from it; orders already placed keep theirs.`,
+      action: 'End offer',
+      danger: true,
+      run: () => toggle.mutate(offer),
+    });
+  };
   const columns: Column<OfferRow>[] = [
     { label: 'Package', cell: (o) => o.package_name },
-    {
-      label: 'Offer',
-      cell: (o) =>
-        o.summary ??
-        `${o.bonus_quantity} free from ${o.min_quantity}${o.repeats ? ', repeating' : ''}`,
-    },
+    { label: 'Offer', cell: offerWords },
     { label: 'Starts', cell: (o) => when(o.starts_at ?? o.created_at) },
     { label: 'Ends', cell: (o) => when(o.ends_at) },
     {
@@ -57,7 +68,13 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
     {
       label: 'Action',
       cell: (o) => (
-        <Button size="xs" variant="light" onClick={() => toggle.mutate(o)}>
+        <Button
+          size="xs"
+          variant="light"
+          color={o.active ? 'red' : undefined}
+          onClick={() => endOrResume(o)}
+          aria-label={`${o.active ? 'End' : 'Resume'} the offer on ${o.package_name}`}
+        >
           {o.active ? 'End now' : 'Resume'}
         </Button>
       ),
@@ -79,7 +96,7 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
           data={choices(packages)}
           value={form.pkg}
           onChange={(v) => setForm({ ...form, pkg: v })}
-          error={create.fieldError('package_id')}
+          error={create.fieldError('package_id', form.pkg)}
         />
         <NumberInput
           label="From quantity"
@@ -87,7 +104,7 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
           w={130}
           value={form.min}
           onChange={(v) => setForm({ ...form, min: v })}
-          error={create.fieldError('min_quantity')}
+          error={create.fieldError('min_quantity', form.min)}
         />
         <NumberInput
           label="Bonus codes"
@@ -95,7 +112,7 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
           w={130}
           value={form.bonus}
           onChange={(v) => setForm({ ...form, bonus: v })}
-          error={create.fieldError('bonus_quantity')}
+          error={create.fieldError('bonus_quantity', form.bonus)}
         />
         <TextInput
           label="Starts on"
@@ -103,14 +120,14 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
           type="date"
           value={form.starts}
           onChange={(e) => setForm({ ...form, starts: e.currentTarget.value })}
-          error={create.fieldError('starts_at')}
+          error={create.fieldError('starts_at', form.starts)}
         />
         <TextInput
           label="Ends on"
           type="date"
           value={form.ends}
           onChange={(e) => setForm({ ...form, ends: e.currentTarget.value })}
-          error={create.fieldError('ends_at')}
+          error={create.fieldError('ends_at', form.ends)}
         />
         <TextInput
           label="In words (optional)"
@@ -130,6 +147,7 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
           Add offer
         </Button>
       </Group>
+      {confirm.dialog}
     </Section>
   );
 }

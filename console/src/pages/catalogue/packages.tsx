@@ -100,7 +100,7 @@ export function Packages({ packages, currency }: { packages: PackageRow[]; curre
               label="Name"
               value={form.name}
               onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
-              error={save.fieldError('name')}
+              error={save.fieldError('name', form.name)}
             />
             <SimpleGrid cols={2}>
               <TextInput
@@ -108,21 +108,21 @@ export function Packages({ packages, currency }: { packages: PackageRow[]; curre
                 inputMode="decimal"
                 value={form.cost_price}
                 onChange={(e) => setForm({ ...form, cost_price: e.currentTarget.value })}
-                error={save.fieldError('cost_price')}
+                error={save.fieldError('cost_price', form.cost_price)}
               />
               <TextInput
                 label={`Retail (${currency})`}
                 inputMode="decimal"
                 value={form.retail_price}
                 onChange={(e) => setForm({ ...form, retail_price: e.currentTarget.value })}
-                error={save.fieldError('retail_price')}
+                error={save.fieldError('retail_price', form.retail_price)}
               />
               <NumberInput
                 label="Minimum per order"
                 min={1}
                 value={form.min_quantity}
                 onChange={(v) => setForm({ ...form, min_quantity: v })}
-                error={save.fieldError('min_quantity')}
+                error={save.fieldError('min_quantity', form.min_quantity)}
               />
               <TextInput
                 label="Validity"

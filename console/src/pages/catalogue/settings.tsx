@@ -22,7 +22,7 @@ export function Settings({ store }: { store: StoreRow }) {
       label={label}
       value={form[key]}
       onChange={(e) => setForm({ ...form, [key]: e.currentTarget.value })}
-      error={save.fieldError(key)}
+      error={save.fieldError(key, form[key])}
     />
   );
   return (

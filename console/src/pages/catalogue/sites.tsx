@@ -49,7 +49,7 @@ export function Sites({ sites }: { sites: Site[] }) {
           label="Site name"
           value={form.name}
           onChange={(e) => setForm({ ...form, name: e.currentTarget.value })}
-          error={create.fieldError('name')}
+          error={create.fieldError('name', form.name)}
         />
         <TextInput
           label="Location"
@@ -61,7 +61,7 @@ export function Sites({ sites }: { sites: Site[] }) {
           placeholder="http://login.example/login?code={code}"
           value={form.login_url}
           onChange={(e) => setForm({ ...form, login_url: e.currentTarget.value })}
-          error={create.fieldError('login_url')}
+          error={create.fieldError('login_url', form.login_url)}
         />
         <Button
           loading={create.isPending}
@@ -80,15 +80,12 @@ export function Sites({ sites }: { sites: Site[] }) {
         title={`Login address of ${editing?.name ?? ''}`}
       >
         <Stack>
-          <Outcome error={setLogin.fieldError('login_url') ? null : setLogin.error} />
+          <Outcome error={setLogin.error} />
           <TextInput
             label="Address with {code} where the code goes (empty: none)"
             value={url}
             onChange={(e) => setUrl(e.currentTarget.value)}
-            error={
-              setLogin.fieldError('login_url') ??
-              (setLogin.error ? setLogin.error.message : undefined)
-            }
+            error={setLogin.fieldError('login_url', url)}
           />
           <Button
             loading={setLogin.isPending}

@@ -1,4 +1,5 @@
-import { Text } from '@mantine/core';
+import { Anchor } from '@mantine/core';
+import { Link } from 'wouter';
 import { money, when } from '../../format';
 import { OrderStatus, type Column } from '../../widgets';
 import type { OrderRowJson, StoreData } from '../../../../server/src/contract/store';
@@ -9,7 +10,14 @@ export type Meta = StoreData<'GET /orders'>['meta'];
 
 export function orderColumns(currency: string): Column<OrderRow>[] {
   return [
-    { label: 'Reference', cell: (o) => <Text ff="monospace">{o.reference}</Text> },
+    {
+      label: 'Reference',
+      cell: (o) => (
+        <Anchor component={Link} href={`/orders/${o.id}`} ff="monospace">
+          {o.reference}
+        </Anchor>
+      ),
+    },
     { label: 'Agent', cell: (o) => o.agent_name },
     { label: 'Codes', cell: (o) => `${o.total_quantity}+${o.total_bonus}`, numeric: true },
     { label: 'Amount', cell: (o) => money(o.total_amount, currency), numeric: true },

@@ -65,13 +65,13 @@ export function Credits({ credits }: { credits: CreditRow[] }) {
           }}
         >
           <Stack>
-            <Outcome error={pay.fieldError('amount') ? null : pay.error} />
+            <Outcome error={pay.error} />
             <TextInput
               label={`Amount received (${store.currency})`}
               inputMode="decimal"
               value={amount}
               onChange={(e) => setAmount(e.currentTarget.value)}
-              error={pay.fieldError('amount')}
+              error={pay.fieldError('amount', amount)}
             />
             <Button type="submit" loading={pay.isPending}>
               Record payment

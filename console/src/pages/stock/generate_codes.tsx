@@ -25,7 +25,7 @@ export function GenerateCodes({ packages }: { packages: PoolRow[] }) {
           data={choices(packages)}
           value={pkg}
           onChange={setPkg}
-          error={generate.fieldError('package_id')}
+          error={generate.fieldError('package_id', pkg)}
         />
         <NumberInput
           label="How many"
@@ -33,7 +33,7 @@ export function GenerateCodes({ packages }: { packages: PoolRow[] }) {
           max={100000}
           value={count}
           onChange={setCount}
-          error={generate.fieldError('count')}
+          error={generate.fieldError('count', count)}
           w={140}
         />
         <Button loading={generate.isPending} onClick={() => generate.mutate(undefined)}>

@@ -41,21 +41,21 @@ export function GiveCodes({ packages }: { packages: PoolRow[] }) {
           data={choices(agents.data)}
           value={form.agent}
           onChange={(v) => setForm({ ...form, agent: v })}
-          error={give.fieldError('agent_id')}
+          error={give.fieldError('agent_id', form.agent)}
         />
         <Select
           label="Package"
           data={choices(packages)}
           value={form.pkg}
           onChange={(v) => setForm({ ...form, pkg: v })}
-          error={give.fieldError('package_id')}
+          error={give.fieldError('package_id', form.pkg)}
         />
         <NumberInput
           label="Codes"
           min={1}
           value={form.quantity}
           onChange={(v) => setForm({ ...form, quantity: v })}
-          error={give.fieldError('quantity')}
+          error={give.fieldError('quantity', form.quantity)}
         />
         <Checkbox
           label="A gift (nothing owed)"
@@ -70,14 +70,14 @@ export function GiveCodes({ packages }: { packages: PoolRow[] }) {
               inputMode="decimal"
               value={form.price}
               onChange={(e) => setForm({ ...form, price: e.currentTarget.value })}
-              error={give.fieldError('unit_price')}
+              error={give.fieldError('unit_price', form.price)}
             />
             <TextInput
               label={`Paid now (${store.currency})`}
               inputMode="decimal"
               value={form.paid}
               onChange={(e) => setForm({ ...form, paid: e.currentTarget.value })}
-              error={give.fieldError('amount_paid')}
+              error={give.fieldError('amount_paid', form.paid)}
             />
           </>
         )}

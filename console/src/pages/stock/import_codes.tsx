@@ -65,7 +65,7 @@ export function ImportCodes({ packages }: { packages: PoolRow[] }) {
           setPkg(v);
           preview.clear();
         }}
-        error={preview.fieldError('package_id')}
+        error={preview.fieldError('package_id', pkg)}
       />
       <FileInput
         label="CSV file (one code per line, first column)"
@@ -74,7 +74,9 @@ export function ImportCodes({ packages }: { packages: PoolRow[] }) {
         value={file}
         onChange={(f) => void choose(f)}
         clearable
-        error={tooLarge ? csvTooLarge : (preview.fieldError('csv') ?? run.fieldError('csv'))}
+        error={
+          tooLarge ? csvTooLarge : (preview.fieldError('csv', csv) ?? run.fieldError('csv', csv))
+        }
       />
       <Outcome error={preview.error ?? run.error} ok={run.ok} />
       {report && report.problems.length > 0 && (
@@ -85,7 +87,13 @@ export function ImportCodes({ packages }: { packages: PoolRow[] }) {
       )}
       {busy && sent !== null && (
         <Stack gap={4}>
-          <Text size="sm">{sent < 1 ? 'Sending the file…' : 'Checking the codes…'}</Text>
+          <Text size="sm" data-testid="import-progress">
+            {sent < 1
+              ? 'Sending the file…'
+              : run.isPending
+                ? 'Writing the new codes into the pool…'
+                : 'Checking the codes…'}
+          </Text>
           <Progress value={sent * 100} animated={sent >= 1} aria-label="Import progress" />
         </Stack>
       )}
@@ -109,7 +117,7 @@ export function ImportCodes({ packages }: { packages: PoolRow[] }) {
       <Group>
         <Button
           variant="light"
-          disabled={!csv}
+          disabled={!csv || run.isPending}
           loading={preview.isPending}
           onClick={() => {
             run.clear();
@@ -119,7 +127,7 @@ export function ImportCodes({ packages }: { packages: PoolRow[] }) {
           Preview
         </Button>
         <Button
-          disabled={!shown || shown.fresh === 0 || run.isSuccess}
+          disabled={!shown || shown.fresh === 0 || run.isSuccess || preview.isPending}
           loading={run.isPending}
           onClick={() => run.mutate(undefined)}
         >

@@ -83,7 +83,15 @@ export async function orderOfStore(db: Db, storeId: number, orderId: number) {
     .where('orders.id', '=', orderId)
     .executeTakeFirst();
   if (!order) throw new DomainError(`There is no order ${orderId} in this store.`, 'not_found');
-  const items = await db.kysely
+  const [items, agent] = await Promise.all([
+    orderItems(db, orderId),
+    agentBalance(db, order.agent_id),
+  ]);
+  return { order, items, agent };
+}
+
+function orderItems(db: Db, orderId: number) {
+  return db.kysely
     .selectFrom('order_items')
     .select([
       'package_id',
@@ -96,5 +104,25 @@ export async function orderOfStore(db: Db, storeId: number, orderId: number) {
     .where('order_id', '=', orderId)
     .orderBy('id')
     .execute();
-  return { order, items };
+}
+
+/** The agent beside his order: how to reach him and what he still owes the store. */
+async function agentBalance(db: Db, agentId: number) {
+  const agent = await db.kysely
+    .selectFrom('agents')
+    .select((eb) => [
+      'agents.id',
+      'agents.name',
+      'agents.email',
+      'agents.phone',
+      'agents.active',
+      eb
+        .selectFrom('allocations')
+        .select(sql<number>`coalesce(sum(total_amount - amount_paid), 0)`.as('n'))
+        .whereRef('allocations.agent_id', '=', 'agents.id')
+        .as('owed'),
+    ])
+    .where('agents.id', '=', agentId)
+    .executeTakeFirstOrThrow();
+  return { ...agent, owed: Number(agent.owed ?? 0) };
 }

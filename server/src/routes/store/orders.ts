@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { codesGiven } from '@lumora/present/orders';
 import { confirmOrder, rejectOrder } from '../../domain/orders.js';
 import { recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
@@ -37,10 +38,11 @@ export const storeOrdersRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.get('/orders/:id', { schema: storeApi['GET /orders/:id'] }, async (request) => {
     const staff = currentStaff(request);
-    const { order, items } = await orderOfStore(app.db, staff.storeId, pathId(request));
+    const { order, items, agent } = await orderOfStore(app.db, staff.storeId, pathId(request));
     return success({
       order: {
         ...orderJson(order),
+        agent: withPhone(withMoney(agent, ['owed']), 'phone'),
         items: items.map((item) => withMoney(item, ['unit_price', 'line_total'])),
       },
     });
@@ -52,14 +54,13 @@ export const storeOrdersRoutes: FastifyPluginAsync = async (plugin) => {
     async (request) => {
       const staff = currentStaff(request);
       const id = pathId(request);
-      await requireInStore(app.db, 'orders', id, staff.storeId);
+      const { items, agent } = await orderOfStore(app.db, staff.storeId, id);
       const order = await confirmOrder(app.db, id);
-      const codes = order.total_quantity + order.total_bonus;
       await recordActivity(
         app.db,
         staff,
         'order.confirm',
-        `Confirmed order ${order.reference}: ${codes} codes to agent ${order.agent_id}.`,
+        `Confirmed order ${order.reference}: gave ${codesGiven(items)} to ${agent.name}.`,
       );
       return success({ order: orderJson(order) }, `Order ${order.reference} is confirmed.`);
     },
@@ -72,13 +73,13 @@ export const storeOrdersRoutes: FastifyPluginAsync = async (plugin) => {
       const staff = currentStaff(request);
       const id = pathId(request);
       const { reason } = request.body;
-      await requireInStore(app.db, 'orders', id, staff.storeId);
+      const { agent } = await orderOfStore(app.db, staff.storeId, id);
       const order = await rejectOrder(app.db, id, reason);
       await recordActivity(
         app.db,
         staff,
         'order.reject',
-        `Rejected order ${order.reference}: ${reason}`,
+        `Rejected order ${order.reference} of ${agent.name}: ${reason}`,
       );
       return success({ order: orderJson(order) }, `Order ${order.reference} is rejected.`);
     },
