@@ -118,7 +118,16 @@ function requests(world: BenchWorld) {
     path: `${api}/auth/login`,
     body: JSON.stringify({ email: 'bench1@example.com', password: 'bench-password' }),
   };
-  return { kept, sales, sell: sell(true), sellUnkeyed: sell(false), afterSale, stockSearch, signIn, reloads };
+  return {
+    kept,
+    sales,
+    sell: sell(true),
+    sellUnkeyed: sell(false),
+    afterSale,
+    stockSearch,
+    signIn,
+    reloads,
+  };
 }
 
 type Requests = ReturnType<typeof requests>;
