@@ -253,6 +253,15 @@ async function roomyEnough(page: Page, controls: Locator[]): Promise<void> {
   }
 }
 
+/** Fails when the text is cut short (an ellipsis) instead of shown whole. */
+async function notCut(line: Locator): Promise<void> {
+  await line.waitFor();
+  const cut = await line.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  );
+  assert.equal(cut, false, `"${await line.textContent()}" is cut`);
+}
+
 describeRoads('small controls', (road) => {
   for (const scheme of ['light', 'dark'] as const) {
     road(
@@ -268,12 +277,12 @@ describeRoads('small controls', (road) => {
         await screenshot(page, `home-links-${scheme}`);
 
         await showTab(page, 'Stock');
+        await roomyEnough(page, [button(page, 'In stock, 22'), button(page, 'All, 25')]);
+        await button(page, 'Sold, 3').click();
+        // A sold code's line with a phone number keeps its date in sight.
+        await notCut(text(page, /^Daily 1GB · 0241234567 · /));
         await page.getByLabel('Search a code', { exact: true }).fill('day');
-        await roomyEnough(page, [
-          button(page, 'In stock, 22'),
-          button(page, 'All, 25'),
-          button(page, 'Clear search'),
-        ]);
+        await roomyEnough(page, [button(page, 'Clear search')]);
         await screenshot(page, `stock-chips-${scheme}`);
 
         await showTab(page, 'Orders');
@@ -290,6 +299,8 @@ describeRoads('small controls', (road) => {
 
         await showTab(page, 'Sell');
         await button(page, 'My sales').click();
+        // A line with a phone number keeps its time in sight.
+        await notCut(text(page, /^DAY-0001 · 0241234567 · just now$/));
         await text(page, /^DAY-0001 · 0241234567/).click();
         await heading(page, 'Sale receipt').waitFor();
         await roomyEnough(page, [button(page, 'Copy')]);
