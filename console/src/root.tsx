@@ -10,6 +10,7 @@ const pages = [
   { path: '/orders', label: 'Orders', page: lazy(() => import('./pages/orders')) },
   { path: '/agents', label: 'Agents', page: lazy(() => import('./pages/agents')) },
   { path: '/stock', label: 'Stock', page: lazy(() => import('./pages/stock')) },
+  { path: '/codes', label: 'Find a code', page: lazy(() => import('./pages/codes')) },
   { path: '/catalogue', label: 'Catalogue', page: lazy(() => import('./pages/catalogue')) },
   { path: '/reports', label: 'Reports', page: lazy(() => import('./pages/reports')) },
   { path: '/releases', label: 'Releases', page: lazy(() => import('./pages/releases')) },

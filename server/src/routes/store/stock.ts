@@ -8,9 +8,11 @@ import {
   previewCodesCsv,
 } from '../../domain/codes.js';
 import { formatMinor } from '../../domain/money.js';
-import { recordActivity } from '../../domain/activity.js';
+import { nameOf, recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { openCredits, poolOfStore } from '../../domain/console/stock.js';
+import { lookUpCode } from '../../domain/console/codes.js';
+import { invalidFields } from '../../domain/errors.js';
 import { failure, success } from '../../http/envelope.js';
 import { errorHandler } from '../../http/errors.js';
 import { currentStaff } from '../../http/staff_auth.js';
@@ -52,6 +54,14 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
     });
   });
 
+  app.get('/codes/lookup', { schema: storeApi['GET /codes/lookup'] }, async (request) => {
+    const staff = currentStaff(request);
+    const { code } = request.query;
+    if (!code) throw invalidFields({ code: ['Type the code to look up.'] });
+    const found = await lookUpCode(app.db, staff.storeId, code);
+    return success({ code: withMoney(found, ['sale_price']) });
+  });
+
   const previewSchema = storeApi['POST /stock/import/preview'];
   app.post('/stock/import/preview', { schema: previewSchema, ...importBody }, async (request) => {
     const staff = currentStaff(request);
@@ -70,7 +80,7 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
       app.db,
       staff,
       'stock.import',
-      `Imported ${outcome.added} codes into package ${packageId}; ${outcome.leftOut} rows were left out.`,
+      `Imported ${outcome.added} codes of ${await nameOf(app.db, 'packages', packageId)}; ${outcome.leftOut} rows were left out.`,
     );
     return success(
       { added: outcome.added, left_out: outcome.leftOut, problems: outcome.problems },
@@ -87,7 +97,7 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
       app.db,
       staff,
       'stock.generate',
-      `Generated ${codes.length} codes into package ${input.packageId}.`,
+      `Generated ${codes.length} codes of ${await nameOf(app.db, 'packages', input.packageId)}.`,
     );
     return success({ added: codes.length }, `${codes.length} new codes are in the pool.`);
   });
@@ -118,11 +128,15 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
     const terms = input.gift
       ? 'as a gift'
       : `on credit, ${formatMinor(amountOwed(allocation))} owed`;
+    const [pkg, agent] = await Promise.all([
+      nameOf(app.db, 'packages', allocation.package_id),
+      nameOf(app.db, 'agents', allocation.agent_id),
+    ]);
     await recordActivity(
       app.db,
       staff,
       'stock.give',
-      `Gave ${allocation.quantity} codes of package ${allocation.package_id} to agent ${allocation.agent_id} ${terms}.`,
+      `Gave ${allocation.quantity} codes of ${pkg} to ${agent} ${terms}.`,
     );
     return success(
       { allocation: withMoney(allocation, ['unit_price', 'total_amount', 'amount_paid']) },
@@ -138,11 +152,15 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
     await requireInStore(app.db, 'allocations', id, staff.storeId);
     const allocation = await recordPayment(app.db, { allocationId: id, ...input });
     const owed = formatMinor(amountOwed(allocation));
+    const [pkg, agent] = await Promise.all([
+      nameOf(app.db, 'packages', allocation.package_id),
+      nameOf(app.db, 'agents', allocation.agent_id),
+    ]);
     await recordActivity(
       app.db,
       staff,
       'stock.payment',
-      `Recorded ${formatMinor(input.amount)} paid on batch ${id}; ${owed} still owed.`,
+      `Recorded ${formatMinor(input.amount)} paid by ${agent} on batch #${id} (${allocation.quantity} codes of ${pkg}); ${owed} still owed.`,
     );
     return success(
       { allocation: withMoney(allocation, ['unit_price', 'total_amount', 'amount_paid']) },
