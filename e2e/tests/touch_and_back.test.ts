@@ -190,6 +190,9 @@ describeRoads('the back action with a sheet open', (road) => {
       await heading(page, 'My orders').waitFor();
 
       await button(page, /^Order ORD-/).click();
+      // The header's reference beside its status is shrunk to fit, never cut.
+      await notCut(text(page, /^Order ORD-\w+$/));
+      await screenshot(page, 'order-header-fit-light');
       await backClosesOnlyTheSheet(
         page,
         base,
