@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
-import { openSignedIn, sheet, showTab, tabBar, text, toast } from '../harness/app.js';
+import { openSignedIn, sheet, showTab, tabBar, text, toast, until } from '../harness/app.js';
 import { allowClipboard } from '../harness/clipboard.js';
 import { sellingHistory } from '../harness/history.js';
 import { describeRoads, screenshot } from '../harness/roads.js';
@@ -190,6 +190,9 @@ describeRoads('the back action with a sheet open', (road) => {
       await heading(page, 'My orders').waitFor();
 
       await button(page, /^Order ORD-/).click();
+      // The header's reference beside its status is shrunk to fit, never cut.
+      await notCut(text(page, /^Order ORD-\w+$/));
+      await screenshot(page, 'order-header-fit-light');
       await backClosesOnlyTheSheet(
         page,
         base,
@@ -315,4 +318,51 @@ describeRoads('small controls', (road) => {
       { colorScheme: scheme },
     );
   }
+});
+
+/** A finger pulling the shown list down from its top, then letting go. */
+async function pullDown(page: Page, from: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + (by * step) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describeRoads('pull to refresh in the browser', (road) => {
+  road('each tab reloads its list when pulled down from the top', sellingHistory, async (r) => {
+    const { page, server, seeded } = r;
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace('/api/agent/v1/', '');
+      asked.set(path, (asked.get(path) ?? 0) + 1);
+    });
+    await openSignedIn(page, server.baseUrl, seeded);
+    for (const [tab, path] of [
+      ['Home', 'dashboard'],
+      ['Sell', 'sell'],
+      ['Stock', 'stock'],
+      ['Orders', 'orders'],
+    ] as const) {
+      await showTab(page, tab);
+      await until(
+        () => Promise.resolve(asked.get(path) ?? 0),
+        (n) => n > 0,
+        `${tab} loaded`,
+      );
+      const before = asked.get(path) ?? 0;
+      await pullDown(page, 250, 160);
+      await until(
+        () => Promise.resolve(asked.get(path) ?? 0),
+        (n) => n > before,
+        `the ${tab} tab reloaded after a pull`,
+      );
+    }
+  });
 });

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
-import { inTransaction } from '../db/transaction.js';
+import { inBatchedTransaction } from '../db/write_batches.js';
 import { DomainError } from './errors.js';
 
 /** How long a key is kept at least; older ones are purged. */
@@ -50,7 +50,7 @@ export class IdempotencyKeys {
     answer: (made: T) => StoredAnswer,
   ): Promise<KeyedOutcome<T>> {
     await this.#purgeNowAndThen();
-    return inTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
+    return inBatchedTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
       const createdAt = this.clock();
       if (tx.dialect === 'sqlite') {
         // One writer at a time holds the database (BEGIN IMMEDIATE): nobody can claim the key
