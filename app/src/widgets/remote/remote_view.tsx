@@ -9,6 +9,7 @@ import {
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asJson, type JsonMap } from '../../core/utils/json';
+import { FieldScrollProvider, useFieldScroller } from '../ui/field_scroll';
 import { ErrorView } from '../ui/error_view';
 import { ListSkeleton } from '../ui/list_skeleton';
 import { useShown } from '../use_shown';
@@ -56,6 +57,7 @@ export function RemoteView(props: RemoteViewProps) {
     void reload();
   }, [reload]);
   const refreshControl = usePullToRefresh(reload);
+  const fields = useFieldScroller();
 
   if (state.data === null) {
     if (state.loading) return <>{props.loading ?? <ListSkeleton />}</>;
@@ -63,13 +65,19 @@ export function RemoteView(props: RemoteViewProps) {
   }
   return (
     <ScrollView
+      ref={fields.scroll}
       style={styles.fill}
       contentContainerStyle={props.contentContainerStyle}
       refreshControl={refreshControl}
+      onLayout={fields.onLayout}
+      onScroll={fields.onScroll}
+      scrollEventThrottle={32}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
     >
-      {props.builder(state.data, reload)}
+      <FieldScrollProvider value={fields.reveal}>
+        {props.builder(state.data, reload)}
+      </FieldScrollProvider>
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,6 +14,7 @@ import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
 import { TextPreset } from '../../core/theme/text_presets';
 import { useFormCheck } from './app_form';
+import { useRevealWhileFocused } from './field_scroll';
 import { AppIcon, type AppIconName } from './icons';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'decimal';
@@ -91,6 +92,9 @@ export function AppField({
   // Taken from `obscure` once; afterwards only the toggle changes it.
   const [hidden, setHidden] = useState(obscure);
   const [focused, setFocused] = useState(false);
+  // The whole field (label, box and the line under it) is what must stay above the keyboard.
+  const column = useRef<View>(null);
+  useRevealWhileFocused(column, focused);
   const [checkMessage, setCheckMessage] = useState<string | undefined>();
 
   useFormCheck(
@@ -111,7 +115,7 @@ export function AppField({
   };
 
   return (
-    <View style={styles.column}>
+    <View ref={column} style={styles.column}>
       <Text style={jakarta(pal.textSoft, TextPreset.labelSemibold)}>{label}</Text>
       <View
         style={[
