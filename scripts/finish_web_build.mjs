@@ -27,8 +27,11 @@ const page = readFileSync(index, 'utf8');
 const preload = (path, as) =>
   `<link rel="preload" href="${urlOf(path)}" as="${as}"${as === 'font' ? ' type="font/woff2" crossorigin' : ' fetchpriority="high"'}>`;
 // The script is what the first screen waits for longest: it is asked for first, at high priority
-// (a deferred script is otherwise fetched late and low, behind the faces).
-const scripts = files.filter((path) => /\.js$/.test(path) && path.includes(`${sep}_expo${sep}`));
+// (a deferred script is otherwise fetched late and low, behind the faces). Only the page's own:
+// the chunks it fetches later would take the line from it.
+const scripts = files.filter(
+  (path) => /\.js$/.test(path) && path.includes(`${sep}_expo${sep}`) && page.includes(urlOf(path)),
+);
 // The page's own splash draws its texts in two of the app's faces: those are declared here, in the
 // style element the app's font loader fills (it then finds them and adds no copy), and fetched at
 // once. The other faces would only slow the script down (even at low priority they share the
