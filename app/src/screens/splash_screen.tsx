@@ -6,7 +6,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
 import { FontSize } from '../core/theme/sizes';
-import { appFontsReady } from '../core/theme/fonts';
+import { signInFontsReady } from '../core/theme/fonts';
 import type { Later } from '../core/utils/later';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
@@ -55,7 +55,7 @@ export function SplashScreen({ signedInScreens }: { signedInScreens: Later<unkno
         // A failure here is the shell's to show, with its "Try again".
         if (session.agent) await signedInScreens.load().catch(() => undefined);
       });
-      await Promise.all([restored, floor, appFontsReady()]);
+      await Promise.all([restored, floor, signInFontsReady()]);
       if (!shown) return;
       // A forced update never closes, so the app waits here until the new build is installed.
       await UpdateService.prompt(await update);
