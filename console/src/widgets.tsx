@@ -1,7 +1,7 @@
 import { Alert, Badge, Group, Loader, Stack, Table, Text, Title } from '@mantine/core';
 import { orderStatusLabel } from '@lumora/present/orders';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiError, failureText, type Answer } from './api';
 
 /** A page's heading with its actions beside it. */
@@ -103,6 +103,20 @@ export interface Column<R> {
   label: string;
   cell: (row: R) => ReactNode;
   numeric?: boolean;
+  /** A row's actions: held at the right edge while the rest of a wide table scrolls under it. */
+  actions?: boolean;
+}
+
+const heldRight: CSSProperties = {
+  position: 'sticky',
+  right: 0,
+  background: 'var(--mantine-color-body)',
+  boxShadow: '-6px 0 6px -6px rgba(0, 0, 0, 0.25)',
+};
+
+function cellStyle(column: Column<never>): CSSProperties | undefined {
+  if (column.actions) return heldRight;
+  return column.numeric ? { textAlign: 'right' } : undefined;
 }
 
 /** A table that scrolls sideways on a phone instead of squeezing its columns. */
@@ -126,7 +140,7 @@ export function DataTable<R>({
         <Table.Thead>
           <Table.Tr>
             {columns.map((c) => (
-              <Table.Th key={c.label} style={c.numeric ? { textAlign: 'right' } : undefined}>
+              <Table.Th key={c.label} style={cellStyle(c)}>
                 {c.label}
               </Table.Th>
             ))}
@@ -136,7 +150,7 @@ export function DataTable<R>({
           {rows.map((row) => (
             <Table.Tr key={rowKey(row)}>
               {columns.map((c) => (
-                <Table.Td key={c.label} style={c.numeric ? { textAlign: 'right' } : undefined}>
+                <Table.Td key={c.label} style={cellStyle(c)}>
                   {c.cell(row)}
                 </Table.Td>
               ))}
@@ -170,5 +184,17 @@ export function Section({ title, children }: { title: string; children: ReactNod
       <Title order={3}>{title}</Title>
       {children}
     </Stack>
+  );
+}
+
+/** A label and its value, one under the other. */
+export function Fact({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div>
+      <Text size="xs" c="dimmed">
+        {label}
+      </Text>
+      <Text>{children}</Text>
+    </div>
   );
 }

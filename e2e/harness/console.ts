@@ -67,3 +67,21 @@ export async function agentPhone(
 /** The console's sentence after an action: its outcome, or its failure. */
 export const outcome = (page: Page): Locator => page.getByTestId('outcome').first();
 export const failure = (page: Page): Locator => page.getByTestId('failure').first();
+
+/** Fails unless the whole of the element is inside the window, not cut off or scrolled away. */
+export async function assertInViewport(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) throw new Error('The element or the window has no size.');
+  const inside =
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= size.width &&
+    box.y + box.height <= size.height;
+  if (!inside) {
+    throw new Error(
+      `${String(target)} lies at ${JSON.stringify(box)}, outside ${JSON.stringify(size)}.`,
+    );
+  }
+}

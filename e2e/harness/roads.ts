@@ -24,7 +24,7 @@ export interface Road<S> {
 
 /** A small laptop's browser window, where the store's staff mostly work. */
 export const laptop = {
-  viewport: { width: 1366, height: 800 },
+  viewport: { width: 1280, height: 800 },
   deviceScaleFactor: 1,
   isMobile: false,
   hasTouch: false,

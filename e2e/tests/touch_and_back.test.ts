@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.js';
-import { openSignedIn, sheet, showTab, tabBar, text, toast } from '../harness/app.js';
+import { openSignedIn, sheet, showTab, tabBar, text, toast, until } from '../harness/app.js';
 import { allowClipboard } from '../harness/clipboard.js';
 import { sellingHistory } from '../harness/history.js';
-import { describeRoads } from '../harness/roads.js';
+import { describeRoads, screenshot } from '../harness/roads.js';
 import { giveOnCredit, recordSale, seedWorld } from '../harness/seed.js';
 
 /** An agent with stock and a sale, so every tab has controls to draw. */
@@ -190,6 +190,9 @@ describeRoads('the back action with a sheet open', (road) => {
       await heading(page, 'My orders').waitFor();
 
       await button(page, /^Order ORD-/).click();
+      // The header's reference beside its status is shrunk to fit, never cut.
+      await notCut(text(page, /^Order ORD-\w+$/));
+      await screenshot(page, 'order-header-fit-light');
       await backClosesOnlyTheSheet(
         page,
         base,
@@ -237,4 +240,129 @@ describeRoads('the back action with a sheet open', (road) => {
       await heading(page, 'Sell voucher').waitFor();
     },
   );
+});
+
+/** Fails unless every control named is at least 48 × 48 where a finger lands. */
+async function roomyEnough(page: Page, controls: Locator[]): Promise<void> {
+  for (const control of controls) {
+    await control.waitFor();
+    const box = await control.boundingBox();
+    const name = await control.getAttribute('aria-label');
+    assert.ok(box, `${name} is not on screen`);
+    assert.ok(
+      box.width >= 48 && box.height >= 48,
+      `${name} takes taps over ${Math.round(box.width)} × ${Math.round(box.height)}`,
+    );
+  }
+}
+
+/** Fails when the text is cut short (an ellipsis) instead of shown whole. */
+async function notCut(line: Locator): Promise<void> {
+  await line.waitFor();
+  const cut = await line.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  );
+  assert.equal(cut, false, `"${await line.textContent()}" is cut`);
+}
+
+describeRoads('small controls', (road) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    road(
+      `take a finger's 48 × 48, drawn as before (${scheme})`,
+      sellingHistory,
+      async ({ page, server, seeded }) => {
+        await openSignedIn(page, server.baseUrl, seeded);
+        await roomyEnough(page, [
+          button(page, 'View orders →'),
+          button(page, 'All sales'),
+          button(page, 'Sell'),
+        ]);
+        await screenshot(page, `home-links-${scheme}`);
+
+        await showTab(page, 'Stock');
+        await roomyEnough(page, [button(page, 'In stock, 22'), button(page, 'All, 25')]);
+        await button(page, 'Sold, 3').click();
+        // A sold code's line with a phone number keeps its date in sight.
+        await notCut(text(page, /^Daily 1GB · 0241234567 · /));
+        await page.getByLabel('Search a code', { exact: true }).fill('day');
+        await roomyEnough(page, [button(page, 'Clear search')]);
+        await screenshot(page, `stock-chips-${scheme}`);
+
+        await showTab(page, 'Orders');
+        await button(page, 'Buy vouchers').last().click();
+        await button(page, 'Choose a package').click();
+        await sheet(page)
+          .getByRole('button', { name: /^Daily 1GB,/ })
+          .click();
+        await sheet(page).waitFor({ state: 'detached' });
+        await roomyEnough(page, [button(page, 'Less'), button(page, 'More')]);
+        await screenshot(page, `buy-steppers-${scheme}`);
+        await page.goBack();
+        await backArrow(page).waitFor({ state: 'detached' });
+
+        await showTab(page, 'Sell');
+        await button(page, 'My sales').click();
+        // A line with a phone number keeps its time in sight.
+        await notCut(text(page, /^DAY-0001 · 0241234567 · just now$/));
+        await text(page, /^DAY-0001 · 0241234567/).click();
+        await heading(page, 'Sale receipt').waitFor();
+        await roomyEnough(page, [button(page, 'Copy')]);
+        await screenshot(page, `sale-receipt-copy-${scheme}`);
+        await page.goBack();
+        await heading(page, 'My sales').waitFor();
+        await page.goBack();
+        await showTab(page, 'Stock');
+        await text(page, 'My stock').first().waitFor();
+        await button(page, 'Filter by package').waitFor();
+      },
+      { colorScheme: scheme },
+    );
+  }
+});
+
+/** A finger pulling the shown list down from its top, then letting go. */
+async function pullDown(page: Page, from: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + (by * step) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describeRoads('pull to refresh in the browser', (road) => {
+  road('each tab reloads its list when pulled down from the top', sellingHistory, async (r) => {
+    const { page, server, seeded } = r;
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace('/api/agent/v1/', '');
+      asked.set(path, (asked.get(path) ?? 0) + 1);
+    });
+    await openSignedIn(page, server.baseUrl, seeded);
+    for (const [tab, path] of [
+      ['Home', 'dashboard'],
+      ['Sell', 'sell'],
+      ['Stock', 'stock'],
+      ['Orders', 'orders'],
+    ] as const) {
+      await showTab(page, tab);
+      await until(
+        () => Promise.resolve(asked.get(path) ?? 0),
+        (n) => n > 0,
+        `${tab} loaded`,
+      );
+      const before = asked.get(path) ?? 0;
+      await pullDown(page, 250, 160);
+      await until(
+        () => Promise.resolve(asked.get(path) ?? 0),
+        (n) => n > before,
+        `the ${tab} tab reloaded after a pull`,
+      );
+    }
+  });
 });

@@ -224,6 +224,7 @@ async function main(): Promise<void> {
     const without: number[] = [];
     const withKey: number[] = [];
     const p50 = { without: [] as number[], withKey: [] as number[] };
+    const failed = { without: 0, withKey: 0 };
     // Taken in turn, so both see the same machine.
     for (let run = 0; run < runs; run += 1) {
       const a = await throughput(started.port, world, false);
@@ -232,6 +233,8 @@ async function main(): Promise<void> {
       p50.without.push(a.p50);
       withKey.push(b.perSecond);
       p50.withKey.push(b.p50);
+      failed.without += a.failures;
+      failed.withKey += b.failures;
     }
     console.log(
       `\nPOST sell on ${target.kind}, one server process, ${connections} connections, ` +
@@ -244,6 +247,7 @@ async function main(): Promise<void> {
       `  with Idempotency-Key     ${median(withKey).toFixed(0).padStart(6)}/s  p50 ${median(p50.withKey).toFixed(2)} ms` +
         `  (${((median(withKey) / median(without)) * 100).toFixed(0)} % of without)`,
     );
+    console.log(`  failed answers: ${failed.without} without, ${failed.withKey} with the key`);
 
     const relay = await throughLossyRelay(started.port, world, db);
     console.log(

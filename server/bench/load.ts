@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,8 @@ export interface PlannedRequest {
   path: string;
   token?: string;
   body?: string;
+  /** Sent with a fresh Idempotency-Key each time, as the app sends a sale. */
+  keyed?: boolean;
   /** The figure its answer counts toward, when one load mixes several kinds of request. */
   label?: string;
   /** A second figure it also counts toward, shared with requests of other labels. */
@@ -76,6 +79,7 @@ function send(agent: http.Agent, port: number, wanted: PlannedRequest): Promise<
           accept: 'application/json',
           'accept-encoding': 'br, gzip',
           ...(wanted.token ? { authorization: `Bearer ${wanted.token}` } : {}),
+          ...(wanted.keyed ? { 'idempotency-key': randomUUID() } : {}),
           ...(wanted.body === undefined
             ? {}
             : {

@@ -71,13 +71,14 @@ function requests(world: BenchWorld) {
   const get = (path: (agent: number) => string, label?: string): PlannedRequest[] =>
     world.tokens.map((token, a) => ({ method: 'GET', path: `${api}/${path(a)}`, token, label }));
   // One per agent and package, package by package, so a connection per agent sells each in turn.
-  const sell = (label?: string) =>
+  const sell = (keyed: boolean, label?: string) =>
     world.packageIds.flatMap((packageId) =>
       world.tokens.map((token): PlannedRequest => ({
         method: 'POST',
         path: `${api}/sell`,
         token,
         body: JSON.stringify({ package_id: packageId, customer_phone: '' }),
+        keyed,
         label,
       })),
     );
@@ -108,7 +109,7 @@ function requests(world: BenchWorld) {
   ].map(([label, path]) =>
     get(() => path, label).map((request) => ({ ...request, group: 'reads' })),
   );
-  const afterSale: Turn[] = sell('POST sell').map((sale, i) => [
+  const afterSale: Turn[] = sell(true, 'POST sell').map((sale, i) => [
     [sale],
     reloads.map((planned) => planned[i % agents]),
   ]);
@@ -117,7 +118,16 @@ function requests(world: BenchWorld) {
     path: `${api}/auth/login`,
     body: JSON.stringify({ email: 'bench1@example.com', password: 'bench-password' }),
   };
-  return { kept, sales, sell: sell(), afterSale, stockSearch, signIn, reloads };
+  return {
+    kept,
+    sales,
+    sell: sell(true),
+    sellUnkeyed: sell(false),
+    afterSale,
+    stockSearch,
+    signIn,
+    reloads,
+  };
 }
 
 type Requests = ReturnType<typeof requests>;
@@ -129,7 +139,9 @@ interface Figures {
   doubled: LoadResult;
   warm: Row[];
   cold: Row[];
+  /** Sales sent with an Idempotency-Key each, as the app sends them, and without. */
   sell: LoadResult;
+  sellUnkeyed: LoadResult;
   mixed: { sales: LoadResult; reads: LoadResult; each: Row[] };
   stall: { alone: LoadResult; short: LoadResult; long: LoadResult };
   burst: { signIns: LoadResult; file: LoadResult; fileAlone: LoadResult };
@@ -221,7 +233,8 @@ function printFigures(title: string, f: Figures, runs: Figures[]): void {
     rows((run) => run.cold),
   );
   printTable(`Sell, ${title}:`, bare, [
-    { name: 'POST sell', ...f.sell, each: each((run) => run.sell) },
+    { name: 'POST sell (with key)', ...f.sell, each: each((run) => run.sell) },
+    { name: 'POST sell (no key)', ...f.sellUnkeyed, each: each((run) => run.sellUnkeyed) },
   ]);
   console.log(
     `\nAfter a sale, ${title}: ${agents} agents, each selling then renewing sell, dashboard, stock and orders at once, no pause between turns:`,
@@ -269,10 +282,24 @@ function goals(all: Figures[]): Goal[] {
     stall('"a7"', (f) => f.stall.short),
     stall('4 chars', (f) => f.stall.long),
     {
-      name: 'POST sell: ≥ 15 % of bare',
+      name: 'POST sell with key: ≥ 15 % of bare, p99 < 25 ms',
       results: all.map((f) => ({
-        figure: share(f.sell, f.ceiling),
-        met: f.sell.perSecond / f.ceiling.perSecond >= 0.15,
+        figure: `${share(f.sell, f.ceiling)}, ${f.sell.p99.toFixed(1)} ms`,
+        met: f.sell.perSecond / f.ceiling.perSecond >= 0.15 && f.sell.p99 < 25,
+      })),
+    },
+    {
+      name: 'POST sell: the key costs ≤ 10 %',
+      results: all.map((f) => {
+        const cost = (1 - f.sell.perSecond / f.sellUnkeyed.perSecond) * 100;
+        return { figure: `${cost.toFixed(1)} %`, met: cost <= 10 };
+      }),
+    },
+    {
+      name: 'after a sale: read p99 < 100 ms',
+      results: all.map((f) => ({
+        figure: `${f.mixed.reads.p99.toFixed(1)} ms`,
+        met: f.mixed.reads.p99 < 100 && f.mixed.reads.failures === 0,
       })),
     },
   ];
@@ -343,6 +370,7 @@ async function main(): Promise<void> {
       const warm = await serve({}, async (port) => ({
         warm: await bench.rows(port, req.kept),
         sell: await bench.measure(port, req.sell),
+        sellUnkeyed: await bench.measure(port, req.sellUnkeyed),
         mixed: await bench.afterSale(port, req),
         stall: await bench.headOfLine(port, req),
         burst: await bench.signInBurst(port, req.signIn),

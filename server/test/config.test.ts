@@ -22,6 +22,7 @@ test('every bad setting is reported at once', () => {
         DATABASE_URL: 'mysql://x',
         SMS_DRIVER: 'http',
         SEED_DEMO: 'maybe',
+        METRICS_TOKEN: 'guessable',
       }),
     (err: unknown) => {
       assert.ok(err instanceof ConfigError);
@@ -30,6 +31,7 @@ test('every bad setting is reported at once', () => {
         'SMS_HTTP_URL is required when SMS_DRIVER is http.',
         'PORT must be a whole number from 0 to 65535 (got "eighty").',
         'SEED_DEMO must be true or false (got "maybe").',
+        'METRICS_TOKEN must be at least 16 characters.',
       ]);
       return true;
     },

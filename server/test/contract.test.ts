@@ -138,9 +138,20 @@ describe('the console’s reads, each held to its declaration', () => {
     // An owner who is also the app's provider, so the one session can publish the release.
     const owner = await staffOf(t.app, t.db, s.store.id, 'owner', { provider: true });
     const packageId = s.packages[0].id;
-    const changes: [string, string, object][] = [
+    const offer = await consoleCall(t.app, 'POST', 'offers', {
+      session: owner,
+      body: { package_id: packageId, min_quantity: 50, bonus_quantity: 5 },
+    });
+    const offerId = (offer.body.data?.offer as { id: number }).id;
+    const pkg = { name: 'Daily 1GB', cost_price: 4.5, retail_price: 6, min_quantity: 10 };
+    const changes: ['POST' | 'PUT', string, object][] = [
       ['POST', 'stock/generate', { package_id: packageId, count: 30 }],
       ['POST', 'stock/give', { agent_id: s.agent.id, package_id: packageId, quantity: 5 }],
+      ['POST', `offers/${offerId}/active`, { active: false }],
+      ['POST', 'packages', { ...pkg, name: 'Monthly 20GB' }],
+      ['PUT', `packages/${packageId}`, pkg],
+      ['POST', `agents/${s.agent.id}/site`, { site_id: s.site.id }],
+      ['PUT', `sites/${s.site.id}/login-url`, { login_url: 'http://login.test/?c={code}' }],
     ];
     // Releases are the provider's: published here as the command line does, read by the owner.
     await publishRelease(t.db, {
@@ -149,7 +160,7 @@ describe('the console’s reads, each held to its declaration', () => {
       apkUrl: 'https://x.test/a.apk',
     });
     for (const [method, path, body] of changes) {
-      const answer = await consoleCall(t.app, method as 'POST', path, { session: owner, body });
+      const answer = await consoleCall(t.app, method, path, { session: owner, body });
       assert.equal(answer.status, 200, `${path}: ${answer.body.message}`);
     }
     const token = await signIn(t.app, s.agent.email, s.password);

@@ -102,6 +102,9 @@ describe('profile and password', () => {
       assert.equal(answer.status, 422, JSON.stringify(body));
       assert.deepEqual(Object.keys(answer.body.errors ?? {}), [field], JSON.stringify(body));
     }
+    // Every problem at once: a missing current password and a confirmation that differs.
+    const both = await change({ password: 'new-pass-99', password_confirmation: 'new-pass-98' });
+    assert.deepEqual(Object.keys(both.body.errors ?? {}), ['current_password', 'password']);
     assert.equal((await call(t.app, 'GET', 'me', { token: elsewhere })).status, 200);
 
     const done = await change({

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 
-import { qrMatrix, qrPath, quietZone } from './qr_code';
+import { qrMatrix, qrPath, quietZone } from '@lumora/present/qr';
 
 const scale = 4;
 

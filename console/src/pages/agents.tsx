@@ -8,6 +8,8 @@ import { money, when } from '../format';
 import { useStaff } from '../session';
 import { AccountMenu, AccountState, useAccountActions } from '../accounts';
 import { DataTable, Loading, Outcome, PageTitle, useAction, type Column } from '../widgets';
+import { usePagesOf } from '../pages_of';
+import { agentSorts, findAgents, type AgentSort } from './agents_find';
 
 export default function AgentsPage() {
   const { store } = useStaff();
@@ -17,6 +19,10 @@ export default function AgentsPage() {
   const [form, setForm] = useState({ name: '', email: '', phone: '', site: '' });
   const [linking, setLinking] = useState<AgentRow | null>(null);
   const [site, setSite] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<AgentSort>('name');
+  const found = findAgents(agents.data ?? [], search, sort);
+  const pages = usePagesOf(found, 'agent', `${search}|${sort}`);
 
   const create = useAction(
     () =>
@@ -57,6 +63,7 @@ export default function AgentsPage() {
     { label: 'State', cell: (a) => <AccountState active={a.active} /> },
     {
       label: 'Actions',
+      actions: true,
       cell: (a) => (
         <AccountMenu row={a} onAction={accounts.run}>
           <Menu.Item component={Link} href={`/orders?agent=${a.id}`}>
@@ -93,15 +100,32 @@ export default function AgentsPage() {
         error={accounts.action.error ?? link.error}
       />
       <Loading error={agents.error} pending={agents.isPending} />
+      <Group mb="md" align="flex-end" wrap="wrap">
+        <TextInput
+          label="Search"
+          placeholder="Name, email or phone"
+          type="search"
+          value={search}
+          onChange={(e) => setSearch(e.currentTarget.value)}
+        />
+        <Select
+          label="Sort by"
+          data={agentSorts}
+          value={sort}
+          onChange={(v) => setSort((v ?? 'name') as AgentSort)}
+          allowDeselect={false}
+        />
+      </Group>
       {agents.data && (
         <DataTable
           label="Agents"
-          rows={agents.data}
+          rows={pages.rows}
           columns={columns}
           rowKey={(a) => a.id}
-          empty="No agents yet."
+          empty={search ? `No agent matches "${search.trim()}".` : 'No agents yet.'}
         />
       )}
+      {agents.data && pages.pager}
       <Modal opened={creating} onClose={() => setCreating(false)} title="New agent">
         <form
           onSubmit={(event) => {

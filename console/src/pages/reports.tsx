@@ -15,6 +15,7 @@ import { api, apiBase } from '../api';
 import { dayOf, money, when } from '../format';
 import { useStaff } from '../session';
 import { DataTable, Loading, PageTitle, Section, type Column } from '../widgets';
+import { StoreMoney } from './store_money';
 import type { ReportRowJson, SmsJson, StoreData } from '../../../server/src/contract/store';
 
 type ReportRow = ReportRowJson;
@@ -101,6 +102,7 @@ export default function ReportsPage() {
           )}
         </Section>
       )}
+      <StoreMoney from={from} to={to} />
       <SmsOutbox />
     </>
   );

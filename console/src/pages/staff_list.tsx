@@ -36,6 +36,7 @@ export function StaffList() {
     { label: 'State', cell: (s) => <AccountState active={s.active} /> },
     {
       label: 'Actions',
+      actions: true,
       // His own row has none: he cannot disable himself, and a new password would end his
       // session before the dialog could show it.
       cell: (s) =>

@@ -8,3 +8,13 @@ export function localPhone(phone: string): string {
   if (digits.length === 9) return `0${digits}`;
   return phone;
 }
+
+/**
+ * A customer's number as support may read it out: the network prefix and the last two digits,
+ * "024*****67"; a number too short to hide part of is hidden whole.
+ */
+export function partlyHiddenPhone(phone: string): string {
+  const local = localPhone(phone).replace(/\D/g, '');
+  if (local.length < 7) return '*'.repeat(local.length || 4);
+  return `${local.slice(0, 3)}${'*'.repeat(local.length - 5)}${local.slice(-2)}`;
+}

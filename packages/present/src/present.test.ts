@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { dateTime, dayMonth } from './dates.js';
 import { amount, count, money } from './money.js';
 import { codesGiven, orderStatusLabel } from './orders.js';
-import { localPhone } from './phone.js';
+import { localPhone, partlyHiddenPhone } from './phone.js';
 
 describe('shared forms', () => {
   test('money and counts group thousands and keep two decimals', () => {
@@ -30,6 +30,13 @@ describe('shared forms', () => {
       ['12345', '12345'],
     ];
     for (const [written, shown] of cases) assert.equal(localPhone(written), shown, written);
+    const hidden: [string, string][] = [
+      ['233241234567', '024*****67'],
+      ['+233 20 123 4567', '020*****67'],
+      ['12345', '*****'],
+      ['', '****'],
+    ];
+    for (const [written, shown] of hidden) assert.equal(partlyHiddenPhone(written), shown, written);
   });
 
   test('dates in local time, on a twelve-hour clock', () => {

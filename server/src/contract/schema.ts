@@ -29,6 +29,7 @@ export type FieldRead =
   | 'verbatim'
   | 'object'
   | 'domain'
+  | 'confirmation'
   | 'page'
   | 'choice'
   | 'id'
@@ -57,6 +58,7 @@ export interface JsonSchema {
   'x-label'?: string;
   'x-message'?: string;
   'x-optional'?: boolean;
+  'x-of'?: string;
 }
 
 export const asJson = (schema: TSchema): JsonSchema => schema as JsonSchema;
@@ -155,6 +157,15 @@ export const Members = <T extends TSchema>(label: string, value: T) =>
 /** Passed as sent (its declared shape documents it): the domain checks it, naming each nested field. */
 export const CheckedByDomain = (schema: TSchema) =>
   Type.Unsafe<unknown>({ ...schema, [readKeyword]: 'domain', ...optional });
+
+/** Repeats the field `of`; when it differs, `message` is said under `of`. */
+export const Confirmation = (of: string, message: string) =>
+  Type.Unsafe<unknown>({
+    type: 'string',
+    [readKeyword]: 'confirmation',
+    'x-of': of,
+    'x-message': message,
+  });
 
 /** A field a caller may leave out: absent, null or empty reads as null. */
 export const Maybe = <T extends TSchema>(schema: T) =>

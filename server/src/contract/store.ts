@@ -1,6 +1,8 @@
 // The store's console API (/api/store/v1): what each route takes and answers.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { fieldRules as rules, minPasswordLength } from '../domain/field_rules.js';
+import { activitySubjects, type ActivitySubject } from '../domain/activity.js';
+import { codeStates, type CodeState } from '../domain/console/codes.js';
 import {
   Amount,
   answers,
@@ -44,6 +46,8 @@ const OrderStatus = Type.Unsafe<(typeof orderStatuses)[number]>({
   type: 'string',
   enum: [...orderStatuses],
 });
+
+const activitySubjectNames = Object.keys(activitySubjects) as ActivitySubject[];
 
 export const reportGroupings = ['day', 'agent', 'package'] as const;
 export type ReportGrouping = (typeof reportGroupings)[number];
@@ -215,6 +219,35 @@ export const CreditRow = Row({
   owed: Money,
 });
 
+export const CodeLookup = Row({
+  code: Type.String(),
+  package_name: Type.String(),
+  validity_label: Words,
+  state: Type.Unsafe<CodeState>({ type: 'string', enum: [...codeStates] }),
+  agent_id: Nullable(Id),
+  agent_name: Words,
+  given_as: Nullable(
+    Type.String({ description: 'How it reached the agent: order, credit or gift.' }),
+  ),
+  allocated_at: Nullable(Instant),
+  sold_at: Nullable(Instant),
+  sale_price: Nullable(Money),
+  customer: Nullable(
+    Type.String({ description: 'The customer’s number with its middle hidden: "024*****67".' }),
+  ),
+  status: Type.String({ enum: ['unused', 'active', 'expired', 'disabled'] }),
+  expires_at: Nullable(Instant),
+  created_at: Instant,
+});
+
+export const PrintCard = Row({
+  code: Type.String(),
+  package_name: Type.String(),
+  validity_label: Words,
+  retail_price: Money,
+  login_url: Words,
+});
+
 export const ImportPreview = Row({
   fresh: Type.Integer(),
   duplicates: Type.Integer(),
@@ -227,6 +260,7 @@ export const ActivityEntry = Row({
   action: Type.String(),
   summary: Type.String(),
   created_at: Instant,
+  staff_id: Id,
   staff_name: Type.String(),
   staff_email: Type.String(),
 });
@@ -270,6 +304,41 @@ export const SmsRow = Row({
   agent_name: Words,
 });
 
+const storeMoneyFigures = {
+  orders_confirmed: Type.Integer(),
+  orders_value: Money,
+  codes_paid: Type.Integer({ description: 'Codes given by confirmed (paid) orders.' }),
+  codes_credit: Type.Integer(),
+  codes_gift: Type.Integer(),
+  credit_given: Money,
+  payments: Money,
+};
+const StoreMoneyRow = Row({ day: Type.String(), ...storeMoneyFigures });
+
+const AgentBalance = Row({
+  agent_id: Id,
+  agent_name: Type.String(),
+  phone: Words,
+  owed: Money,
+  batches: Type.Integer({ description: 'Batches still owing.' }),
+  oldest_at: Instant,
+  age_days: Type.Integer({ description: 'Days since the oldest batch still owing was given.' }),
+});
+
+/** A route answering a CSV file; a refusal is the usual envelope. */
+function csvFile<Q extends TObject>(summary: string, querystring: Q) {
+  return {
+    summary,
+    tags: ['reports'],
+    querystring,
+    response: {
+      200: { description: 'A CSV file.', content: { 'text/csv': { schema: Type.String() } } },
+      '4xx': Failure,
+      '5xx': Failure,
+    },
+  } satisfies RouteDeclaration;
+}
+
 const Nothing = Row({});
 const ById = IdParams();
 
@@ -286,6 +355,8 @@ const ImportFields = Fields({
   package_id: WholeNumber('Package', { min: 1 }),
   csv: Verbatim('Choose a CSV file of codes.'),
 });
+
+const StorePeriod = Fields({ from: DayQuery('From'), to: DayQuery('To') });
 
 const Period = Fields({
   from: DayQuery('From'),
@@ -417,6 +488,25 @@ export const storeApi = {
     summary: 'The pool per package, and the batches given on credit still owing.',
     tags: ['stock'],
     response: answers(Row({ packages: Type.Array(PoolRow), credits: Type.Array(CreditRow) })),
+  },
+  'GET /codes/lookup': {
+    summary: 'One voucher code: its package, where it is now, who holds or sold it and when.',
+    tags: ['stock'],
+    querystring: Fields({ code: SearchQuery }),
+    response: answers(Row({ code: CodeLookup })),
+  },
+  'POST /codes/print': {
+    summary:
+      'The unsold codes of a give (batch_id), of an agent (agent_id) or a run of the pool (package_id, from_code, count) as voucher cards; the printing is logged.',
+    tags: ['stock'],
+    body: Fields({
+      batch_id: Maybe(WholeNumber('Batch', { min: 1 })),
+      agent_id: Maybe(WholeNumber('Agent', { min: 1 })),
+      package_id: Maybe(WholeNumber('Package', { min: 1 })),
+      from_code: Maybe(Text('First code', 64)),
+      count: Maybe(WholeNumber('How many', { min: 1, max: 500 })),
+    }),
+    response: answers(Row({ store_name: Type.String(), cards: Type.Array(PrintCard) })),
   },
   'POST /stock/import/preview': {
     summary: 'What importing a CSV of codes would do, writing nothing.',
@@ -558,19 +648,30 @@ export const storeApi = {
       }),
     ),
   },
-  'GET /reports/sales.csv': {
-    summary: 'The same report as a CSV file.',
+  'GET /reports/sales.csv': csvFile('The same report as a CSV file.', Period),
+  'GET /reports/store': {
+    summary:
+      'The store’s own side over a period, day by day: orders confirmed, codes given by kind, credit and payments; and who owes what.',
     tags: ['reports'],
-    querystring: Period,
-    response: {
-      200: {
-        description: 'The report as CSV.',
-        content: { 'text/csv': { schema: Type.String() } },
-      },
-      '4xx': Failure,
-      '5xx': Failure,
-    },
+    querystring: StorePeriod,
+    response: answers(
+      Row({
+        from: Type.String({ format: 'date' }),
+        to: Type.String({ format: 'date' }),
+        rows: Type.Array(StoreMoneyRow),
+        totals: StoreMoneyRow,
+        balances: Type.Array(AgentBalance),
+      }),
+    ),
   },
+  'GET /reports/store.csv': csvFile(
+    'The store’s own side, day by day, as a CSV file.',
+    StorePeriod,
+  ),
+  'GET /reports/balances.csv': csvFile(
+    'What each agent owes the store, as a CSV file.',
+    Fields({}),
+  ),
   'GET /sms': {
     summary: 'The texts sent to customers, newest first.',
     tags: ['reports'],
@@ -578,11 +679,28 @@ export const storeApi = {
     response: answers(Row({ messages: Type.Array(SmsRow), meta: PageMeta })),
   },
   'GET /activity': {
-    summary: 'Every change made in the console, newest first.',
+    summary: 'Every change made in the console, newest first, filtered by who, what and period.',
     tags: ['admin'],
-    querystring: Fields({ page: PageQuery }),
+    querystring: Fields({
+      page: PageQuery,
+      staff_id: IdQuery('Choose a member of staff from the list.'),
+      subject: ChoiceQuery(
+        ['all', ...activitySubjectNames],
+        'all',
+        `What must be one of ${['all', ...activitySubjectNames].join(', ')}.`,
+      ),
+      from: DayQuery('From'),
+      to: DayQuery('To'),
+    }),
     response: answers(
-      Row({ entries: Type.Array(ActivityEntry), page: Type.Integer(), has_more: Type.Boolean() }),
+      Row({
+        entries: Type.Array(ActivityEntry),
+        page: Type.Integer(),
+        has_more: Type.Boolean(),
+        staff: Type.Array(Row({ id: Id, name: Type.String() }), {
+          description: 'The store’s staff, for choosing whose changes to see.',
+        }),
+      }),
     ),
   },
   'GET /staff': {
@@ -645,8 +763,12 @@ export type OrderRowJson = Static<typeof OrderRow>;
 export type PoolJson = Static<typeof PoolRow>;
 export type CreditJson = Static<typeof CreditRow>;
 export type ImportPreviewJson = Static<typeof ImportPreview>;
+export type CodeLookupJson = Static<typeof CodeLookup>;
+export type PrintCardJson = Static<typeof PrintCard>;
 export type ActivityJson = Static<typeof ActivityEntry>;
 export type StaffJson = Static<typeof StaffRow>;
 export type ReleaseJson = Static<typeof Release>;
 export type ReportRowJson = Static<typeof ReportRow>;
 export type SmsJson = Static<typeof SmsRow>;
+export type StoreMoneyJson = Static<typeof StoreMoneyRow>;
+export type AgentBalanceJson = Static<typeof AgentBalance>;

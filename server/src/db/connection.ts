@@ -18,6 +18,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { checkpointInBackground } from './checkpointer.js';
 import type { Tables } from './schema.js';
 import { DatabaseUnavailableError, isDatabaseUnavailable } from './unavailable.js';
 
@@ -38,7 +39,13 @@ export type DbFigures =
   | { dialect: 'sqlite'; fileBytes: number; walBytes: number };
 
 export type DbTarget =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; searchPath?: string };
+  | {
+      kind: 'sqlite';
+      file: string;
+      /** Checkpoint from a thread of its own (a server's long-lived connection). */
+      backgroundCheckpoints?: boolean;
+    }
+  | { kind: 'postgres'; url: string; searchPath?: string };
 
 /** Sees every statement sent, with its values; the benchmark explains them. */
 export type QueryWatcher = (query: CompiledQuery) => void;
@@ -96,7 +103,7 @@ function cachingStatements(handle: SqliteDatabase.Database, size = 500): KyselyS
   };
 }
 
-function openSqlite(file: string, watch?: QueryWatcher): Db {
+function openSqlite(file: string, backgroundCheckpoints: boolean, watch?: QueryWatcher): Db {
   mkdirSync(dirname(file), { recursive: true });
   const handle = new SqliteDatabase(file);
   handle.pragma('journal_mode = WAL');
@@ -105,6 +112,7 @@ function openSqlite(file: string, watch?: QueryWatcher): Db {
   handle.pragma('foreign_keys = ON');
   // 64 MiB of pages (negative sizes are KiB): the busy part of a large stock stays in memory.
   handle.pragma('cache_size = -65536');
+  const stopCheckpoints = backgroundCheckpoints ? checkpointInBackground(handle, file) : null;
   const kysely = new Kysely<Tables>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
     log: logTo(watch),
@@ -114,7 +122,10 @@ function openSqlite(file: string, watch?: QueryWatcher): Db {
     kysely,
     dialect: 'sqlite',
     figures: () => ({ dialect: 'sqlite', fileBytes: bytes(file), walBytes: bytes(`${file}-wal`) }),
-    close: () => kysely.destroy(),
+    close: async () => {
+      await stopCheckpoints?.();
+      await kysely.destroy();
+    },
   };
 }
 
@@ -244,6 +255,6 @@ function openPostgres(url: string, searchPath?: string, watch?: QueryWatcher): D
 
 export function openDb(target: DbTarget, watch?: QueryWatcher): Db {
   return target.kind === 'sqlite'
-    ? openSqlite(target.file, watch)
+    ? openSqlite(target.file, target.backgroundCheckpoints ?? false, watch)
     : openPostgres(target.url, target.searchPath, watch);
 }

@@ -7,7 +7,7 @@ export async function openConfiguredDb(config: Config): Promise<Db> {
   const db = openDb(
     config.databaseUrl
       ? { kind: 'postgres', url: config.databaseUrl }
-      : { kind: 'sqlite', file: config.sqliteFile },
+      : { kind: 'sqlite', file: config.sqliteFile, backgroundCheckpoints: true },
   );
   try {
     await migrate(db);

@@ -1,5 +1,8 @@
+import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
-import { inTransaction } from '../db/transaction.js';
+import type { Tables } from '../db/schema.js';
+import { inBatchedTransaction } from '../db/write_batches.js';
 import { DomainError } from './errors.js';
 
 /** How long a key is kept at least; older ones are purged. */
@@ -47,9 +50,8 @@ export class IdempotencyKeys {
     answer: (made: T) => StoredAnswer,
   ): Promise<KeyedOutcome<T>> {
     await this.#purgeNowAndThen();
-    return inTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
-      const row = { ...keyOf(request), fingerprint: request.fingerprint };
-      const now = this.clock();
+    return inBatchedTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
+      const createdAt = this.clock();
       if (tx.dialect === 'sqlite') {
         // One writer at a time holds the database (BEGIN IMMEDIATE): nobody can claim the key
         // between this look and the insert, so the key is written once, answer and all.
@@ -57,20 +59,14 @@ export class IdempotencyKeys {
         if (kept) return { replayed: true, answer: kept };
         const made = await act(tx);
         const given = answer(made);
-        await tx.kysely
-          .insertInto('idempotency_keys')
-          .values({ ...row, status: given.status, answer: given.json, created_at_ms: now })
-          .execute();
+        await insertKey(tx.kysely, tx.dialect, { ...slots(request, given), createdAt });
         return { replayed: false, made, answer: given };
       }
       // Claimed first: a second transaction inserting the same key waits here on the unique
       // index until this one has committed (then finds the answer) or rolled back (then acts).
-      const claimed = await tx.kysely
-        .insertInto('idempotency_keys')
-        .values({ ...row, status: 0, answer: '', created_at_ms: now })
-        .onConflict((oc) => oc.doNothing())
-        .returning('agent_id')
-        .executeTakeFirst();
+      const unanswered = { status: 0, json: '' };
+      const claim = { ...slots(request, unanswered), createdAt };
+      const [claimed] = (await claimKey(tx.kysely, tx.dialect, claim)).rows;
       if (!claimed) {
         const kept = await storedAnswer(tx, request);
         if (!kept) throw new Error('An idempotency key vanished while it was claimed.');
@@ -78,14 +74,14 @@ export class IdempotencyKeys {
       }
       const made = await act(tx);
       const given = answer(made);
-      await this.#store(tx, request, given);
+      await keepAnswer(tx.kysely, tx.dialect, slots(request, given));
       return { replayed: false, made, answer: given };
     });
   }
 
   /** Replaces a stored answer with what was learnt after the commit (how a text went). */
   async amend(request: KeyedRequest, answer: StoredAnswer): Promise<void> {
-    await this.#store(this.db, request, answer);
+    await keepAnswer(this.db.kysely, this.db.dialect, slots(request, answer));
   }
 
   /** Removes the keys older than their lifetime; returns how many went. */
@@ -101,33 +97,66 @@ export class IdempotencyKeys {
   async #purgeNowAndThen(): Promise<void> {
     if (this.clock() - this.#lastPurge >= purgeEveryMs) await this.purge();
   }
-
-  async #store(db: Db, request: KeyedRequest, answer: StoredAnswer): Promise<void> {
-    await db.kysely
-      .updateTable('idempotency_keys')
-      .set({ status: answer.status, answer: answer.json })
-      .where('agent_id', '=', request.agentId)
-      .where('action', '=', request.action)
-      .where('key', '=', request.key)
-      .execute();
-  }
 }
 
-const keyOf = (request: KeyedRequest) => ({
-  agent_id: request.agentId,
+// A key's statements, built once: they run with every keyed action.
+const keyNames = ['agentId', 'action', 'key'] as const;
+const answerNames = [...keyNames, 'fingerprint', 'status', 'answer'] as const;
+
+const findKey = compiledOnce(keyNames, (db, _dialect, slot) =>
+  db
+    .selectFrom('idempotency_keys')
+    .select(['fingerprint', 'status', 'answer'])
+    .where('agent_id', '=', slot.agentId)
+    .where('action', '=', slot.action)
+    .where('key', '=', slot.key),
+);
+
+const newKey = (
+  db: Kysely<Tables>,
+  slot: Record<(typeof answerNames)[number] | 'createdAt', never>,
+) =>
+  db.insertInto('idempotency_keys').values({
+    agent_id: slot.agentId,
+    action: slot.action,
+    key: slot.key,
+    fingerprint: slot.fingerprint,
+    status: slot.status,
+    answer: slot.answer,
+    created_at_ms: slot.createdAt,
+  });
+
+const insertKey = compiledOnce([...answerNames, 'createdAt'], (db, _dialect, slot) =>
+  newKey(db, slot),
+);
+
+const claimKey = compiledOnce([...answerNames, 'createdAt'], (db, _dialect, slot) =>
+  newKey(db, slot)
+    .onConflict((oc) => oc.doNothing())
+    .returning('agent_id'),
+);
+
+const keepAnswer = compiledOnce([...keyNames, 'status', 'answer'], (db, _dialect, slot) =>
+  db
+    .updateTable('idempotency_keys')
+    .set({ status: slot.status, answer: slot.answer })
+    .where('agent_id', '=', slot.agentId)
+    .where('action', '=', slot.action)
+    .where('key', '=', slot.key),
+);
+
+const slots = (request: KeyedRequest, answer: StoredAnswer) => ({
+  agentId: request.agentId,
   action: request.action,
   key: request.key,
+  fingerprint: request.fingerprint,
+  status: answer.status,
+  answer: answer.json,
 });
 
 /** The answer kept for the key, or null; a key sent with another request is refused. */
 async function storedAnswer(tx: Db, request: KeyedRequest): Promise<StoredAnswer | null> {
-  const row = await tx.kysely
-    .selectFrom('idempotency_keys')
-    .select(['fingerprint', 'status', 'answer'])
-    .where('agent_id', '=', request.agentId)
-    .where('action', '=', request.action)
-    .where('key', '=', request.key)
-    .executeTakeFirst();
+  const [row] = (await findKey(tx.kysely, tx.dialect, request)).rows;
   if (!row) return null;
   if (row.fingerprint !== request.fingerprint) throw new DomainError(keyReusedMessage);
   return { status: row.status, json: row.answer };

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import { compiledOnce } from '../db/compiled.js';
 import { nowIso } from '../db/time.js';
-import { inTransaction } from '../db/transaction.js';
+import { inBatchedTransaction } from '../db/write_batches.js';
 import type { SmsSender } from '../sms/sender.js';
 import { invalidFields } from './errors.js';
 import { packageStock } from './figures.js';
@@ -99,7 +99,7 @@ export async function sellOneCode(
   phone: string | null,
 ): Promise<SoldCode> {
   const { dialect } = db;
-  return inTransaction(db, async ({ kysely: trx }) => {
+  return inBatchedTransaction(db, async ({ kysely: trx }) => {
     const [voucher] = (await oldestCode(trx, dialect, { agentId: agent.id, packageId })).rows;
     if (!voucher) throw invalidFields({ package_id: [noCodesLeft] });
 

@@ -13,16 +13,23 @@ const bodyReads = new Set<string>([
   'verbatim',
   'object',
   'domain',
+  'confirmation',
 ]);
 const queryReads = new Set<string>(['page', 'choice', 'id', 'day', 'timeZone', 'search']);
 
-type Reader = (name: string, schema: JsonSchema, required: boolean) => Reading<unknown>;
+type Readings = Record<string, Reading<unknown>>;
+type Reader = (
+  name: string,
+  schema: JsonSchema,
+  required: boolean,
+  earlier: Readings,
+) => Reading<unknown>;
 
 const label = (schema: JsonSchema) => schema['x-label'] ?? '';
 const message = (schema: JsonSchema) => schema['x-message'] ?? '';
 
 function bodyReader(v: Validator): Reader {
-  return (name, schema, required) => {
+  return (name, schema, required, earlier) => {
     const rule = { label: label(schema), required };
     switch (schema[readKeyword]) {
       case 'text':
@@ -41,6 +48,14 @@ function bodyReader(v: Validator): Reader {
         return v.secret(name, { message: message(schema), min: schema.minLength });
       case 'object':
         return v.object(name, { ...rule, required: true });
+      case 'confirmation': {
+        const of = schema['x-of'] ?? '';
+        const repeated = earlier[of]?.value;
+        if (repeated !== null && repeated !== undefined && v.raw(name) !== repeated) {
+          v.fail(of, message(schema));
+        }
+        return { value: v.raw(name) };
+      }
       default:
         // 'domain': as sent, checked where it is used.
         return { value: v.raw(name) };
@@ -112,9 +127,10 @@ export const requestCheck: FastifySchemaCompiler<JsonSchema> = ({ schema, httpPa
   };
   return (source) => {
     const { v, reader } = read(source);
-    const readings = Object.fromEntries(
-      fields.map(([name, field]) => [name, reader(name, field, required.has(name))]),
-    );
+    const readings: Readings = {};
+    for (const [name, field] of fields) {
+      readings[name] = reader(name, field, required.has(name), readings);
+    }
     try {
       return { value: v.check(readings) };
     } catch (error) {

@@ -21,6 +21,8 @@ export function helmetHeaders(options: HelmetOptions): HeaderSet {
       delete headers[name.toLowerCase()];
     },
   };
+  // Helmet reads nothing from the request and only sets or removes headers on the response, so
+  // a stand-in for each is all it is given.
   helmet(options)({} as never, response as never, () => undefined);
   return headers;
 }

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { changePassword, updateProfile } from '../domain/profile.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { invalidFields } from '../domain/errors.js';
 import { agentApi } from '../contract/agent.js';
 import type { ContractTypes } from '../contract/schema.js';
 
@@ -18,10 +17,7 @@ export const profileRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.put('/me/password', { schema: agentApi['PUT /me/password'] }, async (request) => {
     const agent = currentAgent(request);
-    const { current_password: current, password: next, password_confirmation } = request.body;
-    if (password_confirmation !== next) {
-      throw invalidFields({ password: ['The new password and its confirmation do not match.'] });
-    }
+    const { current_password: current, password: next } = request.body;
     const passwords = { current, next };
     await changePassword(app.db, { agentId: agent.id, tokenId: agent.tokenId }, passwords);
     return success({}, 'Password updated. Your other devices have been signed out.');

@@ -1,6 +1,7 @@
 import { bubbleFill } from '../../widgets/ui/icon_bubble';
+import { badgeFill } from '../../widgets/ui/status_badge';
 import { AppColors, AppPalette, channels, Tone } from './app_colors';
-import { contrastRatio, minimumContrast, over, tintedInk } from './contrast';
+import { contrastRatio, inkOn, minimumContrast, over, tintedInk, toneInk } from './contrast';
 
 /** Hue in degrees and lightness 0..1 of a #RRGGBB colour. */
 function hueAndLightness(hex: string): { hue: number; lightness: number } {
@@ -55,5 +56,54 @@ describe('the agent tag on a card', () => {
         minimumContrast.text,
       );
     }
+  });
+});
+
+// Every tone and role the kit draws in a tone's colour, as what it is drawn on: a badge's label
+// and dot on the badge's own fill, a figure's text and a bar's fill straight on a ground.
+const roles = [
+  [
+    'badge label',
+    (tone: string, dark: boolean) => tintedInk(tone, badgeFill.dark, dark, 4.5),
+    badgeFill.dark,
+    'text',
+  ],
+  [
+    'badge dot',
+    (tone: string, dark: boolean) => tintedInk(tone, badgeFill.dark, dark),
+    badgeFill.dark,
+    'mark',
+  ],
+  ['text on a ground', (tone: string, dark: boolean) => toneInk(tone, dark, 'text'), 0, 'text'],
+  ['a mark on a ground', (tone: string, dark: boolean) => toneInk(tone, dark, 'mark'), 0, 'mark'],
+] as const;
+const everyTone = [...tones, ['accent', AppColors.accentDark]] as const;
+
+describe('tones by role', () => {
+  const cases = everyTone.flatMap(([name, tone]) =>
+    roles.map(([role, ink, fill, need]) => [name, role, tone, ink, fill, need] as const),
+  );
+
+  it.each(cases)(
+    'dark: %s as %s reaches its ratio on every ground',
+    (_n, _r, tone, ink, fill, need) => {
+      const drawn = ink(tone, true);
+      for (const ground of darkGrounds) {
+        expect(contrastRatio(drawn, over(tone, fill, ground))).toBeGreaterThanOrEqual(
+          minimumContrast[need],
+        );
+      }
+    },
+  );
+
+  it.each(cases)('light: %s as %s keeps its colour', (_n, _r, tone, ink) => {
+    expect(ink(tone, false)).toBe(tone);
+  });
+
+  it('white on the floating button and the step icons on their tint stand out in dark', () => {
+    expect(contrastRatio(AppColors.white, AppColors.brand)).toBeGreaterThanOrEqual(4.5);
+    const step = inkOn(Tone.brand, AppPalette.dark.tint, true, 'mark');
+    expect(contrastRatio(step, AppPalette.dark.tint)).toBeGreaterThanOrEqual(3);
+    expect(inkOn(Tone.brand, AppPalette.light.tint, false, 'mark')).toBe(Tone.brand);
   });
 });

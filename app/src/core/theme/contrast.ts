@@ -60,3 +60,30 @@ export function tintedInk(
   }
   return ink;
 }
+
+/**
+ * The colour to draw `tone` in as text or as a mark straight on the page, a card or a card's
+ * inset: the tone as it is in the light theme; in the dark one lightened only as far as it must.
+ */
+export function toneInk(tone: string, dark: boolean, role: keyof typeof minimumContrast): string {
+  return tintedInk(tone, 0, dark, minimumContrast[role]);
+}
+
+const groundInks = new Map<string, string>();
+
+/** `tone` as a mark or text on one known `ground`, lightened in the dark theme only. */
+export function inkOn(
+  tone: string,
+  ground: string,
+  dark: boolean,
+  role: keyof typeof minimumContrast,
+): string {
+  if (!dark) return tone;
+  const key = `${tone} ${ground} ${role}`;
+  let ink = groundInks.get(key);
+  if (ink === undefined) {
+    ink = legibleOn(tone, [ground], minimumContrast[role]);
+    groundInks.set(key, ink);
+  }
+  return ink;
+}

@@ -34,3 +34,5 @@ export const TextPreset = {
   /** A hero panel's total. */
   heroTotal: { size: FontSize.displayLarge, weight: 800, letterSpacing: -0.5 },
 } as const satisfies Record<string, JakartaOptions>;
+
+export type TextPresetName = keyof typeof TextPreset;

@@ -22,6 +22,7 @@ import { Fmt } from '../../core/utils/format';
 import { useSession } from '../../providers/session_provider';
 import { Avatar } from '../../widgets/ui/avatar';
 import { Figure } from '../../widgets/ui/figure';
+import { FitText } from '../../widgets/ui/fit_text';
 import { AppIcon } from '../../widgets/ui/icons';
 
 const white = AppColors.white;
@@ -138,9 +139,9 @@ function CountUp({ value, style }: { value: number; style: StyleProp<TextStyle> 
   }, [value]);
 
   return (
-    <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4} style={style}>
+    <FitText minimumScale={0.4} style={style}>
       {Fmt.amount(shown)}
-    </Text>
+    </FitText>
   );
 }
 

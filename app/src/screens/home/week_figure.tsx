@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Tone } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
 import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { AppCard } from '../../widgets/ui/app_card';
+import { WeekProfit } from '../../widgets/week_profit';
 
 /** This week's profit beside last week's; a tap leads to the days on My sales. */
 export function WeekFigure({
@@ -27,26 +27,7 @@ export function WeekFigure({
     <AppCard style={styles.card} onTap={onOpen}>
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={jakarta(pal.textSoft, TextPreset.detailSemibold)}>This week</Text>
-          <View style={styles.value}>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={jakarta(pal.text, TextPreset.titleHeavy)}
-            >
-              {profit}
-            </Text>
-            {change !== null && (
-              <Text
-                style={jakarta(
-                  change.startsWith('−') ? Tone.danger : Tone.success,
-                  TextPreset.detailBold,
-                )}
-              >
-                {change}
-              </Text>
-            )}
-          </View>
+          <WeekProfit caption="This week" value={profit} change={change} valuePreset="titleHeavy" />
           <Text numberOfLines={1} style={jakarta(pal.textFaint, { size: FontSize.detail })}>
             {last}
           </Text>
@@ -61,5 +42,4 @@ const styles = StyleSheet.create({
   card: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1, gap: 2 },
-  value: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
 });

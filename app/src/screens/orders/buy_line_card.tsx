@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
-import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { inkOn } from '../../core/theme/contrast';
 import { FontSize } from '../../core/theme/sizes';
 import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
@@ -10,6 +11,7 @@ import { FadeIn } from '../../widgets/fade_in';
 import { AppCard } from '../../widgets/ui/app_card';
 import { haptic } from '../../widgets/ui/haptics';
 import { AppIcon, type AppIconName } from '../../widgets/ui/icons';
+import { touchRoom } from '../../widgets/ui/touch_room';
 import { QuantityField } from '../../widgets/ui/quantity_field';
 import { minimumOf, offerHint, quantityOf, stepped, type Line } from './buy_lines';
 
@@ -115,14 +117,17 @@ function StepButton({
   onTap: () => void;
 }) {
   const pal = usePalette();
+  const dark = useIsDark();
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.step, { backgroundColor: pal.tint }]}
+      style={stepRoom}
     >
-      <AppIcon name={icon} size={20} color={Tone.brand} />
+      <View style={[styles.step, { backgroundColor: pal.tint }]}>
+        <AppIcon name={icon} size={20} color={inkOn(Tone.brand, pal.tint, dark, 'mark')} />
+      </View>
     </Pressable>
   );
 }
@@ -166,6 +171,9 @@ function OfferHintRow({ pkg, quantity }: { pkg: JsonMap; quantity: number }) {
     </View>
   );
 }
+
+// A 38-point square, with room around it for a finger.
+const stepRoom = touchRoom(38, 38);
 
 const styles = StyleSheet.create({
   column: { gap: 12 },

@@ -9,6 +9,7 @@ import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { Divided } from '../../widgets/list_row';
 import { AppCard } from '../../widgets/ui/app_card';
+import { FitText } from '../../widgets/ui/fit_text';
 import { GradientCard } from '../../widgets/ui/gradient_card';
 import { KV } from '../../widgets/ui/kv';
 import { Notice } from '../../widgets/ui/notice';
@@ -23,10 +24,12 @@ export function OrderHeader({ order }: { order: JsonMap }) {
   return (
     <GradientCard inset={20}>
       <View style={styles.headerRow}>
-        <Text style={[jakarta(soft, TextPreset.bodySemibold), styles.grow]} numberOfLines={1}>
-          {'Order '}
-          <Text style={styles.reference}>{JsonRead.s(order, 'reference')}</Text>
-        </Text>
+        <View style={styles.grow}>
+          <FitText style={jakarta(soft, TextPreset.bodySemibold)}>
+            {'Order '}
+            <Text style={styles.reference}>{JsonRead.s(order, 'reference')}</Text>
+          </FitText>
+        </View>
         <StatusPill label={orderLabel(order)} color={orderTone(JsonRead.s(order, 'status'))} />
       </View>
       <Text

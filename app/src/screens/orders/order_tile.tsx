@@ -51,7 +51,7 @@ export function OrderTile({ order, onTap }: OrderTileProps) {
         </View>
         <View style={styles.row}>
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={[jakarta(pal.textSoft, TextPreset.detailBold), styles.grow]}
           >
             {itemsSummary(order)}

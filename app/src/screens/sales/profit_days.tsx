@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { Tone, withOpacity } from '../../core/theme/app_colors';
+import { withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize } from '../../core/theme/sizes';
-import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
 import { JsonRead, type JsonMap } from '../../core/utils/json';
 import { localDate } from '../../core/utils/time_zone';
 import { AppCard } from '../../widgets/ui/app_card';
+import { WeekProfit } from '../../widgets/week_profit';
 
 const chartHeight = 96;
 /** Even an empty day keeps a sliver, so the 30 days read as a row of days. */
@@ -36,12 +36,17 @@ export function ProfitDays({ data, selected, onSelect }: ProfitDaysProps) {
   return (
     <AppCard style={styles.card}>
       <View style={styles.weeks}>
-        <Week
-          label="This week"
+        <WeekProfit
+          caption="This week"
           value={Fmt.money(currency, JsonRead.d(thisWeek, 'profit'))}
           change={change}
+          valuePreset="rowFigure"
         />
-        <Week label="Last week" value={Fmt.money(currency, JsonRead.d(lastWeek, 'profit'))} />
+        <WeekProfit
+          caption="Last week"
+          value={Fmt.money(currency, JsonRead.d(lastWeek, 'profit'))}
+          valuePreset="rowFigure"
+        />
       </View>
       <View style={styles.chart}>
         <Svg
@@ -98,37 +103,9 @@ export function ProfitDays({ data, selected, onSelect }: ProfitDaysProps) {
   );
 }
 
-function Week({ label, value, change }: { label: string; value: string; change?: string | null }) {
-  const pal = usePalette();
-  const down = change?.startsWith('−') ?? false;
-  return (
-    <View style={styles.week}>
-      <Text numberOfLines={1} style={jakarta(pal.textSoft, TextPreset.detailSemibold)}>
-        {label}
-      </Text>
-      <View style={styles.weekValue}>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={jakarta(pal.text, TextPreset.rowFigure)}
-        >
-          {value}
-        </Text>
-        {change != null && (
-          <Text style={jakarta(down ? Tone.danger : Tone.success, TextPreset.detailBold)}>
-            {change}
-          </Text>
-        )}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { marginBottom: 14 },
   weeks: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  week: { flex: 1, gap: 2 },
-  weekValue: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   chart: { height: chartHeight },
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },

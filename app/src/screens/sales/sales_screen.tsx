@@ -164,7 +164,8 @@ function SaleTile({ sale }: { sale: JsonMap }) {
           <Text numberOfLines={1} style={jakarta(pal.text, TextPreset.rowTitle)}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
+          {/* Two lines at most: a phone number must never push the time out of sight. */}
+          <Text numberOfLines={2} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {saleSubtitle(sale)}
           </Text>
         </View>

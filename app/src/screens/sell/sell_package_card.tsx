@@ -37,7 +37,7 @@ export function SellPackageCard({ pkg, selected, onTap }: SellPackageCardProps) 
             {JsonRead.s(pkg, 'name')}
           </Text>
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={jakarta(
               available <= lowStock ? Tone.warning : pal.textSoft,
               TextPreset.detailSemibold,

@@ -54,7 +54,7 @@ export const CodeTile = memo(function CodeTile({ code, onTap }: CodeTileProps) {
         />
         <View style={styles.middle}>
           <Mono text={text} size={FontSize.button} />
-          <Text numberOfLines={1} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
+          <Text numberOfLines={2} style={jakarta(pal.textSoft, { size: FontSize.detail })}>
             {codeLine(code)}
           </Text>
         </View>

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/network/api_client';
 import { AppColors, Tone, withOpacity } from '../../core/theme/app_colors';
-import { jakarta, usePalette } from '../../core/theme/app_theme';
+import { jakarta, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { toneInk } from '../../core/theme/contrast';
 import { FontSize } from '../../core/theme/sizes';
 import { TextPreset } from '../../core/theme/text_presets';
 import { Fmt } from '../../core/utils/format';
@@ -129,13 +130,14 @@ function TotalCard({ totals, currency }: { totals: JsonMap; currency: string }) 
 
 function MiniStat({ label, value, tone }: { label: string; value: string; tone: string }) {
   const pal = usePalette();
+  const dark = useIsDark();
   return (
     <AppCard inset={{ horizontal: 10, vertical: 12 }}>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={jakarta(tone, TextPreset.figure)}
+        style={jakarta(toneInk(tone, dark, 'text'), TextPreset.figure)}
       >
         {value}
       </Text>

@@ -2,7 +2,7 @@ import { Toast } from '../../core/utils/toast';
 import { showActions } from '../sheets/show_actions';
 import { SecondaryButton } from '../ui/secondary_button';
 import { printVouchers } from './print_vouchers';
-import type { PrintedVoucher, PrintLayout } from './voucher_document';
+import type { PrintedVoucher, PrintLayout } from '@lumora/present/voucher_cards';
 
 const couldNotPrint = "Printing couldn't start. Please try again.";
 

@@ -1,6 +1,10 @@
 import { printAsync } from 'expo-print';
 
-import { voucherDocument, type PrintedVoucher, type PrintLayout } from './voucher_document';
+import {
+  voucherDocument,
+  type PrintedVoucher,
+  type PrintLayout,
+} from '@lumora/present/voucher_cards';
 
 /**
  * Hands the cards to the phone's print dialog, where printer apps (thermal ones too) plug in.

@@ -1,4 +1,8 @@
-import { voucherMarkup, type PrintedVoucher, type PrintLayout } from './voucher_document';
+import {
+  voucherMarkup,
+  type PrintedVoucher,
+  type PrintLayout,
+} from '@lumora/present/voucher_cards';
 
 const hostId = 'voucher-print';
 const styleId = 'voucher-print-style';

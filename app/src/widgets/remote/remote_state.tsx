@@ -1,9 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl } from 'react-native';
 
-import { Tone } from '../../core/theme/app_colors';
 import { checkConnection, failureText } from '../../core/utils/failure';
 import { useShown } from '../use_shown';
+import { PullRefreshControl } from './pull_refresh_control';
 
 /** What a failed load shows in place: the API's own sentence, or a generic one for anything else. */
 export function failureMessage(error: unknown): string {
@@ -28,12 +27,5 @@ export function usePullToRefresh(action: () => Promise<void>) {
     await action();
     if (mounted.current) setRefreshing(false);
   }, [action, mounted]);
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[Tone.brand]}
-      tintColor={Tone.brand}
-    />
-  );
+  return <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
 }

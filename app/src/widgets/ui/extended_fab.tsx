@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { jakarta, useAccent } from '../../core/theme/app_theme';
+import { jakarta } from '../../core/theme/app_theme';
 import { Radius } from '../../core/theme/sizes';
 import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from './haptics';
@@ -15,7 +15,8 @@ export interface ExtendedFabProps {
 
 /** A floating button with an icon and a label, over the bottom right of its screen's body. */
 export function ExtendedFab({ icon, label, onPress }: ExtendedFabProps) {
-  const accent = useAccent();
+  // Brand blue in both themes: white on the dark theme's lighter accent reads at only 3.2:1.
+  const fill = AppColors.brand;
   const press = () => {
     haptic.light();
     onPress();
@@ -28,7 +29,7 @@ export function ExtendedFab({ icon, label, onPress }: ExtendedFabProps) {
       android_ripple={{ color: withOpacity(AppColors.white, 0.2) }}
       style={({ pressed }) => [
         styles.fab,
-        { backgroundColor: accent, boxShadow: `0px 6px 16px ${withOpacity(accent, 0.32)}` },
+        { backgroundColor: fill, boxShadow: `0px 6px 16px ${withOpacity(fill, 0.32)}` },
         pressed && styles.pressed,
       ]}
     >

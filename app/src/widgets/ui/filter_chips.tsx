@@ -6,6 +6,7 @@ import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
 import { TextPreset } from '../../core/theme/text_presets';
 import { haptic } from './haptics';
+import { touchSide } from './touch_room';
 
 export interface FilterOption<T> {
   value: T;
@@ -73,6 +74,7 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={count === undefined ? label : `${label}, ${count}`}
       aria-selected={selected}
+      style={styles.room}
     >
       <Animated.View
         style={[
@@ -114,14 +116,18 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
   );
 }
 
+const chipHeight = 34;
+
 const styles = StyleSheet.create({
-  scroller: { flexGrow: 0 },
-  row: { gap: 8, alignItems: 'center', minHeight: 38 },
+  // The row takes the chips' finger room and gives it back around itself: still 38 high.
+  scroller: { flexGrow: 0, marginVertical: -(touchSide - 38) / 2 },
+  row: { gap: 8, alignItems: 'center', minHeight: touchSide },
+  room: { paddingVertical: (touchSide - chipHeight) / 2 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 34,
+    minHeight: chipHeight,
     paddingHorizontal: 14,
     paddingVertical: 4,
     borderRadius: Radius.pill,

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useAccent, usePalette } from '../../core/theme/app_theme';
+import { useAccent, useIsDark, usePalette } from '../../core/theme/app_theme';
+import { toneInk } from '../../core/theme/contrast';
 
 export interface ProgressBarProps {
   /** From 0 to 1; null while the amount is not known, which sweeps a segment across the track. */
@@ -25,7 +26,12 @@ export function ProgressBar({ value, color, height = 6, accessibilityLabel }: Pr
   const pal = usePalette();
   const accent = useAccent();
   const percent = value === null ? null : percentOf(value);
-  const fill = { height, borderRadius: height / 2, backgroundColor: color ?? accent };
+  const dark = useIsDark();
+  const fill = {
+    height,
+    borderRadius: height / 2,
+    backgroundColor: toneInk(color ?? accent, dark, 'mark'),
+  };
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: pal.border }]}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { jakarta, useAccent, usePalette } from '../../core/theme/app_theme';
 import { FontSize, Radius } from '../../core/theme/sizes';
 import { AppIcon } from './icons';
+import { touchRoom } from './touch_room';
 
 export const searchDebounceMs = 450;
 
@@ -64,7 +65,7 @@ export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
           onPress={() => changed('')}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={8}
+          style={clearRoom}
         >
           <AppIcon name="clear" size={20} color={pal.textFaint} />
         </Pressable>
@@ -72,6 +73,8 @@ export function SearchBox({ hint, onChanged, initial = '' }: SearchBoxProps) {
     </View>
   );
 }
+
+const clearRoom = touchRoom(20, 20);
 
 const styles = StyleSheet.create({
   box: {

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { jakarta, usePalette } from '../../core/theme/app_theme';
 import { TextPreset } from '../../core/theme/text_presets';
 import { AppCard } from './app_card';
+import { FitText } from './fit_text';
 import { IconBubble } from './icon_bubble';
 import type { AppIconName } from './icons';
 
@@ -21,22 +22,10 @@ export function StatTile({ label, value, icon, color, onTap }: StatTileProps) {
     <AppCard inset={14} onTap={onTap} accessibilityLabel={`${label}: ${value}`} style={styles.grow}>
       <View style={styles.column}>
         <IconBubble icon={icon} color={color} size={36} radius={11} />
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-          style={jakarta(pal.text, TextPreset.figure)}
-        >
-          {value}
-        </Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={jakarta(pal.textSoft, TextPreset.smallSemibold)}
-        >
+        <FitText style={jakarta(pal.text, TextPreset.figure)}>{value}</FitText>
+        <FitText minimumScale={0.7} style={jakarta(pal.textSoft, TextPreset.smallSemibold)}>
           {label}
-        </Text>
+        </FitText>
       </View>
     </AppCard>
   );

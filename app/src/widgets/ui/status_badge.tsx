@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Tone, withOpacity } from '../../core/theme/app_colors';
 import { jakarta, useIsDark } from '../../core/theme/app_theme';
+import { minimumContrast, tintedInk } from '../../core/theme/contrast';
 import { FontSize, Radius } from '../../core/theme/sizes';
 
 export interface StatusBadgeProps {
@@ -23,20 +24,24 @@ function toneOf(status: string): string {
   return toneRows.find(([, words]) => words.includes(word))?.[0] ?? Tone.neutral;
 }
 
+/** The opacity of a badge's fill of its tone, by appearance. */
+export const badgeFill = { light: 0.1, dark: 0.18 } as const;
+
 export function StatusBadge({ label, color }: StatusBadgeProps) {
   const dark = useIsDark();
+  const fill = dark ? badgeFill.dark : badgeFill.light;
+  // The dark theme lightens the tone where it would not stand out from its own fill.
+  const ink = tintedInk(color, fill, dark, minimumContrast.text);
+  const dot = tintedInk(color, fill, dark);
   return (
     <View
       style={[
         styles.pill,
-        {
-          backgroundColor: withOpacity(color, dark ? 0.18 : 0.1),
-          borderColor: withOpacity(color, 0.22),
-        },
+        { backgroundColor: withOpacity(color, fill), borderColor: withOpacity(color, 0.22) },
       ]}
     >
-      <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text numberOfLines={1} style={jakarta(color, { size: FontSize.caption, weight: 700 })}>
+      <View style={[styles.dot, { backgroundColor: dot }]} />
+      <Text numberOfLines={1} style={jakarta(ink, { size: FontSize.caption, weight: 700 })}>
         {label}
       </Text>
     </View>

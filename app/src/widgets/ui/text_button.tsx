@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Tone } from '../../core/theme/app_colors';
-import { jakarta, useAccent } from '../../core/theme/app_theme';
+import { jakarta, useAccent, useIsDark } from '../../core/theme/app_theme';
+import { toneInk } from '../../core/theme/contrast';
 import { FontSize } from '../../core/theme/sizes';
 import { AppIcon, type AppIconName } from './icons';
 import { TapFrame } from './tap_frame';
@@ -18,7 +19,8 @@ export interface TextButtonProps {
 /** A borderless button in the accent colour, for actions lighter than a button's. */
 export function TextButton({ label, icon, onPress, tone = 'default' }: TextButtonProps) {
   const accent = useAccent();
-  const color = tone === 'danger' ? Tone.danger : accent;
+  const dark = useIsDark();
+  const color = tone === 'danger' ? toneInk(Tone.danger, dark, 'text') : accent;
   return (
     <TapFrame onPress={onPress} accessibilityLabel={label} ink={color} style={styles.button}>
       {icon !== undefined && <AppIcon name={icon} size={18} color={color} />}

@@ -3,6 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { jakarta } from '../../core/theme/app_theme';
 import type { JakartaWeight } from '../../core/theme/fonts';
 import { AppIcon, type AppIconName } from './icons';
+import { touchRoom } from './touch_room';
+
+// The least a link draws (a short word across, a line of its size down), for the room a finger
+// needs around it; a line is a little taller than its size, which only adds room.
+const linkWidth = 24;
 
 export interface TextLinkProps {
   label: string;
@@ -22,8 +27,7 @@ export function TextLink({ label, onPress, color, size, weight, trailingIcon }: 
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.link}
+      style={[styles.link, touchRoom(linkWidth, size)]}
     >
       <Text style={jakarta(color, { size, weight })}>{label}</Text>
       {trailingIcon && <AppIcon name={trailingIcon} size={size + 3} color={color} />}

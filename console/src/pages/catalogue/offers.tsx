@@ -67,6 +67,7 @@ export function Offers({ offers, packages }: { offers: OfferRow[]; packages: Pac
     },
     {
       label: 'Action',
+      actions: true,
       cell: (o) => (
         <Button
           size="xs"

@@ -61,6 +61,7 @@ export function Packages({ packages, currency }: { packages: PackageRow[]; curre
     },
     {
       label: 'Edit',
+      actions: true,
       cell: (p) => (
         <Button size="xs" variant="light" onClick={() => open(p)} aria-label={`Edit ${p.name}`}>
           Edit

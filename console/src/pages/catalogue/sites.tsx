@@ -19,6 +19,7 @@ export function Sites({ sites }: { sites: Site[] }) {
     { label: 'Wi-Fi login address', cell: (s) => s.login_url ?? '—' },
     {
       label: 'Edit',
+      actions: true,
       cell: (s) => (
         <Button
           size="xs"

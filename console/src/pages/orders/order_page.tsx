@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Link, useParams } from 'wouter';
 import { money, when } from '../../format';
 import { useStaff } from '../../session';
-import { DataTable, Loading, OrderStatus, PageTitle, type Column } from '../../widgets';
+import { DataTable, Fact, Loading, OrderStatus, PageTitle, type Column } from '../../widgets';
 import { OrderButtons, orderQuery, useOrderActions, type OrderDetail } from './order_actions';
 
 type Line = OrderDetail['items'][number];
@@ -47,18 +47,6 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       </Title>
       {children}
     </Paper>
-  );
-}
-
-/** A label and its value, one under the other. */
-function Fact({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div>
-      <Text size="xs" c="dimmed">
-        {label}
-      </Text>
-      <Text>{children}</Text>
-    </div>
   );
 }
 

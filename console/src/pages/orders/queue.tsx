@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api';
 import { useStaff } from '../../session';
+import { usePagesOf } from '../../pages_of';
 import { DataTable, Loading, type Column } from '../../widgets';
 import { OrderButtons, useOrderActions } from './order_actions';
 import { type OrderRow, orderColumns } from './order_rows';
@@ -13,9 +14,10 @@ export function Queue() {
     refetchInterval: 30_000,
   });
   const actions = useOrderActions();
+  const pages = usePagesOf(queue.data ?? [], 'open order');
   const columns: Column<OrderRow>[] = [
     ...orderColumns(store.currency),
-    { label: 'Actions', cell: (o) => <OrderButtons order={o} actions={actions} /> },
+    { label: 'Actions', actions: true, cell: (o) => <OrderButtons order={o} actions={actions} /> },
   ];
   return (
     <>
@@ -24,12 +26,13 @@ export function Queue() {
       {queue.data && (
         <DataTable
           label="Open orders"
-          rows={queue.data}
+          rows={pages.rows}
           columns={columns}
           rowKey={(o) => o.id}
           empty="No open orders. Reported payments show here first."
         />
       )}
+      {queue.data && queue.data.length > 0 && pages.pager}
       {actions.dialogs}
     </>
   );

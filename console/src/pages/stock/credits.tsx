@@ -25,6 +25,7 @@ export function Credits({ credits }: { credits: CreditRow[] }) {
     { label: 'Given', cell: (c) => when(c.created_at) },
     {
       label: 'Payment',
+      actions: true,
       cell: (c) => (
         <Button
           size="xs"

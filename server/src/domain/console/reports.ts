@@ -84,17 +84,25 @@ function everyDay(from: string, to: string, rows: ReportRow[]): ReportRow[] {
   return out;
 }
 
-/** The report as CSV, money in major units with two decimals. */
-export function reportCsv(by: ReportGrouping, rows: readonly ReportRow[]): string {
-  const money = (minor: number) => (minor / 100).toFixed(2);
+/** Minor units as a CSV's money: major units with two decimals. */
+export const csvMoney = (minor: number) => (minor / 100).toFixed(2);
+
+/** A CSV file: text cells quoted where needed and kept from running as formulas. */
+export function csvOf(header: readonly string[], rows: readonly (string | number)[][]): string {
   const quote = (text: string) => (/[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
   // A leading = + - @ would run as a formula in a spreadsheet.
-  const cell = (text: string) => quote(/^[=+\-@]/.test(text) ? `'${text}` : text);
-  const lines = [`${by},quantity,sales,cost,profit`];
-  for (const r of rows) {
-    lines.push(
-      [cell(r.label), r.quantity, money(r.sales), money(r.cost), money(r.profit)].join(','),
-    );
-  }
+  const cell = (value: string | number) =>
+    typeof value === 'number' || /^-?\d+(\.\d+)?$/.test(value)
+      ? String(value)
+      : quote(/^[=+\-@]/.test(value) ? `'${value}` : value);
+  const lines = [header.join(','), ...rows.map((row) => row.map(cell).join(','))];
   return `${lines.join('\r\n')}\r\n`;
+}
+
+/** The report as CSV, money in major units with two decimals. */
+export function reportCsv(by: ReportGrouping, rows: readonly ReportRow[]): string {
+  return csvOf(
+    [by, 'quantity', 'sales', 'cost', 'profit'],
+    rows.map((r) => [r.label, r.quantity, csvMoney(r.sales), csvMoney(r.cost), csvMoney(r.profit)]),
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { publishRelease } from '../../domain/releases.js';
-import { activityPage, recordActivity } from '../../domain/activity.js';
+import { activityPage, recordActivity, staffNames } from '../../domain/activity.js';
+import { invalidFields } from '../../domain/errors.js';
 import { createStaff, listStaff, resetStaffPassword, setStaffActive } from '../../domain/staff.js';
 import { releasesList } from '../../domain/console/releases.js';
 import { success } from '../../http/envelope.js';
@@ -19,9 +20,17 @@ import { accountRoutes } from './accounts.js';
 export const storeAdminRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ContractTypes>();
   app.get('/activity', { schema: storeApi['GET /activity'] }, async (request) => {
-    const { page } = request.query;
-    const { items, hasMore } = await activityPage(app.db, currentStaff(request).storeId, page);
-    return success({ entries: items, page, has_more: hasMore });
+    const { storeId } = currentStaff(request);
+    const { page, staff_id: staffId, subject, from, to } = request.query;
+    if (from && to && from > to) {
+      throw invalidFields({ to: ['The period must end on or after its first day.'] });
+    }
+    const filter = { page, staffId, from, to, subject: subject === 'all' ? null : subject };
+    const [{ items, hasMore }, staff] = await Promise.all([
+      activityPage(app.db, storeId, filter),
+      staffNames(app.db, storeId),
+    ]);
+    return success({ entries: items, page, has_more: hasMore, staff });
   });
 
   app.get('/staff', { schema: storeApi['GET /staff'] }, async (request) => {

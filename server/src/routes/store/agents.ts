@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { recordActivity } from '../../domain/activity.js';
+import { nameOf, recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { agentsOfStore } from '../../domain/console/agents.js';
 import { success } from '../../http/envelope.js';
@@ -49,8 +49,11 @@ export const storeAgentsRoutes: FastifyPluginAsync = async (plugin) => {
     await requireInStore(app.db, 'agents', id, staff.storeId);
     if (siteId !== null) await requireInStore(app.db, 'sites', siteId, staff.storeId);
     const agent = await linkAgentToSite(app.db, id, siteId);
-    const what = siteId === null ? 'from his site' : `to site ${siteId}`;
-    await recordActivity(app.db, staff, 'agent.site', `Linked agent ${agent.name} ${what}.`);
+    const what =
+      siteId === null
+        ? `Took agent ${agent.name} off his site.`
+        : `Linked agent ${agent.name} to site ${await nameOf(app.db, 'sites', siteId)}.`;
+    await recordActivity(app.db, staff, 'agent.site', what);
     return success({ agent: { id: agent.id, site_id: agent.site_id } }, 'The site is saved.');
   });
 

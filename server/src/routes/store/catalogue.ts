@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { recordActivity } from '../../domain/activity.js';
+import type { Db } from '../../db/connection.js';
+import type { Offer } from '../../db/schema.js';
+import { nameOf, recordActivity } from '../../domain/activity.js';
 import { requireInStore, requireOfferInStore } from '../../domain/store_scope.js';
 import { catalogueOfStore } from '../../domain/console/catalogue.js';
 import { success } from '../../http/envelope.js';
@@ -67,6 +69,15 @@ const packageInput = (body: PackageBody) => ({
   active: body.active,
 });
 
+/** "Daily 1GB: 2 free from 10, repeating, from 2027-01-02": an offer as the log says it. */
+async function offerWords(db: Db, offer: Offer): Promise<string> {
+  const pkg = await nameOf(db, 'packages', offer.package_id);
+  const repeats = offer.repeats ? ', repeating' : '';
+  const later = offer.starts_at && offer.starts_at > offer.created_at;
+  const from = later ? `, from ${offer.starts_at?.slice(0, 10)}` : '';
+  return `${pkg}: ${offer.bonus_quantity} free from ${offer.min_quantity}${repeats}${from}`;
+}
+
 export const storeCatalogueRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ContractTypes>();
   app.get('/catalogue', { schema: storeApi['GET /catalogue'] }, async (request) => {
@@ -126,7 +137,7 @@ export const storeCatalogueRoutes: FastifyPluginAsync = async (plugin) => {
       app.db,
       staff,
       'offer.create',
-      `Created an offer on package ${offer.package_id}: ${offer.bonus_quantity} free from ${offer.min_quantity}.`,
+      `Created an offer on ${await offerWords(app.db, offer)}.`,
     );
     return success({ offer }, 'Offer created.');
   });
@@ -144,7 +155,7 @@ export const storeCatalogueRoutes: FastifyPluginAsync = async (plugin) => {
         app.db,
         staff,
         'offer.active',
-        `${active ? 'Resumed' : 'Ended'} offer ${id}.`,
+        `${active ? 'Resumed' : 'Ended'} the offer on ${await offerWords(app.db, offer)}.`,
       );
       return success({ offer }, active ? 'The offer is on again.' : 'The offer has ended.');
     },

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { reportCsv, salesReport, type ReportGrouping } from '../../domain/console/reports.js';
+import { localPhone } from '@lumora/present/phone';
+import {
+  csvMoney,
+  csvOf,
+  reportCsv,
+  salesReport,
+  type ReportGrouping,
+} from '../../domain/console/reports.js';
+import { agentBalances, daysSince, storeMoney } from '../../domain/console/store_money.js';
 import { invalidFields } from '../../domain/errors.js';
 import { smsOutboxPage } from '../../domain/console/sms.js';
 import { success } from '../../http/envelope.js';
@@ -11,16 +19,27 @@ import { withMoney, withPhone } from './shape.js';
 const today = () => new Date().toISOString().slice(0, 10);
 const weekAgo = () => new Date(Date.now() - 6 * 86_400_000).toISOString().slice(0, 10);
 
-/** The period asked for, a week to today by default, at most a year. */
-function period(query: { from: string | null; to: string | null; by: ReportGrouping }) {
+/** The days asked for, a week to today by default, at most a year. */
+function days(query: { from: string | null; to: string | null }) {
   const from = query.from ?? weekAgo();
   const to = query.to ?? today();
   if (from > to) throw invalidFields({ to: ['The period must end on or after its first day.'] });
   if (Date.parse(to) - Date.parse(from) > 366 * 86_400_000) {
     throw invalidFields({ to: ['Choose a period of at most a year.'] });
   }
-  return { from, to, by: query.by };
+  return { from, to };
 }
+
+function period(query: { from: string | null; to: string | null; by: ReportGrouping }) {
+  return { ...days(query), by: query.by };
+}
+
+const storeMoneyKeys = ['orders_value', 'credit_given', 'payments'] as const;
+
+const csvFileHeaders = (name: string) => ({
+  'content-type': 'text/csv; charset=utf-8',
+  'content-disposition': `attachment; filename="${name}.csv"`,
+});
 
 const moneyKeys = ['sales', 'cost', 'profit'] as const;
 
@@ -47,6 +66,70 @@ export const storeReportsRoutes: FastifyPluginAsync = async (plugin) => {
         `attachment; filename="sales_by_${asked.by}_${asked.from}_${asked.to}.csv"`,
       )
       .send(reportCsv(asked.by, report.rows));
+  });
+
+  app.get('/reports/store', { schema: storeApi['GET /reports/store'] }, async (request) => {
+    const asked = days(request.query);
+    const { storeId } = currentStaff(request);
+    const [money, balances] = await Promise.all([
+      storeMoney(app.db, storeId, asked),
+      agentBalances(app.db, storeId),
+    ]);
+    return success({
+      ...asked,
+      rows: money.rows.map((r) => withMoney(r, storeMoneyKeys)),
+      totals: withMoney(money.totals, storeMoneyKeys),
+      balances: balances.map((b) => ({
+        ...withPhone(withMoney(b, ['owed']), 'phone'),
+        age_days: daysSince(b.oldest_at),
+      })),
+    });
+  });
+
+  const storeCsv = storeApi['GET /reports/store.csv'];
+  app.get('/reports/store.csv', { schema: storeCsv }, async (request, reply) => {
+    const asked = days(request.query);
+    const { rows } = await storeMoney(app.db, currentStaff(request).storeId, asked);
+    const csv = csvOf(
+      [
+        'day',
+        'orders_confirmed',
+        'orders_value',
+        'codes_paid',
+        'codes_credit',
+        'codes_gift',
+        'credit_given',
+        'payments',
+      ],
+      rows.map((r) => [
+        r.day,
+        r.orders_confirmed,
+        csvMoney(r.orders_value),
+        r.codes_paid,
+        r.codes_credit,
+        r.codes_gift,
+        csvMoney(r.credit_given),
+        csvMoney(r.payments),
+      ]),
+    );
+    return reply.headers(csvFileHeaders(`store_${asked.from}_${asked.to}`)).send(csv);
+  });
+
+  const balancesCsv = storeApi['GET /reports/balances.csv'];
+  app.get('/reports/balances.csv', { schema: balancesCsv }, async (request, reply) => {
+    const balances = await agentBalances(app.db, currentStaff(request).storeId);
+    const csv = csvOf(
+      ['agent', 'phone', 'owed', 'batches', 'oldest_batch', 'age_days'],
+      balances.map((b) => [
+        b.agent_name,
+        b.phone ? localPhone(b.phone) : '',
+        csvMoney(b.owed),
+        b.batches,
+        b.oldest_at.slice(0, 10),
+        daysSince(b.oldest_at),
+      ]),
+    );
+    return reply.headers(csvFileHeaders(`balances_${today()}`)).send(csv);
   });
 
   app.get('/sms', { schema: storeApi['GET /sms'] }, async (request) => {

@@ -8,13 +8,18 @@ import {
   previewCodesCsv,
 } from '../../domain/codes.js';
 import { formatMinor } from '../../domain/money.js';
-import { recordActivity } from '../../domain/activity.js';
+import { nameOf, recordActivity } from '../../domain/activity.js';
 import { requireInStore } from '../../domain/store_scope.js';
 import { openCredits, poolOfStore } from '../../domain/console/stock.js';
+import { lookUpCode } from '../../domain/console/codes.js';
+import { invalidFields } from '../../domain/errors.js';
+import { cardsToPrint } from '../../domain/console/printing.js';
+import { requireStore } from '../../domain/stores.js';
+import type { Db } from '../../db/connection.js';
 import { failure, success } from '../../http/envelope.js';
 import { errorHandler } from '../../http/errors.js';
 import { currentStaff } from '../../http/staff_auth.js';
-import { storeApi } from '../../contract/store.js';
+import { storeApi, type StoreBody } from '../../contract/store.js';
 import type { ContractTypes } from '../../contract/schema.js';
 import { pathId, withMoney } from './shape.js';
 
@@ -35,6 +40,41 @@ const importBody = {
 const importSentence = ({ added, leftOut }: { added: number; leftOut: number }) =>
   `${added} new codes are in the pool.${leftOut > 0 ? ` ${leftOut} rows were left out.` : ''}`;
 
+/** The selection a print names, checked to be the store's, and how the log tells it. */
+async function printSelection(db: Db, storeId: number, body: StoreBody<'POST /codes/print'>) {
+  if (body.batch_id) {
+    await requireInStore(db, 'allocations', body.batch_id, storeId);
+    return {
+      selection: { kind: 'batch', allocationId: body.batch_id } as const,
+      told: `batch #${body.batch_id}`,
+    };
+  }
+  if (body.agent_id) {
+    await requireInStore(db, 'agents', body.agent_id, storeId);
+    return {
+      selection: { kind: 'agent', agentId: body.agent_id } as const,
+      told: `the unsold codes of ${await nameOf(db, 'agents', body.agent_id)}`,
+    };
+  }
+  if (body.package_id) {
+    await requireInStore(db, 'packages', body.package_id, storeId);
+    const count = body.count ?? 50;
+    const from = body.from_code ? ` from ${body.from_code.trim()}` : '';
+    return {
+      selection: {
+        kind: 'pool',
+        packageId: body.package_id,
+        fromCode: body.from_code,
+        count,
+      } as const,
+      told: `${count} from the pool${from}`,
+    };
+  }
+  throw invalidFields({
+    selection: ['Choose what to print: a batch, an agent or a package of the pool.'],
+  });
+}
+
 export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ContractTypes>();
   app.get('/stock', { schema: storeApi['GET /stock'] }, async (request) => {
@@ -50,6 +90,35 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
         owed: amountOwed(c) / 100,
       })),
     });
+  });
+
+  app.get('/codes/lookup', { schema: storeApi['GET /codes/lookup'] }, async (request) => {
+    const staff = currentStaff(request);
+    const { code } = request.query;
+    if (!code) throw invalidFields({ code: ['Type the code to look up.'] });
+    const found = await lookUpCode(app.db, staff.storeId, code);
+    return success({ code: withMoney(found, ['sale_price']) });
+  });
+
+  app.post('/codes/print', { schema: storeApi['POST /codes/print'] }, async (request) => {
+    const staff = currentStaff(request);
+    const { selection, told } = await printSelection(app.db, staff.storeId, request.body);
+    const cards = await cardsToPrint(app.db, staff.storeId, selection);
+    if (cards.length === 0) {
+      throw invalidFields({ selection: ['There are no unsold codes to print in this choice.'] });
+    }
+    const packages = [...new Set(cards.map((c) => c.package_name))].join(', ');
+    await recordActivity(
+      app.db,
+      staff,
+      'print.vouchers',
+      `Printed ${cards.length} voucher${cards.length === 1 ? '' : 's'} of ${packages}: ${told}.`,
+    );
+    const store = await requireStore(app.db, staff.storeId);
+    return success(
+      { store_name: store.name, cards: cards.map((c) => withMoney(c, ['retail_price'])) },
+      `${cards.length} voucher cards are ready to print.`,
+    );
   });
 
   const previewSchema = storeApi['POST /stock/import/preview'];
@@ -70,7 +139,7 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
       app.db,
       staff,
       'stock.import',
-      `Imported ${outcome.added} codes into package ${packageId}; ${outcome.leftOut} rows were left out.`,
+      `Imported ${outcome.added} codes of ${await nameOf(app.db, 'packages', packageId)}; ${outcome.leftOut} rows were left out.`,
     );
     return success(
       { added: outcome.added, left_out: outcome.leftOut, problems: outcome.problems },
@@ -87,7 +156,7 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
       app.db,
       staff,
       'stock.generate',
-      `Generated ${codes.length} codes into package ${input.packageId}.`,
+      `Generated ${codes.length} codes of ${await nameOf(app.db, 'packages', input.packageId)}.`,
     );
     return success({ added: codes.length }, `${codes.length} new codes are in the pool.`);
   });
@@ -118,11 +187,15 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
     const terms = input.gift
       ? 'as a gift'
       : `on credit, ${formatMinor(amountOwed(allocation))} owed`;
+    const [pkg, agent] = await Promise.all([
+      nameOf(app.db, 'packages', allocation.package_id),
+      nameOf(app.db, 'agents', allocation.agent_id),
+    ]);
     await recordActivity(
       app.db,
       staff,
       'stock.give',
-      `Gave ${allocation.quantity} codes of package ${allocation.package_id} to agent ${allocation.agent_id} ${terms}.`,
+      `Gave ${allocation.quantity} codes of ${pkg} to ${agent} ${terms}.`,
     );
     return success(
       { allocation: withMoney(allocation, ['unit_price', 'total_amount', 'amount_paid']) },
@@ -138,11 +211,15 @@ export const storeStockRoutes: FastifyPluginAsync = async (plugin) => {
     await requireInStore(app.db, 'allocations', id, staff.storeId);
     const allocation = await recordPayment(app.db, { allocationId: id, ...input });
     const owed = formatMinor(amountOwed(allocation));
+    const [pkg, agent] = await Promise.all([
+      nameOf(app.db, 'packages', allocation.package_id),
+      nameOf(app.db, 'agents', allocation.agent_id),
+    ]);
     await recordActivity(
       app.db,
       staff,
       'stock.payment',
-      `Recorded ${formatMinor(input.amount)} paid on batch ${id}; ${owed} still owed.`,
+      `Recorded ${formatMinor(input.amount)} paid by ${agent} on batch #${id} (${allocation.quantity} codes of ${pkg}); ${owed} still owed.`,
     );
     return success(
       { allocation: withMoney(allocation, ['unit_price', 'total_amount', 'amount_paid']) },

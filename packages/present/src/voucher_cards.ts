@@ -1,4 +1,4 @@
-import { qrMatrix, qrPath, quietZone } from '../qr_code';
+import { qrMatrix, qrPath, quietZone } from '@lumora/present/qr';
 
 /** What one printed voucher card shows. */
 export interface PrintedVoucher {

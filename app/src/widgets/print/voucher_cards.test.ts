@@ -1,4 +1,4 @@
-import { voucherDocument, voucherMarkup, type PrintedVoucher } from './voucher_document';
+import { voucherDocument, voucherMarkup, type PrintedVoucher } from '@lumora/present/voucher_cards';
 
 const voucher: PrintedVoucher = {
   code: 'AB7K-9QXZ',
