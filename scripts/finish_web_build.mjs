@@ -27,12 +27,17 @@ const page = readFileSync(index, 'utf8');
 const preload = (path, as) =>
   `<link rel="preload" href="${urlOf(path)}" as="${as}"${as === 'font' ? ' type="font/woff2" crossorigin' : ' fetchpriority="high"'}>`;
 // The script is what the first screen waits for longest: it is asked for first, at high priority
-// (a deferred script is otherwise fetched late and low, behind the faces).
-const scripts = files.filter((path) => /\.js$/.test(path) && path.includes(`${sep}_expo${sep}`));
+// (a deferred script is otherwise fetched late and low, behind the faces). Only the page's own:
+// the chunks it fetches later would take the line from it.
+const scripts = files.filter(
+  (path) => /\.js$/.test(path) && path.includes(`${sep}_expo${sep}`) && page.includes(urlOf(path)),
+);
 // The page's own splash draws its texts in two of the app's faces: those are declared here, in the
 // style element the app's font loader fills (it then finds them and adds no copy), and fetched at
 // once. The other faces would only slow the script down (even at low priority they share the
-// line): the page asks for them as soon as the script is in (data-after-script).
+// line): the page asks for those of the sign-in page as soon as the script is in
+// (data-after-script). The figures' monospaced faces are only for the signed-in screens: the app
+// asks for them with their code, so they never share the line with the sign-in page's.
 const familyOf = (path) => basename(path).split('.')[0];
 const splashFaces = files.filter(
   (path) => path.endsWith('.woff2') && new RegExp(`\\b${familyOf(path)}\\b`).test(page),
@@ -43,7 +48,10 @@ const faceRules = splashFaces
       `@font-face{font-family:"${familyOf(path)}";src:url("${urlOf(path)}");font-display:auto}`,
   )
   .join('');
-const otherFaces = files.filter((path) => path.endsWith('.woff2') && !splashFaces.includes(path));
+const otherFaces = files.filter(
+  (path) =>
+    path.endsWith('.woff2') && !splashFaces.includes(path) && !familyOf(path).includes('Mono'),
+);
 const head = [
   ...scripts.map((path) => preload(path, 'script')),
   ...splashFaces.map((path) => preload(path, 'font')),

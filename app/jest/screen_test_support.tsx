@@ -16,6 +16,7 @@ import { navigationRef, PageStack } from '../src/widgets/nav';
 import { backdropDeafMs } from '../src/widgets/sheets/sheet_frame';
 import { SheetHost } from '../src/widgets/sheets/sheet_host';
 import { pages } from '../src/screens/pages';
+import { signedInScreens } from '../src/screens/signed_in_code';
 
 let undeclaredAllowed = false;
 
@@ -128,6 +129,8 @@ export async function renderSignedIn(
 
 /** Renders `page` as the first page of the app's page stack, with toasts and sheets above. */
 export async function renderPage(page: ReactElement, session: Session): Promise<void> {
+  // In, as the splash has it before it leaves, so pages opened from `page` show at once.
+  await signedInScreens.load();
   await render(
     <SessionProvider session={session}>
       <NavigationContainer ref={navigationRef}>

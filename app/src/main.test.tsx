@@ -12,7 +12,7 @@ import * as nav from './widgets/nav';
 
 jest.mock('./core/update/update_service', () => ({
   UpdateService: {
-    check: jest.fn(async () => null),
+    firstCheck: jest.fn(async () => null),
     prompt: jest.fn(async () => undefined),
     checkAndPrompt: jest.fn(async () => undefined),
     handDialog: jest.fn(),
@@ -99,7 +99,7 @@ describe('start-up', () => {
       force: true,
       sha256: '',
     };
-    jest.mocked(UpdateService.check).mockResolvedValueOnce(offer);
+    jest.mocked(UpdateService.firstCheck).mockResolvedValueOnce(offer);
     jest.mocked(UpdateService.prompt).mockReturnValueOnce(new Promise(() => undefined));
     await start();
     await wait(3000);

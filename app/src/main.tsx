@@ -19,6 +19,7 @@ import { ToastHost } from './widgets/toast_host';
 import { Session, SessionProvider, type ThemeMode } from './providers/session_provider';
 import { goToSignIn } from './screens/destinations';
 import { pages } from './screens/pages';
+import { signedInScreens } from './screens/signed_in_code';
 import { SplashScreen } from './screens/splash_screen';
 import { GestureRoot } from './widgets/gesture_root';
 import { navigationRef, PageStack } from './widgets/nav';
@@ -85,7 +86,7 @@ export function LumoraAgentApp({ session }: { session: Session }) {
             >
               <PageStack
                 pages={pages}
-                first={<SplashScreen />}
+                first={<SplashScreen signedInScreens={signedInScreens} />}
                 screens={devScreens}
                 initialScreen={devScreenAtAddress()}
               />

@@ -1,7 +1,9 @@
 import { Alert, Badge, Group, Loader, Stack, Table, Text, Title } from '@mantine/core';
 import { orderStatusLabel } from '@lumora/present/orders';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMediaQuery } from '@mantine/hooks';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import './data_table.css';
 import { ApiError, failureText, type Answer } from './api';
 
 /** A page's heading with its actions beside it. */
@@ -133,10 +135,12 @@ export function DataTable<R>({
   empty: string;
   label: string;
 }) {
+  // Mantine's "sm": the width below which rows are cards (data_table.css).
+  const narrow = useMediaQuery('(max-width: 47.99em)') ?? false;
   if (rows.length === 0) return <Text c="dimmed">{empty}</Text>;
   return (
-    <Table.ScrollContainer minWidth={640}>
-      <Table striped highlightOnHover aria-label={label}>
+    <Table.ScrollContainer minWidth={narrow ? 0 : 640}>
+      <Table striped={!narrow} highlightOnHover aria-label={label} className="data-table">
         <Table.Thead>
           <Table.Tr>
             {columns.map((c) => (
@@ -151,6 +155,9 @@ export function DataTable<R>({
             <Table.Tr key={rowKey(row)}>
               {columns.map((c) => (
                 <Table.Td key={c.label} style={cellStyle(c)}>
+                  <span className="cell-label" aria-hidden>
+                    {c.label}
+                  </span>
                   {c.cell(row)}
                 </Table.Td>
               ))}

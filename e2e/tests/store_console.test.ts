@@ -9,6 +9,7 @@ import { createStore } from '../../server/src/domain/stores.js';
 import { openApp, showTab, signIn, signInButton, text, until } from '../harness/app.js';
 import {
   agentPhone,
+  assertInViewport,
   consolePage,
   failure,
   outcome,
@@ -261,18 +262,23 @@ for (const [size, device] of [
         await giveAsGift(server.db, seeded.agent, seeded.weekly, 3);
         await recordSale(server.db, seeded.agent, seeded.weekly, '0241234567');
         await signInToConsole(page, server.baseUrl, seeded.owner);
-        const pages: [string, string][] = [
-          ['Agents', 'ama@accranet.test'],
-          ['Stock', 'Weekly 5GB'],
-          ['Catalogue', 'Madina Market Wi-Fi'],
-          ['Reports', 'Total: 1 codes'],
-          ['Releases', 'Releases of the app are published by its provider.'],
-          ['Activity', 'No changes recorded yet.'],
-          ['Orders', seeded.order.reference],
+        // Each page's row actions sit inside the window, on the row they act on.
+        const pages: [string, string, string | null][] = [
+          ['Agents', 'ama@accranet.test', 'Actions for Ama Mensah'],
+          ['Stock', 'Weekly 5GB', null],
+          ['Catalogue', 'Madina Market Wi-Fi', 'Edit Daily 1GB'],
+          ['Reports', 'Total: 1 codes', null],
+          ['Releases', 'Releases of the app are published by its provider.', null],
+          ['Activity', 'No changes recorded yet.', null],
+          ['Orders', seeded.order.reference, `Reject ${seeded.order.reference}`],
         ];
-        for (const [label, content] of pages) {
+        for (const [label, content, action] of pages) {
           await consolePage(page, label);
           await page.getByText(content).first().waitFor();
+          if (action) {
+            const row = page.getByRole('row').filter({ has: button(page, action) });
+            await assertInViewport(page, row.getByRole('button', { name: action, exact: true }));
+          }
           await screenshot(page, `console-${label.toLowerCase()}-${size}`);
         }
       },

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
 
+import { LaterPage } from '../widgets/later_page';
 import type { PageParams, PageSpec, PageSpecs } from '../widgets/page_route';
 import { LoginScreen } from './auth/login_screen';
-import { BuyScreen } from './orders/buy_screen';
-import { OrderDetailScreen } from './orders/order_detail_screen';
-import { PricesScreen } from './prices/prices_screen';
-import { ProfileScreen } from './profile/profile_screen';
-import { SaleDetailScreen } from './sales/sale_detail_screen';
-import { SalesScreen } from './sales/sales_screen';
-import { MainShell } from './shell/main_shell';
-import { MyStockScreen } from './stock/my_stock_screen';
+import { signedInScreens } from './signed_in_code';
+import type * as SignedIn from './signed_in_screens';
+
+/** Draws one of the signed-in screens, once their code is in. */
+function signedIn(render: (screens: typeof SignedIn) => ReactElement): ReactElement {
+  return <LaterPage code={signedInScreens} render={render} />;
+}
 
 /** A page that takes the whole stack's place, with the fade. */
 function stackPage(path: string, render: () => ReactElement): PageSpec<undefined, 'fade'> {
@@ -32,18 +32,20 @@ function openedPage<P extends PageParams = undefined>(
  */
 export const pages = {
   signIn: stackPage('sign-in', () => <LoginScreen />),
-  shell: stackPage('', () => <MainShell />),
-  buy: openedPage('buy', () => <BuyScreen />),
-  order: openedPage('orders/:id', ({ id }: { id: number }) => <OrderDetailScreen orderId={id} />, {
-    id: Number,
-  }),
-  myStock: openedPage('my-stock', () => <MyStockScreen />),
-  prices: openedPage('prices', () => <PricesScreen />),
-  sales: openedPage('sales', () => <SalesScreen />),
-  sale: openedPage('sales/:batch', ({ batch }: { batch: string }) => (
-    <SaleDetailScreen batch={batch} />
-  )),
-  profile: openedPage('profile', () => <ProfileScreen />),
+  shell: stackPage('', () => signedIn((s) => <s.MainShell />)),
+  buy: openedPage('buy', () => signedIn((s) => <s.BuyScreen />)),
+  order: openedPage(
+    'orders/:id',
+    ({ id }: { id: number }) => signedIn((s) => <s.OrderDetailScreen orderId={id} />),
+    { id: Number },
+  ),
+  myStock: openedPage('my-stock', () => signedIn((s) => <s.MyStockScreen />)),
+  prices: openedPage('prices', () => signedIn((s) => <s.PricesScreen />)),
+  sales: openedPage('sales', () => signedIn((s) => <s.SalesScreen />)),
+  sale: openedPage('sales/:batch', ({ batch }: { batch: string }) =>
+    signedIn((s) => <s.SaleDetailScreen batch={batch} />),
+  ),
+  profile: openedPage('profile', () => signedIn((s) => <s.ProfileScreen />)),
 } satisfies PageSpecs;
 
 export type AppPages = typeof pages;

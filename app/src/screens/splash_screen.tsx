@@ -6,7 +6,8 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
 import { FontSize } from '../core/theme/sizes';
-import { appFontsReady } from '../core/theme/fonts';
+import { signInFontsReady } from '../core/theme/fonts';
+import type { Later } from '../core/utils/later';
 import { UpdateService } from '../core/update/update_service';
 import { useSession } from '../providers/session_provider';
 import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
@@ -35,9 +36,10 @@ function pause(ms: number): Promise<void> {
 
 /**
  * First page: restores the session behind the brand's entrance, offers an update when there is
- * one, then hands over to the sign-in screen or the shell.
+ * one, then hands over to the sign-in screen or the shell. The signed-in screens' code, fetched on
+ * first need, is asked for meanwhile when somebody is signed in, else once the sign-in page shows.
  */
-export function SplashScreen() {
+export function SplashScreen({ signedInScreens }: { signedInScreens: Later<unknown> }) {
   const session = useSession();
   const [shownAt] = useState(pageSplashShownAt);
   const [entranceAt] = useState(() => (shownAt === null ? 0 : performance.now() - shownAt));
@@ -46,21 +48,31 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     let shown = true;
     const start = async () => {
-      const update = UpdateService.check();
+      // Asked for by the entry point, before anything rendered.
+      const update = UpdateService.firstCheck();
       const floor = pause(splashFloorLeft(shownAt, performance.now()));
-      await Promise.all([session.bootstrap(), floor, appFontsReady()]);
+      const restored = session.bootstrap().then(async () => {
+        // A failure here is the shell's to show, with its "Try again".
+        if (session.agent) await signedInScreens.load().catch(() => undefined);
+      });
+      await Promise.all([restored, floor, signInFontsReady()]);
       if (!shown) return;
       // A forced update never closes, so the app waits here until the new build is installed.
       await UpdateService.prompt(await update);
       if (!shown) return;
-      if (session.agent) goToShell();
-      else goToSignIn();
+      if (session.agent) {
+        goToShell();
+      } else {
+        goToSignIn();
+        // On its way while the agent types; a failure is shown by the shell if it is still out.
+        void signedInScreens.load().catch(() => undefined);
+      }
     };
     void start();
     return () => {
       shown = false;
     };
-  }, [session, shownAt]);
+  }, [session, shownAt, signedInScreens]);
 
   const entrance = useEntrance(entranceAt);
   return (

@@ -25,18 +25,33 @@ export const monoFamily: Record<MonoWeight, string> = {
 /** The family the app's icons are drawn in. */
 export const iconFamily = 'appicons';
 
-const { iconFace, ...textFaces } = faces;
+const { iconFace, JetBrainsMono_600SemiBold, JetBrainsMono_700Bold, ...jakartaFaces } = faces;
+
+/** What the sign-in page draws in: every face but the figures' monospaced ones. */
+const signInFaces = { ...jakartaFaces, [iconFamily]: iconFace };
+const figureFaces = { JetBrainsMono_600SemiBold, JetBrainsMono_700Bold };
 
 /** Every face of the app, icon font included. */
-export const appFonts = { ...textFaces, [iconFamily]: iconFace };
+export const appFonts = { ...signInFaces, ...figureFaces };
 
+// A face that fails falls back to the system's: the app must still start, so none rejects.
+const loadFaces = (set: Record<string, Font.FontSource>) =>
+  Font.loadAsync(set).catch(() => undefined);
+
+let signInLoading: Promise<void> | null = null;
 let loading: Promise<void> | null = null;
 
 /**
- * Starts loading the app's faces (once) and resolves when they are in. A face that fails falls back
- * to the system's: the app must still start, so this never rejects.
+ * Starts loading the faces the sign-in page draws in (once) and resolves when they are in: over a
+ * slow line the figures' faces would hold the sign-in page back for nothing.
  */
+export function signInFontsReady(): Promise<void> {
+  signInLoading ??= loadFaces(signInFaces);
+  return signInLoading;
+}
+
+/** Starts loading every face of the app (once) and resolves when they are in; never rejects. */
 export function appFontsReady(): Promise<void> {
-  loading ??= Font.loadAsync(appFonts).catch(() => undefined);
+  loading ??= Promise.all([signInFontsReady(), loadFaces(figureFaces)]).then(() => undefined);
   return loading;
 }

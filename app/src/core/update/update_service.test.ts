@@ -115,6 +115,15 @@ describe('UpdateChecker', () => {
     expect(JSON.parse(server.last.body)).toEqual({ version_code: 7 });
   });
 
+  it("asks once for the app's start, however many take its answer", async () => {
+    const updates = checker();
+    const [early, splash] = [updates.firstCheck(), updates.firstCheck()];
+    await expect(early).resolves.toEqual(info);
+    await expect(splash).resolves.toEqual(info);
+    await expect(updates.firstCheck()).resolves.toEqual(info);
+    expect(server.seen).toHaveLength(1);
+  });
+
   it('sends 0 for a build number that is not a number', async () => {
     build = 'dev';
     await checker().check();

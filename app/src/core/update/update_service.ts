@@ -75,6 +75,7 @@ export type UpdatePresenter = Required<Pick<UpdateCheckerDeps, 'canPresent' | 'p
 export class UpdateChecker {
   private lastCheck: number | null = null;
   private showing = false;
+  private startCheck: Promise<AppUpdateInfo | null> | null = null;
 
   private readonly deps: UpdateCheckerDeps;
 
@@ -98,6 +99,15 @@ export class UpdateChecker {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The check of the app's start, made once: the entry point begins it before the first render,
+   * so the answer travels while the app starts, and the splash takes it.
+   */
+  firstCheck(): Promise<AppUpdateInfo | null> {
+    this.startCheck ??= this.check();
+    return this.startCheck;
   }
 
   /** Opens the dialog for `info` unless there is nothing to offer, no page yet, or one open. */
