@@ -1,4 +1,4 @@
-import { Alert, Badge, Group, Loader, Stack, Table, Text, Title } from '@mantine/core';
+import { Alert, Badge, Group, Loader, Stack, Table, Text, TextInput, Title } from '@mantine/core';
 import { orderStatusLabel } from '@lumora/present/orders';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useMediaQuery } from '@mantine/hooks';
@@ -203,5 +203,33 @@ export function Fact({ label, children }: { label: string; children: ReactNode }
       </Text>
       <Text>{children}</Text>
     </div>
+  );
+}
+
+/** A period's first and last day, each a date field; `onChange` gets the one that changed. */
+export function PeriodFields({
+  from,
+  to,
+  onChange,
+}: {
+  from: string;
+  to: string;
+  onChange: (change: { from: string } | { to: string }) => void;
+}) {
+  return (
+    <>
+      <TextInput
+        label="From"
+        type="date"
+        value={from}
+        onChange={(e) => onChange({ from: e.currentTarget.value })}
+      />
+      <TextInput
+        label="To"
+        type="date"
+        value={to}
+        onChange={(e) => onChange({ to: e.currentTarget.value })}
+      />
+    </>
   );
 }

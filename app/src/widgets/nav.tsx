@@ -183,12 +183,12 @@ interface PageStackProps {
 export function PageStack({ pages, first, screens = {}, initialScreen }: PageStackProps) {
   const hosts = useMemo(
     () =>
-      Object.entries(pages).map(([name, spec]) => {
+      Object.entries(pages).map(([name, page]) => {
         const Host = (props: HostProps) => (
-          <PageHost {...props}>{spec.render(props.route.params as never)}</PageHost>
+          <PageHost {...props}>{page.render(props.route.params as never)}</PageHost>
         );
         Host.displayName = `Page(${name})`;
-        return { name, Host, options: spec.transition === 'slide' ? slideOptions : fadeOptions };
+        return { name, Host, options: page.transition === 'slide' ? slideOptions : fadeOptions };
       }),
     [pages],
   );

@@ -1,9 +1,9 @@
-import { Button, Group, Select, Text, TextInput } from '@mantine/core';
+import { Button, Group, Select, Text } from '@mantine/core';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { api } from '../api';
 import { when } from '../format';
-import { DataTable, Loading, PageTitle, type Column } from '../widgets';
+import { DataTable, Loading, PageTitle, PeriodFields, type Column } from '../widgets';
 import type { ActivityJson, StoreData } from '../../../server/src/contract/store';
 
 type Entry = ActivityJson;
@@ -61,18 +61,7 @@ export default function ActivityPage() {
           onChange={(value) => change({ subject: value ?? 'all' })}
           allowDeselect={false}
         />
-        <TextInput
-          label="From"
-          type="date"
-          value={filter.from}
-          onChange={(e) => change({ from: e.currentTarget.value })}
-        />
-        <TextInput
-          label="To"
-          type="date"
-          value={filter.to}
-          onChange={(e) => change({ to: e.currentTarget.value })}
-        />
+        <PeriodFields from={filter.from} to={filter.to} onChange={change} />
       </Group>
       <Loading error={activity.error} pending={activity.isPending} />
       {activity.data && !activity.error && (

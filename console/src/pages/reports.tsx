@@ -1,4 +1,4 @@
-import { Anchor, Badge, Group, Pagination, SegmentedControl, Text, TextInput } from '@mantine/core';
+import { Anchor, Badge, Group, Pagination, SegmentedControl, Text } from '@mantine/core';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
@@ -14,7 +14,7 @@ import {
 import { api, apiBase } from '../api';
 import { dayOf, money, when } from '../format';
 import { useStaff } from '../session';
-import { DataTable, Loading, PageTitle, Section, type Column } from '../widgets';
+import { DataTable, Loading, PageTitle, PeriodFields, Section, type Column } from '../widgets';
 import { StoreMoney } from './store_money';
 import type { ReportRowJson, SmsJson, StoreData } from '../../../server/src/contract/store';
 
@@ -57,17 +57,10 @@ export default function ReportsPage() {
         </Anchor>
       </PageTitle>
       <Group mb="md" align="flex-end" wrap="wrap">
-        <TextInput
-          label="From"
-          type="date"
-          value={from}
-          onChange={(e) => setFrom(e.currentTarget.value)}
-        />
-        <TextInput
-          label="To"
-          type="date"
-          value={to}
-          onChange={(e) => setTo(e.currentTarget.value)}
+        <PeriodFields
+          from={from}
+          to={to}
+          onChange={(change) => ('from' in change ? setFrom(change.from) : setTo(change.to))}
         />
         <SegmentedControl data={groupings} value={by} onChange={setBy} aria-label="Group by" />
       </Group>

@@ -31,19 +31,22 @@ export interface Command {
 export class UsageError extends Error {}
 
 /** Declares a command once: its options are read (and required ones checked) before it runs. */
-export function command<O extends Options>(spec: {
+export function command<O extends Options>(declared: {
   summary: string;
   options: O;
   run(db: Db, values: Values<O>, context: Context): Promise<string>;
 }): Command {
   return {
-    summary: spec.summary,
-    options: spec.options,
+    summary: declared.summary,
+    options: declared.options,
     run(db, raw, context) {
       const values = Object.fromEntries(
-        Object.entries(spec.options).map(([name, option]) => [name, option.read(raw[name], name)]),
+        Object.entries(declared.options).map(([name, option]) => [
+          name,
+          option.read(raw[name], name),
+        ]),
       ) as Values<O>;
-      return spec.run(db, values, context);
+      return declared.run(db, values, context);
     },
   };
 }

@@ -6,7 +6,7 @@ import { api } from '../../api';
 import { choices, useAgents } from '../../data';
 import { when } from '../../format';
 import { useStaff } from '../../session';
-import { DataTable, Loading, type Column } from '../../widgets';
+import { DataTable, Loading, PeriodFields, type Column } from '../../widgets';
 import { type OrderRow, type Meta, orderColumns } from './order_rows';
 
 const statusChoices = [
@@ -61,18 +61,7 @@ export function History({ agent }: { agent: string }) {
           onChange={(value) => change({ status: value ?? 'all' })}
           allowDeselect={false}
         />
-        <TextInput
-          label="From"
-          type="date"
-          value={filter.from}
-          onChange={(e) => change({ from: e.currentTarget.value })}
-        />
-        <TextInput
-          label="To"
-          type="date"
-          value={filter.to}
-          onChange={(e) => change({ to: e.currentTarget.value })}
-        />
+        <PeriodFields from={filter.from} to={filter.to} onChange={change} />
         <TextInput
           label="Reference"
           value={filter.reference}
