@@ -42,7 +42,10 @@ describe('PagedList', () => {
 
   /** Scrolls the list to `fromEnd` logical pixels before its end. */
   async function scrollNearEnd(fromEnd: number) {
-    await fireEvent.scroll(screen.getByText(/^0: /), {
+    // Scroll events do not bubble: they go to the list's own scroll view.
+    let scroller = screen.getByText(/^0: /);
+    while (scroller.type !== 'RCTScrollView' && scroller.parent) scroller = scroller.parent;
+    await fireEvent.scroll(scroller, {
       nativeEvent: {
         contentOffset: { x: 0, y: 1000 - 600 - fromEnd },
         contentSize: { width: 360, height: 1000 },
