@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -134,69 +135,97 @@ async function postgresStore(databaseUrl: string, codes: number): Promise<Store>
   };
 }
 
-async function measureSize(
-  client: LoadClient,
-  settings: ScaleSettings,
-  codes: number,
-): Promise<SizeFigures> {
+/** One size's store, seeded, with what it took. */
+interface Seeded {
+  codes: number;
+  agents: number;
+  store: Store;
+  world: BenchWorld;
+  seedSeconds: number;
+  diskBytes: number;
+}
+
+async function seedSize(settings: ScaleSettings, codes: number): Promise<Seeded> {
   const agents = Math.max(1, Math.round(codes / codesPerAgent));
   const store = settings.databaseUrl
     ? await postgresStore(settings.databaseUrl, codes)
     : sqliteStore(settings.dataDir, codes);
+  const seedStarted = Date.now();
+  const db = openDb(store.target);
   try {
-    const seedStarted = Date.now();
-    const db = openDb(store.target);
-    let world: BenchWorld;
-    try {
-      await migrate(db);
-      world = await seedBench(db, agents, codesPerAgent, measuredAgents);
-    } finally {
-      await db.close();
-    }
+    await migrate(db);
+    const world = await seedBench(db, agents, codesPerAgent, measuredAgents);
+    await db.close();
     const seedSeconds = (Date.now() - seedStarted) / 1000;
     const diskBytes = await store.diskBytes();
     console.log(
-      `Seeded ${codes.toLocaleString('en-US')} codes (${agents.toLocaleString('en-US')} agents) in ${seedSeconds.toFixed(1)} s, ${megabytes(diskBytes)} on disk.`,
+      `Seeded ${count(codes)} codes (${count(agents)} agents) in ${seedSeconds.toFixed(1)} s, ${megabytes(diskBytes)} on disk.`,
     );
-    const load = (port: number, planned: PlannedRequest[]) =>
-      client.measure(port, planned, settings.seconds, settings.connections, settings.clients);
-    const env = { ...settings.env, ...store.env, SERVER_PROCESSES: '1' };
-    const runs: Pick<SizeFigures, 'bare' | 'rows'>[] = [];
-    for (let run = 0; run < settings.runs; run += 1) {
-      const bare = await start(['--import', 'tsx', 'bench/bare.ts'], env);
-      const ceiling = await load(bare.port, [{ method: 'GET', path: '/bare' }]).finally(() =>
-        stop(bare.child),
-      );
+    return { codes, agents, store, world, seedSeconds, diskBytes };
+  } catch (err) {
+    await db.close();
+    await store.remove();
+    throw err;
+  }
+}
+
+/**
+ * Every size's server runs at once, and each row is measured at every size in turn before the
+ * next row, so the machine's other work weighs on the sizes alike.
+ */
+async function measureSizes(
+  client: LoadClient,
+  settings: ScaleSettings,
+  seeded: Seeded[],
+): Promise<SizeFigures[]> {
+  const load = (port: number, planned: PlannedRequest[]) =>
+    client.measure(port, planned, settings.seconds, settings.connections, settings.clients);
+  const env = { ...settings.env, SERVER_PROCESSES: '1' };
+  const children: ChildProcess[] = [];
+  try {
+    const bare = await start(['--import', 'tsx', 'bench/bare.ts'], env);
+    children.push(bare.child);
+    const servers = [];
+    for (const size of seeded) {
       const server = await start(['--conditions=compiled', 'dist/main.js'], {
         ...env,
+        ...size.store.env,
         ANSWER_CACHE_SIZE: '0',
       });
-      try {
-        const rows: SizeFigures['rows'] = [];
-        for (const [name, planned] of plannedRows(world))
-          rows.push({ name, result: await load(server.port, planned) });
-        runs.push({ bare: ceiling, rows });
-      } finally {
-        await stop(server.child);
-      }
+      children.push(server.child);
+      servers.push({ port: server.port, rows: plannedRows(size.world) });
     }
-    return { codes, agents, seedSeconds, diskBytes, ...medianOf(runs) };
+    const runs: Pick<SizeFigures, 'bare' | 'rows'>[][] = [];
+    for (let run = 0; run < settings.runs; run += 1) {
+      const ceiling = await load(bare.port, [{ method: 'GET', path: '/bare' }]);
+      const rows = servers.map((): SizeFigures['rows'] => []);
+      for (const [r, [name]] of servers[0].rows.entries()) {
+        for (const [i, server] of servers.entries())
+          rows[i].push({ name, result: await load(server.port, server.rows[r][1]) });
+      }
+      runs.push(rows.map((ofSize) => ({ bare: ceiling, rows: ofSize })));
+      if (settings.runs > 1) console.log(`Run ${run + 1} of ${settings.runs} measured.`);
+    }
+    return seeded.map((size, i) => ({
+      codes: size.codes,
+      agents: size.agents,
+      seedSeconds: size.seedSeconds,
+      diskBytes: size.diskBytes,
+      ...medianOf(runs.map((run) => run[i])),
+    }));
   } finally {
-    await store.remove();
+    for (const child of children) await stop(child);
   }
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const count = (n: number) => n.toLocaleString('en-US');
 
-/**
- * The largest size's figure over the smallest's, marked where it got more than `worst` worse
- * (the bare route, the yardstick, is never marked).
- */
-function ratio(smallest: number, largest: number, higherIsBetter: boolean, marked = true) {
+/** The largest size's figure over the smallest's, marked where it got more than `worst` worse. */
+function ratio(smallest: number, largest: number, higherIsBetter: boolean) {
   const r = smallest === 0 ? Infinity : largest / smallest;
   const worse = higherIsBetter ? 1 / r : r;
-  return `${r.toFixed(2)}${marked && worse > worst ? ' WORSE' : ''}`.padStart(12);
+  return `${r.toFixed(2)}${worse > worst ? ' WORSE' : ''}`.padStart(12);
 }
 
 function printScale(kind: string, settings: ScaleSettings, sizes: SizeFigures[]): void {
@@ -209,11 +238,12 @@ function printScale(kind: string, settings: ScaleSettings, sizes: SizeFigures[])
     `\nOne agent's work as the store grows, ${kind}, 1 server process, no answer kept, ` +
       `${settings.connections} connections from ${settings.clients} load processes, ${settings.seconds} s each` +
       `${settings.runs > 1 ? `, median of ${settings.runs} runs` : ''}; ${count(codesPerAgent)} codes per agent, ` +
-      `the same ${measuredAgents} agents' worth of requests at every size. Ratios are largest / smallest; ` +
+      `the same ${measuredAgents} agents' worth of requests at every size, each row at every size in turn. ` +
+      `Ratios are largest / smallest; ` +
       `WORSE marks a figure more than ${worst}× worse.\n`,
   );
   console.log(
-    `${'req/s (% of bare)'.padEnd(30)}${head(sizes.map((s) => `${count(s.codes)} codes`))}${'req/s ratio'.padStart(12)}${'share ratio'.padStart(12)}`,
+    `${'req/s (% of bare)'.padEnd(30)}${head(sizes.map((s) => `${count(s.codes)} codes`))}${'ratio'.padStart(12)}`,
   );
   names.forEach((name, i) => {
     const cells = sizes.map((s) => {
@@ -221,18 +251,18 @@ function printScale(kind: string, settings: ScaleSettings, sizes: SizeFigures[])
       const share = ((r.perSecond / s.bare.perSecond) * 100).toFixed(1);
       return `${r.perSecond.toFixed(0)} (${share} %)${r.failures ? ` ${r.failures} err` : ''}`;
     });
-    const shareOf = (s: SizeFigures) => pick(s, i).perSecond / s.bare.perSecond;
-    console.log(
-      `${name.padEnd(30)}${head(cells)}${ratio(pick(first, i).perSecond, pick(last, i).perSecond, true, i > 0)}${i === 0 ? '' : ratio(shareOf(first), shareOf(last), true)}`,
-    );
+    // One bare route serves every size of a run, so its ratio says nothing.
+    const change = i === 0 ? '' : ratio(pick(first, i).perSecond, pick(last, i).perSecond, true);
+    console.log(`${name.padEnd(30)}${head(cells)}${change}`);
   });
   console.log(
     `\n${'p50 / p99 ms'.padEnd(30)}${head(sizes.map((s) => `${count(s.codes)} codes`))}${'p50 ratio'.padStart(12)}${'p99 ratio'.padStart(12)}`,
   );
-  names.forEach((name, i) => {
-    const cells = sizes.map((s) => `${pick(s, i).p50.toFixed(2)} / ${pick(s, i).p99.toFixed(2)}`);
+  first.rows.forEach(({ name }, i) => {
+    const at = (s: SizeFigures) => s.rows[i].result;
+    const cells = sizes.map((s) => `${at(s).p50.toFixed(2)} / ${at(s).p99.toFixed(2)}`);
     console.log(
-      `${name.padEnd(30)}${head(cells)}${ratio(pick(first, i).p50, pick(last, i).p50, false, i > 0)}${ratio(pick(first, i).p99, pick(last, i).p99, false, i > 0)}`,
+      `${name.padEnd(30)}${head(cells)}${ratio(at(first).p50, at(last).p50, false)}${ratio(at(first).p99, at(last).p99, false)}`,
     );
   });
   console.log(`\n${'store'.padEnd(30)}${head(sizes.map((s) => `${count(s.codes)} codes`))}`);
@@ -243,9 +273,14 @@ function printScale(kind: string, settings: ScaleSettings, sizes: SizeFigures[])
   );
 }
 
-/** Each size in turn, seeded, measured and removed, then one table of them all side by side. */
+/** Every size seeded, then measured side by side, printed as one table, and removed. */
 export async function measureScale(client: LoadClient, settings: ScaleSettings): Promise<void> {
-  const figures: SizeFigures[] = [];
-  for (const codes of settings.sizes) figures.push(await measureSize(client, settings, codes));
-  printScale(settings.databaseUrl ? 'postgres' : 'sqlite', settings, figures);
+  const seeded: Seeded[] = [];
+  try {
+    for (const codes of settings.sizes) seeded.push(await seedSize(settings, codes));
+    const figures = await measureSizes(client, settings, seeded);
+    printScale(settings.databaseUrl ? 'postgres' : 'sqlite', settings, figures);
+  } finally {
+    for (const size of seeded) await size.store.remove();
+  }
 }
