@@ -51,18 +51,21 @@ function requests(world: BenchWorld) {
     );
   const fragment = (a: number) => world.fragments[a];
   const stockSearch = {
+    single: get(() => 'stock?state=all&search=x'),
     short: get(() => 'stock?state=all&search=a7'),
     long: get((a) => `stock?state=all&search=${fragment(a)}`),
   };
   const kept: [string, PlannedRequest[]][] = [
     ['GET dashboard', get(() => 'dashboard')],
     ['GET stock (page 1)', get(() => 'stock')],
+    ['GET stock (search "x")', stockSearch.single],
     ['GET stock (search "a7")', stockSearch.short],
     ['GET stock (search 4 chars)', stockSearch.long],
     ['GET stock (page 500)', get(() => 'stock?state=all&page=500')],
   ];
   const sales: [string, PlannedRequest[]][] = [
     ['GET sales (page 1)', get(() => 'sales')],
+    ['GET sales (search "x")', get(() => 'sales?search=x')],
     ['GET sales (search "a7")', get(() => 'sales?search=a7')],
     ['GET sales (search 4 chars)', get((a) => `sales?search=${fragment(a)}`)],
     ['GET sales/days', get(() => 'sales/days?tz=Africa/Accra')],
@@ -221,14 +224,14 @@ function printFigures(title: string, f: Figures, runs: Figures[]): void {
 }
 
 function goals(all: Figures[]): Goal[] {
-  const cold = (name: string, least: number): Goal => ({
-    name: `cold ${name.replace(/^GET /, '')}: ≥ ${least} % of bare, p99 < 25 ms`,
+  const cold = (name: string, least: number, p99 = 25): Goal => ({
+    name: `cold ${name.replace(/^GET /, '')}: ≥ ${least} % of bare, p99 < ${p99} ms`,
     results: all.map((f) => {
       const r = f.cold.find((row) => row.name === name);
       if (!r) throw new Error(`no row ${name}`);
       return {
         figure: `${share(r, f.ceiling)}, ${r.p99.toFixed(1)} ms`,
-        met: (r.perSecond / f.ceiling.perSecond) * 100 >= least && r.p99 < 25 && r.failures === 0,
+        met: (r.perSecond / f.ceiling.perSecond) * 100 >= least && r.p99 < p99 && r.failures === 0,
       };
     }),
   });
@@ -240,9 +243,12 @@ function goals(all: Figures[]): Goal[] {
     cold('GET dashboard', 10),
     cold('GET stock (page 1)', 10),
     cold('GET sales (page 1)', 10),
-    cold('GET stock (search "a7")', 5),
+    // Searches of one or two characters match many codes, which their counts must all read.
+    cold('GET stock (search "x")', 2, 50),
+    cold('GET stock (search "a7")', 2, 50),
     cold('GET stock (search 4 chars)', 5),
-    cold('GET sales (search "a7")', 5),
+    cold('GET sales (search "x")', 2, 50),
+    cold('GET sales (search "a7")', 2, 50),
     cold('GET sales (search 4 chars)', 5),
     cold('GET stock (page 500)', 5),
     stall('"a7"', (f) => f.stall.short),
