@@ -122,9 +122,7 @@ async function drive(job: LoadJob): Promise<LoadShare> {
   // answers the open ones, so sockets first opened under load would wait seconds to be accepted.
   const opening: PlannedRequest = { method: 'GET', path: '/healthz' };
   await Promise.all(
-    agents.flatMap((agent) =>
-      Array.from({ length: widest }, () => send(agent, job.port, opening)),
-    ),
+    agents.flatMap((agent) => Array.from({ length: widest }, () => send(agent, job.port, opening))),
   );
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, job.startAt - Date.now())));
   const started = performance.now();
