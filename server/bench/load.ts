@@ -246,6 +246,19 @@ export class LoadClient {
     return outcome.byLabel.get('all') ?? emptyResult;
   }
 
+  /** `requests` after a second's warm-up, whose figures are dropped. */
+  async measure(
+    port: number,
+    planned: PlannedRequest[],
+    seconds: number,
+    connections: number,
+    processes: number,
+  ): Promise<LoadResult> {
+    const spread = Math.min(processes, connections);
+    await this.requests(port, planned, 1, connections, spread);
+    return this.requests(port, planned, seconds, connections, spread);
+  }
+
   close(): void {
     for (const child of this.#idle.splice(0)) child.kill();
   }
