@@ -103,6 +103,20 @@ function cachingStatements(handle: SqliteDatabase.Database, size = 500): KyselyS
   };
 }
 
+/**
+ * ANALYZE also writes samples of single values (sqlite_stat4). With them SQLite plans a statement
+ * afresh each time a value is bound to a column they cover, which costs the server's short
+ * statements more than running them; without them it plans once, from sqlite_stat1's averages.
+ */
+function dropValueSamples(handle: SqliteDatabase.Database): void {
+  const sampled = handle
+    .prepare("select 1 from sqlite_schema where type = 'table' and name = 'sqlite_stat4'")
+    .get();
+  if (!sampled || !handle.prepare('select 1 from sqlite_stat4 limit 1').get()) return;
+  // "analyze sqlite_schema" makes this connection read the statistics again.
+  handle.exec('delete from sqlite_stat4; analyze sqlite_schema');
+}
+
 function openSqlite(file: string, backgroundCheckpoints: boolean, watch?: QueryWatcher): Db {
   mkdirSync(dirname(file), { recursive: true });
   const handle = new SqliteDatabase(file);
@@ -112,6 +126,7 @@ function openSqlite(file: string, backgroundCheckpoints: boolean, watch?: QueryW
   handle.pragma('foreign_keys = ON');
   // 64 MiB of pages (negative sizes are KiB): the busy part of a large stock stays in memory.
   handle.pragma('cache_size = -65536');
+  dropValueSamples(handle);
   const stopCheckpoints = backgroundCheckpoints ? checkpointInBackground(handle, file) : null;
   const kysely = new Kysely<Tables>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
