@@ -1,9 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openDb } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import { LoadClient, type LoadResult, type PlannedRequest, type Turn } from './load.js';
@@ -16,9 +14,10 @@ import {
   type Goal,
   type Row,
 } from './report.js';
+import { start, stop } from './processes.js';
+import { measureScale } from './scale.js';
 import { seedBench, type BenchWorld } from './seed.js';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const agents = 50;
 const codes = Number(process.env.BENCH_CODES ?? 1_000_000);
@@ -31,40 +30,8 @@ const clients = Number(process.env.BENCH_CLIENTS ?? 8);
 const connections = 16;
 // Each measurement repeated, medians printed; the world is seeded once.
 const runCount = Number(process.env.BENCH_RUNS ?? 1);
-
-/** Starts a process and resolves with the port it prints once it listens. */
-function start(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: serverDir,
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let seen = '';
-    let listening = false;
-    // Its request log keeps flowing into the pipe, read and dropped as a log collector would.
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (listening) return;
-      seen += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
-      if (match) {
-        listening = true;
-        resolve({ child, port: Number(match[1]) });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${seen}`)));
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = once(child, 'exit');
-  child.kill();
-  await exited;
-}
+// The scale mode instead: the same agent's work at each of these numbers of codes.
+const scaleSizes = (process.env.BENCH_SCALE ?? '').split(',').filter(Boolean).map(Number);
 
 /** The requests the bench sends, built from the seeded world. */
 function requests(world: BenchWorld) {
@@ -84,18 +51,21 @@ function requests(world: BenchWorld) {
     );
   const fragment = (a: number) => world.fragments[a];
   const stockSearch = {
+    single: get(() => 'stock?state=all&search=x'),
     short: get(() => 'stock?state=all&search=a7'),
     long: get((a) => `stock?state=all&search=${fragment(a)}`),
   };
   const kept: [string, PlannedRequest[]][] = [
     ['GET dashboard', get(() => 'dashboard')],
     ['GET stock (page 1)', get(() => 'stock')],
+    ['GET stock (search "x")', stockSearch.single],
     ['GET stock (search "a7")', stockSearch.short],
     ['GET stock (search 4 chars)', stockSearch.long],
     ['GET stock (page 500)', get(() => 'stock?state=all&page=500')],
   ];
   const sales: [string, PlannedRequest[]][] = [
     ['GET sales (page 1)', get(() => 'sales')],
+    ['GET sales (search "x")', get(() => 'sales?search=x')],
     ['GET sales (search "a7")', get(() => 'sales?search=a7')],
     ['GET sales (search 4 chars)', get((a) => `sales?search=${fragment(a)}`)],
     ['GET sales/days', get(() => 'sales/days?tz=Africa/Accra')],
@@ -150,9 +120,8 @@ interface Figures {
 class Bench {
   constructor(readonly client: LoadClient) {}
 
-  async measure(port: number, planned: PlannedRequest[], count = connections, processes = clients) {
-    await this.client.requests(port, planned, 1, count, Math.min(processes, count)); // warm-up
-    return this.client.requests(port, planned, seconds, count, Math.min(processes, count));
+  measure(port: number, planned: PlannedRequest[], count = connections, processes = clients) {
+    return this.client.measure(port, planned, seconds, count, processes);
   }
 
   async rows(port: number, routes: [string, PlannedRequest[]][]): Promise<Row[]> {
@@ -255,14 +224,14 @@ function printFigures(title: string, f: Figures, runs: Figures[]): void {
 }
 
 function goals(all: Figures[]): Goal[] {
-  const cold = (name: string, least: number): Goal => ({
-    name: `cold ${name.replace(/^GET /, '')}: ≥ ${least} % of bare, p99 < 25 ms`,
+  const cold = (name: string, least: number, p99 = 25): Goal => ({
+    name: `cold ${name.replace(/^GET /, '')}: ≥ ${least} % of bare, p99 < ${p99} ms`,
     results: all.map((f) => {
       const r = f.cold.find((row) => row.name === name);
       if (!r) throw new Error(`no row ${name}`);
       return {
         figure: `${share(r, f.ceiling)}, ${r.p99.toFixed(1)} ms`,
-        met: (r.perSecond / f.ceiling.perSecond) * 100 >= least && r.p99 < 25 && r.failures === 0,
+        met: (r.perSecond / f.ceiling.perSecond) * 100 >= least && r.p99 < p99 && r.failures === 0,
       };
     }),
   });
@@ -274,9 +243,12 @@ function goals(all: Figures[]): Goal[] {
     cold('GET dashboard', 10),
     cold('GET stock (page 1)', 10),
     cold('GET sales (page 1)', 10),
-    cold('GET stock (search "a7")', 5),
+    // Searches of one or two characters match many codes, which their counts must all read.
+    cold('GET stock (search "x")', 2, 50),
+    cold('GET stock (search "a7")', 2, 50),
     cold('GET stock (search 4 chars)', 5),
-    cold('GET sales (search "a7")', 5),
+    cold('GET sales (search "x")', 2, 50),
+    cold('GET sales (search "a7")', 2, 50),
     cold('GET sales (search 4 chars)', 5),
     cold('GET stock (page 500)', 5),
     stall('"a7"', (f) => f.stall.short),
@@ -316,9 +288,33 @@ async function main(): Promise<void> {
   const target = databaseUrl
     ? ({ kind: 'postgres', url: databaseUrl } as const)
     : ({ kind: 'sqlite', file: join(dataDir, 'lumora.sqlite') } as const);
+  const env = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    // The level a deployment runs at: its request lines cost what they cost.
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+    SEED_DEMO: 'false',
+    SMS_DRIVER: 'none',
+    WEB_DIR: webDir,
+  };
   const children: ChildProcess[] = [];
   const client = await LoadClient.start(clients * 2);
   try {
+    if (scaleSizes.length > 0) {
+      await measureScale(client, {
+        sizes: scaleSizes,
+        seconds,
+        connections,
+        clients,
+        runs: runCount,
+        dataDir,
+        databaseUrl,
+        env,
+      });
+      return;
+    }
     const seedStarted = Date.now();
     const db = openDb(target);
     await migrate(db);
@@ -328,17 +324,6 @@ async function main(): Promise<void> {
       `Seeded ${codes.toLocaleString('en-US')} codes across ${agents} agents on ${target.kind} in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s.`,
     );
 
-    const env = {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      // The level a deployment runs at: its request lines cost what they cost.
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
-      SEED_DEMO: 'false',
-      SMS_DRIVER: 'none',
-      WEB_DIR: webDir,
-    };
     const bench = new Bench(client);
     const req = requests(world);
     const measureAll = async (processes: number): Promise<Figures> => {

@@ -50,6 +50,7 @@ async function main(db: Db): Promise<void> {
     .orderBy('id')
     .executeTakeFirstOrThrow();
   const terms: [string, string][] = [
+    ['1 character', 'x'],
     ['2 characters', 'a7'],
     ['3 of one code', sample.code.slice(1, 4)],
     ['4 of one code', sample.code.slice(1, 5)],

@@ -35,10 +35,25 @@ const agentCodes = [
   'COMMON-A1',
   'SOLD-0001',
   'SOLD-0002',
+  'Q',
+  'ZZZZZ',
+  'x-X-x',
 ];
 const otherAgentCodes = ['WIFI-AB12ce', 'OTHER-a7', 'AB%CD-2'];
 
 const terms = [
+  'a',
+  'A',
+  '7',
+  'z',
+  'é',
+  'É',
+  '-',
+  ' ',
+  'q',
+  'zz',
+  'x-',
+  '-x',
   'a7',
   'ab',
   '%',
@@ -65,6 +80,9 @@ const terms = [
   'ommon-a',
   '0555000',
   'a\u0001b',
+  '\u0001',
+  'shop',
+  'p a',
 ];
 
 async function codesOf(t: TestDb, seeded: Seeded, agentId: number, codes: string[]) {
@@ -139,7 +157,10 @@ describe('text search', () => {
     await codesOf(t, seeded, otherAgent, otherAgentCodes);
     const sell = (agentId: number, phone: string | null) =>
       sellOneCode(t.db, { id: agentId, storeId: seeded.store.id }, seeded.packages[0].id, phone);
-    for (const phone of ['233244112233', null, '233555000999']) await sell(seeded.agent.id, phone);
+    // A number that is not all digits, as older data might hold.
+    for (const phone of ['233244112233', null, '233555000999', 'Shop A7']) {
+      await sell(seeded.agent.id, phone);
+    }
     for (const phone of [null, '233244112299']) await sell(otherAgent, phone);
     await commonAcrossTheStore(t, seeded, otherAgent);
   });
@@ -149,7 +170,9 @@ describe('text search', () => {
 
   async function foundCodes(search: string, agentId = agent()): Promise<string[]> {
     const page = await stockPage(t.db, agentId, { page: 1, state: 'all', search, packageId: null });
-    return page.items.map((item) => item.code).sort();
+    const codes = page.items.map((item) => item.code).sort();
+    assert.equal(page.counts.total, codes.length, `count for ${JSON.stringify(search)}`);
+    return codes;
   }
 
   /** The sales search as a plain scan of the agent's rows, the way it was before any index. */
@@ -181,7 +204,8 @@ describe('text search', () => {
   }
 
   async function matchedSales(search: string): Promise<string[]> {
-    const { rows } = await salesPage(t.db, agent(), search, 1);
+    const { rows, totals } = await salesPage(t.db, agent(), search, 1);
+    assert.equal(totals.sales, rows.length, `sales counted for ${JSON.stringify(search)}`);
     return rows.map((r) => r.batch).sort();
   }
 
@@ -215,6 +239,9 @@ describe('text search', () => {
     assert.equal((await matchedSales('+233 24 411')).length, 1);
     assert.deepEqual(await foundCodes('common-'), ['COMMON-A1']);
     assert.equal((await matchedSales('0555000')).length, 1);
+    assert.deepEqual(await foundCodes('zz'), ['ZZZZZ']);
+    assert.deepEqual(await foundCodes('x-'), ['x-X-x']);
+    assert.equal((await matchedSales('p a')).length, 1);
   });
 
   test('codes are found or lost as they are imported, given, changed and removed', async () => {
@@ -235,8 +262,16 @@ describe('text search', () => {
       .execute();
     assert.deepEqual(await foundCodes('plain000'), []);
     assert.deepEqual(await foundCodes('renamed-'), ['RENAMED-1']);
-    await t.db.kysely.deleteFrom('vouchers').where('code', '=', 'RENAMED-1').execute();
+    // Taken from one agent and given to another.
+    await t.db.kysely
+      .updateTable('vouchers')
+      .set({ agent_id: otherAgent })
+      .where('code', '=', 'RENAMED-1')
+      .execute();
     assert.deepEqual(await foundCodes('renamed-'), []);
+    assert.deepEqual(await foundCodes('renamed-', otherAgent), ['RENAMED-1']);
+    await t.db.kysely.deleteFrom('vouchers').where('code', '=', 'RENAMED-1').execute();
+    assert.deepEqual(await foundCodes('renamed-', otherAgent), []);
   });
 
   test('another agent\u2019s codes never show, even when the index finds them', async () => {
@@ -249,37 +284,41 @@ describe('text search', () => {
     try {
       const store = await seedStore(fresh.db);
       await codesOf(fresh, store, store.agent.id, ['OLDER-4455']);
-      await sql`delete from kysely_migration where name = '0010_text_search_indexes'`.execute(
-        fresh.db.kysely,
-      );
-      if (testingOnPostgres) {
-        await sql`drop index vouchers_code_text, sales_contact_text`.execute(fresh.db.kysely);
-      } else {
-        for (const index of ['vouchers_code_text', 'sales_contact_text']) {
-          for (const change of ['insert', 'update', 'delete']) {
-            await sql`drop trigger ${sql.id(`${index}_${change}`)}`.execute(fresh.db.kysely);
-          }
-          await sql`drop table ${sql.table(index)}`.execute(fresh.db.kysely);
-        }
+      const run = (statement: string) => sql.raw(statement).execute(fresh.db.kysely);
+      await run(`delete from kysely_migration where name = '0024_code_bigrams'`);
+      for (const change of ['insert', 'update', 'delete']) {
+        await run(
+          testingOnPostgres
+            ? `drop trigger code_bigrams_${change} on vouchers`
+            : `drop trigger code_bigrams_${change}`,
+        );
       }
-      assert.deepEqual(await migrate(fresh.db), ['0010_text_search_indexes']);
-      const page = await stockPage(fresh.db, store.agent.id, {
-        page: 1,
-        state: 'all',
-        search: 'der-44',
-        packageId: null,
-      });
-      assert.deepEqual(
-        page.items.map((item) => item.code),
-        ['OLDER-4455'],
-      );
+      await run('drop table code_bigrams');
+      await run('drop index sales_contact_non_digit');
+      if (testingOnPostgres) {
+        for (const fn of ['learn', 'forget', 'move']) await run(`drop function code_bigrams_${fn}`);
+        await run('drop function code_bigrams_of');
+      }
+      assert.deepEqual(await migrate(fresh.db), ['0024_code_bigrams']);
+      for (const search of ['der-44', 'r-']) {
+        const page = await stockPage(fresh.db, store.agent.id, {
+          page: 1,
+          state: 'all',
+          search,
+          packageId: null,
+        });
+        assert.deepEqual(
+          page.items.map((item) => item.code),
+          ['OLDER-4455'],
+        );
+      }
     } finally {
       await fresh.close();
     }
   });
 
   test(
-    'on SQLite a rare term of three characters or more is looked up in the trigram tables',
+    'on SQLite a search of two characters or more goes straight to the codes and sales the indexes name',
     { skip: testingOnPostgres },
     async () => {
       const plan = async (search: string) => {
@@ -292,14 +331,17 @@ describe('text search', () => {
         );
         return rows.map((r) => r.detail).join('\n');
       };
-      const long = await plan('ab12');
-      assert.match(long, /vouchers_code_text VIRTUAL TABLE/);
-      assert.match(long, /sales_contact_text VIRTUAL TABLE/);
-      // Straight to the sales the indexes name, not through all of the agent's.
-      assert.match(long, /MULTI-INDEX OR/);
-      assert.doesNotMatch(await plan('ab'), /VIRTUAL TABLE/);
-      // Found in more of the store's codes than are worth fetching one by one.
-      assert.doesNotMatch(await plan('common-'), /vouchers_code_text/);
+      for (const search of ['ab', 'ab12']) {
+        const found = await plan(search);
+        assert.match(found, /SEARCH head USING PRIMARY KEY/);
+        assert.match(found, /sales_contact_non_digit/);
+        // Not through all of the agent's sales.
+        assert.match(found, /MULTI-INDEX OR/);
+      }
+      assert.match(await plan('2442'), /sales_contact_text VIRTUAL TABLE/);
+      assert.doesNotMatch(await plan('a'), /MULTI-INDEX OR/);
+      // Found in more of the store's numbers than are worth fetching one by one.
+      assert.doesNotMatch(await plan('233555000'), /sales_contact_text/);
     },
   );
 });

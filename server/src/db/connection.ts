@@ -121,6 +121,20 @@ function cachingStatements(handle: SqliteDatabase.Database, size = 500): KyselyS
   };
 }
 
+/**
+ * ANALYZE also writes samples of single values (sqlite_stat4). With them SQLite plans a statement
+ * afresh each time a value is bound to a column they cover, which costs the server's short
+ * statements more than running them; without them it plans once, from sqlite_stat1's averages.
+ */
+function dropValueSamples(handle: SqliteDatabase.Database): void {
+  const sampled = handle
+    .prepare("select 1 from sqlite_schema where type = 'table' and name = 'sqlite_stat4'")
+    .get();
+  if (!sampled || !handle.prepare('select 1 from sqlite_stat4 limit 1').get()) return;
+  // "analyze sqlite_schema" makes this connection read the statistics again.
+  handle.exec('delete from sqlite_stat4; analyze sqlite_schema');
+}
+
 /** Opens a connection to the file as every connection of the server's is set up. */
 export function openSqliteHandle(file: string): SqliteDatabase.Database {
   const handle = new SqliteDatabase(file);
@@ -141,6 +155,7 @@ function openSqlite(
 ): Db {
   mkdirSync(dirname(file), { recursive: true });
   const handle = openSqliteHandle(file);
+  dropValueSamples(handle);
   const stopCheckpoints = backgroundCheckpoints ? checkpointInBackground(handle, file) : null;
   const kysely = new Kysely<Tables>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),

@@ -2,8 +2,8 @@ import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { SaleFigures } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { contains, containsIndexed, phoneTerm } from './search.js';
-import { trigramCandidates, weighSearchTerm } from './text_index.js';
+import { agentCodeContains, contactContains, contains, phoneTerm } from './search.js';
+import { codeCandidates, needsNonDigit, weighSearchTerm } from './text_index.js';
 
 /**
  * The agent's sales, narrowed by a search on a code of the sale, the package name or the
@@ -15,11 +15,10 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   const query = db.kysely.selectFrom('sales');
   if (search === '') return query.where('sales.agent_id', '=', agentId);
   const phone = phoneTerm(search);
-  const narrowed =
-    trigramCandidates(db, 'vouchers.code', search) !== null &&
-    [search, phone ?? search].every(
-      (t) => trigramCandidates(db, 'sales.customer_contact', t) !== null,
-    );
+  const contacts = [search, ...(phone === null ? [] : [phone])].map((t) =>
+    contactContains(db, agentId, t),
+  );
+  const narrowed = codeCandidates(db, agentId, search) !== null && contacts.every((c) => c.indexed);
   // When every way of matching names its sales through an index, SQLite is kept from reading
   // all the agent's sales in date order ("+" hides the column from the planner) and goes to
   // those few sales instead.
@@ -42,22 +41,26 @@ export function salesMatching(db: Db, agentId: number, search: string) {
           .where('of_package.agent_id', '=', agentId)
           .where(contains(db.dialect, sql.ref('named.name'), search)),
       ),
-      containsIndexed(db, 'sales.customer_contact', search),
-      ...(phone === null ? [] : [containsIndexed(db, 'sales.customer_contact', phone)]),
+      ...contacts.map((c) => c.match),
       // The sales of the agent's matching codes, found once rather than looked up per sale.
-      // The agent's own codes only: it changes no answer, and keeps PostgreSQL to his rows.
       eb(
         'sales.id',
         'in',
         eb
           .selectFrom('vouchers')
           .select('vouchers.sale_id')
-          .where('vouchers.agent_id', '=', agentId)
-          .where('vouchers.sale_id', 'is not', null)
-          .where(containsIndexed(db, 'vouchers.code', search)),
+          .where(agentCodeContains(db, agentId, search))
+          .where('vouchers.sale_id', 'is not', null),
       ),
     ]),
   );
+}
+
+/** Weighs what a search looks for in customers' numbers through their trigram index. */
+async function weighContactTerms(db: Db, search: string): Promise<void> {
+  for (const term of [search, phoneTerm(search) ?? '']) {
+    if (!needsNonDigit(term)) await weighSearchTerm(db, term);
+  }
 }
 
 /** Revenue, cost and codes sold over all the agent's sales, from the totals his sales keep. */
@@ -174,7 +177,7 @@ function rowsOf(db: Db, ids: ReturnType<Matching['select']>) {
 
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
 export async function salesPage(db: Db, agentId: number, search: string, page: number) {
-  for (const term of [search, phoneTerm(search) ?? '']) await weighSearchTerm(db, term);
+  await weighContactTerms(db, search);
   const [rows, totals] = await Promise.all([
     salesPageRows(db, agentId, search, page).execute(),
     saleTotals(db, agentId, search),
@@ -193,7 +196,7 @@ export async function salesOfDayPage(
   day: { from: string; to: string },
   page: number,
 ) {
-  for (const term of [search, phoneTerm(search) ?? '']) await weighSearchTerm(db, term);
+  await weighContactTerms(db, search);
   const ofDay = () =>
     salesMatching(db, agentId, search)
       .where('sales.sold_at', '>=', day.from)

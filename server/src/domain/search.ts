@@ -1,7 +1,14 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db, Dialect } from '../db/connection.js';
 import { hasControlCharacters } from './checks.js';
-import { searchedColumn, trigramCandidates, type IndexedText } from './text_index.js';
+import {
+  codeCandidates,
+  holdsNonDigit,
+  needsNonDigit,
+  searchedColumn,
+  trigramCandidates,
+  type IndexedText,
+} from './text_index.js';
 
 /** A LIKE pattern that matches `term` anywhere, its own % _ and \ taken literally. */
 function containsPattern(term: string): string {
@@ -35,6 +42,43 @@ export function containsIndexed(db: Db, column: IndexedText, term: string): RawB
   const exact = contains(db.dialect, searchedColumn(db, column, term), term);
   const candidates = trigramCandidates(db, column, term);
   return candidates === null ? exact : sql<SqlBool>`(${candidates} and ${exact})`;
+}
+
+/**
+ * The agent's codes whose code contains `term`, found through his code index where it serves.
+ * There SQLite is kept from the agent's own indexes ("+" hides the column from the planner),
+ * which it would read whole to meet the few codes the index names.
+ */
+export function agentCodeContains(db: Db, agentId: number, term: string): RawBuilder<SqlBool> {
+  const exact = contains(db.dialect, sql.ref('vouchers.code'), term);
+  const candidates = codeCandidates(db, agentId, term);
+  return candidates === null
+    ? sql<SqlBool>`(${sql.ref('vouchers.agent_id')} = ${agentId} and ${exact})`
+    : sql<SqlBool>`(+${sql.ref('vouchers.agent_id')} = ${agentId} and ${candidates} and ${exact})`;
+}
+
+/**
+ * `contains` on a sale's customer number. A term with anything but digits in it is looked for
+ * only among the numbers that are not all digits, which an index of their own holds; else
+ * through the trigram index, where it narrows (`indexed` says so).
+ */
+export function contactContains(
+  db: Db,
+  agentId: number,
+  term: string,
+): { match: RawBuilder<SqlBool>; indexed: boolean } {
+  if (needsNonDigit(term)) {
+    const column = 'sales.customer_contact';
+    // The agent named here too, so SQLite can read this branch of an OR from that index.
+    return {
+      match: sql<SqlBool>`(${sql.ref('sales.agent_id')} = ${agentId} and ${holdsNonDigit(db, column)} and ${contains(db.dialect, sql.ref(column), term)})`,
+      indexed: true,
+    };
+  }
+  return {
+    match: containsIndexed(db, 'sales.customer_contact', term),
+    indexed: trigramCandidates(db, 'sales.customer_contact', term) !== null,
+  };
 }
 
 /** A search text read from the query string: trimmed, at most 100 characters, '' when absent. */

@@ -1,9 +1,9 @@
+import { sql, type SqlBool } from 'kysely';
 import type { StockState } from '../contract/agent.js';
 import type { Db } from '../db/connection.js';
 import { packageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { containsIndexed } from './search.js';
-import { weighSearchTerm } from './text_index.js';
+import { agentCodeContains } from './search.js';
 
 export { stockStates, type StockState } from '../contract/agent.js';
 
@@ -18,9 +18,12 @@ export interface StockQuery {
 function codesMatching(db: Db, agentId: number, q: StockQuery) {
   return db.kysely
     .selectFrom('vouchers')
-    .where('vouchers.agent_id', '=', agentId)
-    .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0))
-    .$if(q.search !== '', (qb) => qb.where(containsIndexed(db, 'vouchers.code', q.search)));
+    .where(
+      q.search === ''
+        ? sql<SqlBool>`${sql.ref('vouchers.agent_id')} = ${agentId}`
+        : agentCodeContains(db, agentId, q.search),
+    )
+    .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0));
 }
 
 interface Counts {
@@ -149,7 +152,6 @@ async function stockItems(db: Db, agentId: number, q: StockQuery, counts: Counts
 
 /** One page of the agent's codes, with the counts the filters leave and the package choices. */
 export async function stockPage(db: Db, agentId: number, q: StockQuery) {
-  await weighSearchTerm(db, q.search);
   const { choices, perPackage } = await packageCounts(db, agentId, q);
   const total = perPackage.reduce((n, p) => n + p.total, 0);
   const sold = perPackage.reduce((n, p) => n + p.sold, 0);

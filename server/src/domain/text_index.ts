@@ -2,9 +2,11 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { hasControlCharacters } from './checks.js';
 
-/** The columns with a trigram index, and where SQLite keeps it (PostgreSQL's sits on the column). */
+/**
+ * The columns with a trigram index, and where SQLite keeps it (PostgreSQL's sits on the column).
+ * Codes have their own index, per agent: see `codeCandidates`.
+ */
 const textIndexes = {
-  'vouchers.code': { rowid: 'vouchers.id', table: 'vouchers_code_text' },
   'sales.customer_contact': { rowid: 'sales.id', table: 'sales_contact_text' },
 } as const;
 
@@ -97,3 +99,34 @@ export function trigramCandidates(
   const fts = sql.table(table);
   return sql<SqlBool>`${sql.ref(rowid)} in (select rowid from ${fts} where ${fts} match ${phrase(term)})`;
 }
+
+/**
+ * The agent's codes that may contain `term`: those holding both its first two and its last two
+ * characters, as code_bigrams (folded by the database's lower(), as LIKE and ILIKE fold) has
+ * them. Null for a term of one character, which reading the agent's codes answers. The caller
+ * keeps its exact match beside this; lower() never shortens a text, so both pieces are whole.
+ */
+export function codeCandidates(db: Db, agentId: number, term: string): RawBuilder<SqlBool> | null {
+  if ([...term].length < 2 || hasControlCharacters(term)) return null;
+  const folded = sql`lower(${term})`;
+  return sql<SqlBool>`${sql.ref('vouchers.id')} in (
+    select head.voucher_id from code_bigrams as head
+    inner join code_bigrams as tail on tail.agent_id = head.agent_id
+      and tail.gram = substr(${folded}, length(${folded}) - 1, 2)
+      and tail.voucher_id = head.voucher_id
+    where head.agent_id = ${agentId} and head.gram = substr(${folded}, 1, 2))`;
+}
+
+/**
+ * Whether `column` holds anything but digits. Customers' numbers are stored as digits, so a
+ * partial index of each database holds the few that are not, and a term with anything else in
+ * it can only be found among them. Written out, not bound, so the planner matches the index.
+ */
+export function holdsNonDigit(db: Db, column: string): RawBuilder<SqlBool> {
+  return db.dialect === 'postgres'
+    ? sql<SqlBool>`${sql.ref(column)} ~ '[^0-9]'`
+    : sql<SqlBool>`${sql.ref(column)} glob '*[^0-9]*'`;
+}
+
+/** Whether no text of digits only can contain `term` (folding case never makes a digit). */
+export const needsNonDigit = (term: string): boolean => /[^0-9]/.test(term);
