@@ -2,33 +2,27 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import { compiledOnce } from '../db/compiled.js';
 import { nowIso } from '../db/time.js';
-import { inBatchedTransaction } from '../db/write_batches.js';
+import { inTransaction } from '../db/transaction.js';
 import type { SmsSender } from '../sms/sender.js';
-import { invalidFields } from './errors.js';
+import { DomainError, invalidFields } from './errors.js';
 import { packageStock } from './figures.js';
+import { IdempotencyKeys, keyReusedMessage, type StoredAnswer } from './idempotency.js';
+import { siteLoginTemplate } from './login_url.js';
+import { saleDeskOf } from './sale_desk.js';
+import { soldAnswerJson, type SaleOrder, type SaleOutcome, type SoldCode } from './sale_order.js';
 import { countSold } from './stock_counters.js';
 
 const noCodesLeft = 'You have no codes of this package left. Choose another package.';
 
-export interface SoldCode {
-  saleId: number;
-  batch: string;
-  code: string;
-  packageName: string;
-  validityLabel: string | null;
-  /** Minor units. */
-  price: number;
-  soldAt: string;
-  phone: string | null;
-}
+export { soldAnswer, type Seller, type SoldCode } from './sale_order.js';
 
 /** The packages the agent can sell now: those he holds codes of, at his price. */
 export async function sellablePackages(db: Db, agentId: number) {
   return (await packageStock(db, agentId)).filter((p) => p.available > 0);
 }
 
-// A sale's statements, built and compiled once: they run on every sale.
-const oldestCode = compiledOnce(['agentId', 'packageId'], (db, dialect, slot) =>
+// A sale's statements on PostgreSQL, built and compiled once: they run on every sale.
+const oldestCode = compiledOnce(['agentId', 'packageId'], (db, _dialect, slot) =>
   db
     .selectFrom('vouchers')
     .select(['id', 'code', 'unit_cost'])
@@ -40,7 +34,8 @@ const oldestCode = compiledOnce(['agentId', 'packageId'], (db, dialect, slot) =>
     .orderBy('allocated_at')
     .orderBy('id')
     .limit(1)
-    .$if(dialect === 'postgres', (q) => q.forUpdate().skipLocked()),
+    .forUpdate()
+    .skipLocked(),
 );
 
 const packageAtHisPrice = compiledOnce(['agentId', 'packageId'], (db, _dialect, slot) =>
@@ -87,44 +82,98 @@ const markSold = compiledOnce(['saleId', 'soldAt', 'price', 'voucherId'], (db, _
     .where('id', '=', slot.voucherId),
 );
 
+type Made = { sold: SoldCode; loginTemplate: string | null };
+
 /**
- * Sells the agent's oldest code of the package in one transaction. On PostgreSQL the code row
- * is locked and locked rows are skipped, so two sales never take the same code; SQLite
- * transactions already run one at a time (BEGIN IMMEDIATE).
+ * The agent's oldest code of the package, sold in the transaction `tx` is in. The code row is
+ * locked and locked rows are skipped, so two sales never take the same code.
  */
+async function sellOnPostgres(tx: Db, order: SaleOrder): Promise<Made> {
+  const { kysely: trx, dialect } = tx;
+  const { agent, packageId, phone } = order;
+  const [voucher] = (await oldestCode(trx, dialect, { agentId: agent.id, packageId })).rows;
+  if (!voucher) throw invalidFields({ package_id: [noCodesLeft] });
+  const [pkg] = (await packageAtHisPrice(trx, dialect, { agentId: agent.id, packageId })).rows;
+  if (!pkg) throw new Error(`Package ${packageId} is gone.`);
+  const price = pkg.selling_price ?? pkg.retail_price;
+  const cost = voucher.unit_cost ?? 0;
+  const soldAt = nowIso();
+  const batch = randomUUID();
+  const saleValues = { storeId: agent.storeId, agentId: agent.id, packageId, batch };
+  const [sale] = (await insertSale(trx, dialect, { ...saleValues, price, cost, phone, soldAt }))
+    .rows;
+  await markSold(trx, dialect, { saleId: sale.id, soldAt, price, voucherId: voucher.id });
+  await countSold(trx, dialect, agent.id, packageId, price, cost);
+  const sold = {
+    saleId: sale.id,
+    batch,
+    code: voucher.code,
+    packageName: pkg.name,
+    validityLabel: pkg.validity_label,
+    price,
+    soldAt,
+    phone,
+  };
+  return { sold, loginTemplate: await siteLoginTemplate(tx, agent.siteId) };
+}
+
+/** A sale made now, or the answer a sale with the same key gave before. */
+export type SaleMade = Made | { replayed: StoredAnswer };
+
+/** What a writer's outcome means to the request: a refusal is its error, a failure is thrown. */
+function madeOf(outcome: SaleOutcome): SaleMade {
+  switch (outcome.kind) {
+    case 'sold':
+      return outcome;
+    case 'replayed':
+      return { replayed: { status: outcome.status, json: outcome.json } };
+    case 'no-codes':
+      throw invalidFields({ package_id: [noCodesLeft] });
+    case 'key-reused':
+      throw new DomainError(keyReusedMessage);
+    case 'failed':
+      throw outcome.error;
+  }
+}
+
+/**
+ * Sells the agent's oldest code of the package, once per key when the order has one (the key
+ * is written with the sale, its answer in it). On SQLite the sale is handed to the writer,
+ * which sells the orders of a moment in one transaction.
+ */
+export async function sellCode(db: Db, keys: IdempotencyKeys, order: SaleOrder): Promise<SaleMade> {
+  if (order.key) await keys.purgeNowAndThen();
+  if (db.dialect === 'sqlite') return madeOf(await saleDeskOf(db).sell(order));
+  const { key } = order;
+  if (!key) return inTransaction(db, (tx) => sellOnPostgres(tx, order));
+  const request = { agentId: order.agent.id, action: 'sell', ...key };
+  const outcome = await keys.runOnce(
+    request,
+    (tx) => sellOnPostgres(tx, order),
+    (made) => ({
+      status: 200,
+      json: soldAnswerJson(made.sold, order.agent.currency, made.loginTemplate),
+    }),
+  );
+  return outcome.replayed ? { replayed: outcome.answer } : outcome.made;
+}
+
+/** A sale without a key, for the store's own tools and the tests. */
 export async function sellOneCode(
   db: Db,
   agent: { id: number; storeId: number },
   packageId: number,
   phone: string | null,
 ): Promise<SoldCode> {
-  const { dialect } = db;
-  return inBatchedTransaction(db, async ({ kysely: trx }) => {
-    const [voucher] = (await oldestCode(trx, dialect, { agentId: agent.id, packageId })).rows;
-    if (!voucher) throw invalidFields({ package_id: [noCodesLeft] });
-
-    const [pkg] = (await packageAtHisPrice(trx, dialect, { agentId: agent.id, packageId })).rows;
-    if (!pkg) throw new Error(`Package ${packageId} is gone.`);
-    const price = pkg.selling_price ?? pkg.retail_price;
-    const cost = voucher.unit_cost ?? 0;
-    const soldAt = nowIso();
-    const batch = randomUUID();
-    const saleValues = { storeId: agent.storeId, agentId: agent.id, packageId, batch };
-    const [sale] = (await insertSale(trx, dialect, { ...saleValues, price, cost, phone, soldAt }))
-      .rows;
-    await markSold(trx, dialect, { saleId: sale.id, soldAt, price, voucherId: voucher.id });
-    await countSold(trx, dialect, agent.id, packageId, price, cost);
-    return {
-      saleId: sale.id,
-      batch,
-      code: voucher.code,
-      packageName: pkg.name,
-      validityLabel: pkg.validity_label,
-      price,
-      soldAt,
-      phone,
-    };
+  const seller = { ...agent, siteId: null, currency: '' };
+  const made = await sellCode(db, new IdempotencyKeys(db), {
+    agent: seller,
+    packageId,
+    phone,
+    key: null,
   });
+  if ('replayed' in made) throw new Error('A sale without a key was replayed.');
+  return made.sold;
 }
 
 /**
