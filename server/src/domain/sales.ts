@@ -21,10 +21,12 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   const narrowed = codeCandidates(db, agentId, search) !== null && contacts.every((c) => c.indexed);
   // When every way of matching names its sales through an index, SQLite is kept from reading
   // all the agent's sales in date order ("+" hides the column from the planner) and goes to
-  // those few sales instead.
-  const ofAgent = narrowed
-    ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
-    : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
+  // those few sales instead. PostgreSQL chooses well by itself, and hidden there the column
+  // leaves it no index to the agent's sales: it read every sale of the store.
+  const ofAgent =
+    narrowed && db.dialect === 'sqlite'
+      ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
+      : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
   return query.where(ofAgent).where((eb) =>
     eb.or([
       // The package is matched by itself first: when no package name matches (a search for a
