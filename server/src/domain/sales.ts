@@ -1,5 +1,6 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection.js';
+import type { Tables } from '../db/schema.js';
 import type { SaleFigures } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
 import { agentCodeContains, contactContains, contains, phoneTerm } from './search.js';
@@ -55,6 +56,48 @@ export function salesMatching(db: Db, agentId: number, search: string) {
     ]),
   );
 }
+
+/**
+ * `salesMatching` for a search of one character, which a good part of the agent's sales match,
+ * shaped to be read in date order until a page is full: each sale is tested by itself, and
+ * nothing is gathered for all of his sales first.
+ */
+function salesHoldingLetter(db: Db, agentId: number, letter: string) {
+  return db.kysely
+    .selectFrom('sales')
+    .where('sales.agent_id', '=', agentId)
+    .where((eb) =>
+      eb.or([
+        eb(
+          'sales.package_id',
+          'in',
+          eb
+            .selectFrom('packages')
+            .select('packages.id')
+            .where(contains(db.dialect, sql.ref('packages.name'), letter)),
+        ),
+        contactContains(db, agentId, letter).match,
+        eb.exists(codeOfSaleHolding(db, eb, agentId, letter)),
+      ]),
+    );
+}
+
+/** The agent's codes of the sale at hand that contain `letter`. */
+function codeOfSaleHolding(
+  db: Db,
+  eb: ExpressionBuilder<Tables, 'sales'>,
+  agentId: number,
+  letter: string,
+) {
+  return eb
+    .selectFrom('vouchers')
+    .select('vouchers.id')
+    .whereRef('vouchers.sale_id', '=', 'sales.id')
+    .where('vouchers.agent_id', '=', agentId)
+    .where(contains(db.dialect, sql.ref('vouchers.code'), letter));
+}
+
+const oneCharacter = (term: string) => [...term].length === 1;
 
 /** Weighs what a search looks for in customers' numbers through their trigram index. */
 async function weighContactTerms(db: Db, search: string): Promise<void> {
@@ -145,7 +188,9 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
           .select('sales.id')
           .where('sales.agent_id', '=', agentId)
           .$call(newestFirst(page))
-      : salesMatching(db, agentId, search).select('sales.id').$call(newestFirst(page));
+      : (oneCharacter(search) ? salesHoldingLetter : salesMatching)(db, agentId, search)
+          .select('sales.id')
+          .$call(newestFirst(page));
   return rowsOf(db, ids);
 }
 
@@ -178,6 +223,15 @@ function rowsOf(db: Db, ids: ReturnType<Matching['select']>) {
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
 export async function salesPage(db: Db, agentId: number, search: string, page: number) {
   await weighContactTerms(db, search);
+  if (oneCharacter(search)) {
+    // Counted first: read in date order, a page past the last match would read every sale.
+    const totals = await saleTotals(db, agentId, search);
+    const rows =
+      totals.sales > pageOffset(page)
+        ? await salesPageRows(db, agentId, search, page).execute()
+        : [];
+    return { rows, totals };
+  }
   const [rows, totals] = await Promise.all([
     salesPageRows(db, agentId, search, page).execute(),
     saleTotals(db, agentId, search),
