@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,22 @@ config.resolver.assetExts.push('woff2');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// Modules of libraries replaced in the browser build, by the path they are imported from: each
+// otherwise pulls the whole of React Native for the web into the first script.
+const webShims = {
+  '@react-navigation/stack/lib/module/views/InteractionManager.js':
+    'web_shims/stack_interaction_manager.js',
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js': 'web_shims/animated.js',
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const shim = Object.entries(webShims).find(([from]) =>
+    resolved.filePath.split(path.sep).join('/').endsWith(`node_modules/${from}`),
+  );
+  return shim ? { type: 'sourceFile', filePath: path.join(__dirname, shim[1]) } : resolved;
+};
 
 module.exports = config;

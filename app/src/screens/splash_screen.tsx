@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta } from '../core/theme/app_theme';
@@ -14,6 +13,7 @@ import { AgentTag, BrandMark, BrandWordmark } from '../widgets/brand';
 import { goToShell, goToSignIn } from './destinations';
 import { pageSplashShownAt } from './page_splash';
 import { SplashBackdrop } from './splash_backdrop';
+import { SplashGlow } from './splash_glow';
 
 /** The splash stays at least this long, so its entrance is seen whole. */
 export const splashFloorMs = 1400;
@@ -78,8 +78,8 @@ export function SplashScreen({ signedInScreens }: { signedInScreens: Later<unkno
   return (
     <SplashBackdrop style={styles.page}>
       <StatusBar style="light" />
-      <Glow style={styles.glowTopRight} />
-      <Glow style={styles.glowBottomLeft} />
+      <SplashGlow style={styles.glowTopRight} />
+      <SplashGlow style={styles.glowBottomLeft} />
       <View style={styles.column}>
         <Animated.View
           style={{ opacity: entrance.markFade, transform: [{ scale: entrance.markScale }] }}
@@ -171,24 +171,8 @@ function useEntrance(alreadyMs: number) {
   return entrance;
 }
 
-/** A soft light-blue glow fading out to transparent. */
-function Glow({ style }: { style: object }) {
-  return (
-    <Svg width={360} height={360} style={[styles.glow, style]}>
-      <Defs>
-        <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
-          <Stop offset="0" stopColor={AppColors.brandLight} stopOpacity={0.45} />
-          <Stop offset="1" stopColor={AppColors.brandLight} stopOpacity={0} />
-        </RadialGradient>
-      </Defs>
-      <Circle cx={180} cy={180} r={180} fill="url(#glow)" />
-    </Svg>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  glow: { position: 'absolute' },
   glowTopRight: { top: -140, right: -140 },
   glowBottomLeft: { bottom: -150, left: -150 },
   column: { alignItems: 'center', paddingHorizontal: 32 },

@@ -1,4 +1,4 @@
-import { arcPath } from './brand';
+import { arcPath } from './wifi_arcs';
 
 /** Start and end points of an arc path "M x y A r r 0 0 1 x y". */
 function ends(path: string) {

@@ -1,51 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { jakarta, useIsDark } from '../core/theme/app_theme';
 import { minimumContrast, tintedInk } from '../core/theme/contrast';
 import { FontSize, Radius } from '../core/theme/sizes';
+import { WifiSign } from './wifi_sign';
 
 const markGradient = [AppColors.brandLight, AppColors.brand, AppColors.brandNight] as const;
-
-// The Wi-Fi sign: three open arcs over a dot, all measured from the painted width.
-const arcStart = -2.36;
-const arcSweep = 1.57;
-const arcs = [
-  { radius: 0.44, opacity: 0.55 },
-  { radius: 0.3, opacity: 0.8 },
-  { radius: 0.16, opacity: 1 },
-] as const;
-
-/** An SVG path for the arc of radius `r` around (cx, cy), clockwise from `arcStart`. */
-export function arcPath(cx: number, cy: number, r: number): string {
-  const end = arcStart + arcSweep;
-  const point = (angle: number) => `${cx + r * Math.cos(angle)} ${cy + r * Math.sin(angle)}`;
-  // Sweep flag 1 draws clockwise on a y-down surface; the arc is under half a turn.
-  return `M ${point(arcStart)} A ${r} ${r} 0 0 1 ${point(end)}`;
-}
-
-function WifiPainter({ size }: { size: number }) {
-  const cx = size / 2;
-  const cy = size * 0.7;
-  return (
-    <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-      {arcs.map(({ radius, opacity }) => (
-        <Path
-          key={radius}
-          d={arcPath(cx, cy, radius * size)}
-          stroke={AppColors.white}
-          strokeOpacity={opacity}
-          strokeWidth={0.075 * size}
-          strokeLinecap="round"
-          fill="none"
-        />
-      ))}
-      <Circle cx={cx} cy={cy} r={0.055 * size} fill={AppColors.white} />
-    </Svg>
-  );
-}
 
 export interface BrandMarkProps {
   size?: number;
@@ -71,7 +33,7 @@ export function BrandMark({ size = 92 }: BrandMarkProps) {
         end={{ x: 1, y: 1 }}
         style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
       />
-      <WifiPainter size={size} />
+      <WifiSign size={size} />
     </View>
   );
 }
