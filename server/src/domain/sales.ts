@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SqlBool } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
@@ -57,6 +57,48 @@ export function salesMatching(db: Db, agentId: number, search: string) {
     ]),
   );
 }
+
+/**
+ * `salesMatching` for a search of one character, which a good part of the agent's sales match,
+ * shaped to be read in date order until a page is full: each sale is tested by itself, and
+ * nothing is gathered for all of his sales first.
+ */
+function salesHoldingLetter(db: Db, agentId: number, letter: string) {
+  return db.kysely
+    .selectFrom('sales')
+    .where('sales.agent_id', '=', agentId)
+    .where((eb) =>
+      eb.or([
+        eb(
+          'sales.package_id',
+          'in',
+          eb
+            .selectFrom('packages')
+            .select('packages.id')
+            .where(contains(db.dialect, sql.ref('packages.name'), letter)),
+        ),
+        contactContains(db, agentId, letter).match,
+        eb.exists(codeOfSaleHolding(db, eb, agentId, letter)),
+      ]),
+    );
+}
+
+/** The agent's codes of the sale at hand that contain `letter`. */
+function codeOfSaleHolding(
+  db: Db,
+  eb: ExpressionBuilder<Tables, 'sales'>,
+  agentId: number,
+  letter: string,
+) {
+  return eb
+    .selectFrom('vouchers')
+    .select('vouchers.id')
+    .whereRef('vouchers.sale_id', '=', 'sales.id')
+    .where('vouchers.agent_id', '=', agentId)
+    .where(contains(db.dialect, sql.ref('vouchers.code'), letter));
+}
+
+const oneCharacter = (term: string) => [...term].length === 1;
 
 /** Weighs what a search looks for in customers' numbers through their trigram index. */
 async function weighContactTerms(db: Db, search: string): Promise<void> {
@@ -158,7 +200,9 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
   const ids =
     search === ''
       ? agentSaleIds(db.kysely, agentId).$call(newestFirst(page))
-      : salesMatching(db, agentId, search).select('sales.id').$call(newestFirst(page));
+      : (oneCharacter(search) ? salesHoldingLetter : salesMatching)(db, agentId, search)
+          .select('sales.id')
+          .$call(newestFirst(page));
   return rowsOf(db.kysely, ids);
 }
 
@@ -191,6 +235,15 @@ function rowsOf(kysely: Kysely<Tables>, ids: ReturnType<Matching['select']>) {
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
 export async function salesPage(db: Db, agentId: number, search: string, page: number) {
   await weighContactTerms(db, search);
+  if (oneCharacter(search)) {
+    // Counted first: read in date order, a page past the last match would read every sale.
+    const totals = await saleTotals(db, agentId, search);
+    const rows =
+      totals.sales > pageOffset(page)
+        ? await salesPageRows(db, agentId, search, page).execute()
+        : [];
+    return { rows, totals };
+  }
   const rows = () =>
     search === ''
       ? unsearchedPage(db.kysely, db.dialect, {

@@ -1,16 +1,11 @@
-import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
-import { compiledOnce } from '../db/compiled.js';
-import { nowIso } from '../db/time.js';
-import { inTransaction } from '../db/transaction.js';
 import type { SmsSender } from '../sms/sender.js';
 import { DomainError, invalidFields } from './errors.js';
 import { packageStock } from './figures.js';
 import { IdempotencyKeys, keyReusedMessage, type StoredAnswer } from './idempotency.js';
-import { siteLoginTemplate } from './login_url.js';
 import { saleDeskOf } from './sale_desk.js';
-import { soldAnswerJson, type SaleOrder, type SaleOutcome, type SoldCode } from './sale_order.js';
-import { countSold } from './stock_counters.js';
+import { sellOnPostgres } from './sale_postgres.js';
+import type { SaleOrder, SaleOutcome, SoldCode } from './sale_order.js';
 
 const noCodesLeft = 'You have no codes of this package left. Choose another package.';
 
@@ -21,101 +16,7 @@ export async function sellablePackages(db: Db, agentId: number) {
   return (await packageStock(db, agentId)).filter((p) => p.available > 0);
 }
 
-// A sale's statements on PostgreSQL, built and compiled once: they run on every sale.
-const oldestCode = compiledOnce(['agentId', 'packageId'], (db, _dialect, slot) =>
-  db
-    .selectFrom('vouchers')
-    .select(['id', 'code', 'unit_cost'])
-    .where('agent_id', '=', slot.agentId)
-    .where('package_id', '=', slot.packageId)
-    .where('sold_at', 'is', null)
-    // sold_at is null throughout; naming it lets PostgreSQL follow the index order.
-    .orderBy('sold_at')
-    .orderBy('allocated_at')
-    .orderBy('id')
-    .limit(1)
-    .forUpdate()
-    .skipLocked(),
-);
-
-const packageAtHisPrice = compiledOnce(['agentId', 'packageId'], (db, _dialect, slot) =>
-  db
-    .selectFrom('packages')
-    .leftJoin('agent_prices', (join) =>
-      join
-        .onRef('agent_prices.package_id', '=', 'packages.id')
-        .on('agent_prices.agent_id', '=', slot.agentId),
-    )
-    .select([
-      'packages.name',
-      'packages.validity_label',
-      'packages.retail_price',
-      'agent_prices.selling_price',
-    ])
-    .where('packages.id', '=', slot.packageId),
-);
-
-const insertSale = compiledOnce(
-  ['storeId', 'agentId', 'packageId', 'batch', 'price', 'cost', 'phone', 'soldAt'],
-  (db, _dialect, slot) =>
-    db
-      .insertInto('sales')
-      .values({
-        store_id: slot.storeId,
-        agent_id: slot.agentId,
-        package_id: slot.packageId,
-        batch: slot.batch,
-        quantity: 1,
-        total_amount: slot.price,
-        total_cost: slot.cost,
-        customer_contact: slot.phone,
-        sms_status: null,
-        sold_at: slot.soldAt,
-      })
-      .returning('id'),
-);
-
-const markSold = compiledOnce(['saleId', 'soldAt', 'price', 'voucherId'], (db, _dialect, slot) =>
-  db
-    .updateTable('vouchers')
-    .set({ sale_id: slot.saleId, sold_at: slot.soldAt, sale_price: slot.price })
-    .where('id', '=', slot.voucherId),
-);
-
 type Made = { sold: SoldCode; loginTemplate: string | null };
-
-/**
- * The agent's oldest code of the package, sold in the transaction `tx` is in. The code row is
- * locked and locked rows are skipped, so two sales never take the same code.
- */
-async function sellOnPostgres(tx: Db, order: SaleOrder): Promise<Made> {
-  const { kysely: trx, dialect } = tx;
-  const { agent, packageId, phone } = order;
-  const [voucher] = (await oldestCode(trx, dialect, { agentId: agent.id, packageId })).rows;
-  if (!voucher) throw invalidFields({ package_id: [noCodesLeft] });
-  const [pkg] = (await packageAtHisPrice(trx, dialect, { agentId: agent.id, packageId })).rows;
-  if (!pkg) throw new Error(`Package ${packageId} is gone.`);
-  const price = pkg.selling_price ?? pkg.retail_price;
-  const cost = voucher.unit_cost ?? 0;
-  const soldAt = nowIso();
-  const batch = randomUUID();
-  const saleValues = { storeId: agent.storeId, agentId: agent.id, packageId, batch };
-  const [sale] = (await insertSale(trx, dialect, { ...saleValues, price, cost, phone, soldAt }))
-    .rows;
-  await markSold(trx, dialect, { saleId: sale.id, soldAt, price, voucherId: voucher.id });
-  await countSold(trx, dialect, agent.id, packageId, price, cost);
-  const sold = {
-    saleId: sale.id,
-    batch,
-    code: voucher.code,
-    packageName: pkg.name,
-    validityLabel: pkg.validity_label,
-    price,
-    soldAt,
-    phone,
-  };
-  return { sold, loginTemplate: await siteLoginTemplate(tx, agent.siteId) };
-}
 
 /** A sale made now, or the answer a sale with the same key gave before. */
 export type SaleMade = Made | { replayed: StoredAnswer };
@@ -139,23 +40,13 @@ function madeOf(outcome: SaleOutcome): SaleMade {
 /**
  * Sells the agent's oldest code of the package, once per key when the order has one (the key
  * is written with the sale, its answer in it). On SQLite the sale is handed to the writer,
- * which sells the orders of a moment in one transaction.
+ * which sells the orders of a moment in one transaction; on PostgreSQL it is one statement.
  */
 export async function sellCode(db: Db, keys: IdempotencyKeys, order: SaleOrder): Promise<SaleMade> {
   if (order.key) await keys.purgeNowAndThen();
-  if (db.dialect === 'sqlite') return madeOf(await saleDeskOf(db).sell(order));
-  const { key } = order;
-  if (!key) return inTransaction(db, (tx) => sellOnPostgres(tx, order));
-  const request = { agentId: order.agent.id, action: 'sell', ...key };
-  const outcome = await keys.runOnce(
-    request,
-    (tx) => sellOnPostgres(tx, order),
-    (made) => ({
-      status: 200,
-      json: soldAnswerJson(made.sold, order.agent.currency, made.loginTemplate),
-    }),
+  return madeOf(
+    db.dialect === 'sqlite' ? await saleDeskOf(db).sell(order) : await sellOnPostgres(db, order),
   );
-  return outcome.replayed ? { replayed: outcome.answer } : outcome.made;
 }
 
 /** A sale without a key, for the store's own tools and the tests. */
