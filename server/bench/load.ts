@@ -117,6 +117,13 @@ async function drive(job: LoadJob): Promise<LoadShare> {
       failures[label] = (failures[label] ?? 0) + (status >= 200 && status < 300 ? 0 : 1);
     }
   };
+  // Every socket is open before the clock starts, as an app's are by the time it sells: a server
+  // whose event loop is busy accepts one new connection per turn of it, far slower than it
+  // answers the open ones, so sockets first opened under load would wait seconds to be accepted.
+  const opening: PlannedRequest = { method: 'GET', path: '/healthz' };
+  await Promise.all(
+    agents.flatMap((agent) => Array.from({ length: widest }, () => send(agent, job.port, opening))),
+  );
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, job.startAt - Date.now())));
   const started = performance.now();
   const deadline = started + job.seconds * 1000;
@@ -196,7 +203,8 @@ export class LoadClient {
   ): Promise<LoadOutcome> {
     if (processes > this.#idle.length) throw new Error(`${processes} load processes are not idle`);
     const taken = this.#idle.splice(0, processes);
-    const startAt = Date.now() + 100;
+    // Time enough for each load process to open its sockets first.
+    const startAt = Date.now() + 300;
     const counts = taken.map(
       (_, i) => Math.floor(connections / processes) + (i < connections % processes ? 1 : 0),
     );
@@ -236,6 +244,19 @@ export class LoadClient {
       processes,
     );
     return outcome.byLabel.get('all') ?? emptyResult;
+  }
+
+  /** `requests` after a second's warm-up, whose figures are dropped. */
+  async measure(
+    port: number,
+    planned: PlannedRequest[],
+    seconds: number,
+    connections: number,
+    processes: number,
+  ): Promise<LoadResult> {
+    const spread = Math.min(processes, connections);
+    await this.requests(port, planned, 1, connections, spread);
+    return this.requests(port, planned, seconds, connections, spread);
   }
 
   close(): void {

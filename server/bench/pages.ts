@@ -83,7 +83,7 @@ async function printPlans(target: DbTarget, agent: Agent, packageIds: number[]) 
     await stockPage(watched, agent.id, stockQuery({ search: 'a7' }, packageIds));
     for (const [, page] of salesCases) await salesPage(watched, agent.id, '', page);
     await salesPage(watched, agent.id, 'a7', 1);
-    await dashboardData(watched, agent.id);
+    await dashboardData(watched, agent.id, 'UTC');
     await sellOneCode(watched, agent, packageIds[0], '233241234567');
     const imported = Array.from({ length: 20 }, (_, i) => `PLANS${Date.now()}X${i}`);
     await previewCodesCsv(watched, agent.storeId, imported.join('\n'));

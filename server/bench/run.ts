@@ -1,9 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openDb } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import { LoadClient, type LoadResult, type PlannedRequest, type Turn } from './load.js';
@@ -16,9 +14,10 @@ import {
   type Goal,
   type Row,
 } from './report.js';
+import { start, stop } from './processes.js';
+import { measureScale } from './scale.js';
 import { seedBench, type BenchWorld } from './seed.js';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const agents = 50;
 const codes = Number(process.env.BENCH_CODES ?? 1_000_000);
@@ -31,40 +30,8 @@ const clients = Number(process.env.BENCH_CLIENTS ?? 8);
 const connections = 16;
 // Each measurement repeated, medians printed; the world is seeded once.
 const runCount = Number(process.env.BENCH_RUNS ?? 1);
-
-/** Starts a process and resolves with the port it prints once it listens. */
-function start(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: serverDir,
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let seen = '';
-    let listening = false;
-    // Its request log keeps flowing into the pipe, read and dropped as a log collector would.
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (listening) return;
-      seen += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
-      if (match) {
-        listening = true;
-        resolve({ child, port: Number(match[1]) });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${seen}`)));
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = once(child, 'exit');
-  child.kill();
-  await exited;
-}
+// The scale mode instead: the same agent's work at each of these numbers of codes.
+const scaleSizes = (process.env.BENCH_SCALE ?? '').split(',').filter(Boolean).map(Number);
 
 /** The requests the bench sends, built from the seeded world. */
 function requests(world: BenchWorld) {
@@ -153,9 +120,8 @@ interface Figures {
 class Bench {
   constructor(readonly client: LoadClient) {}
 
-  async measure(port: number, planned: PlannedRequest[], count = connections, processes = clients) {
-    await this.client.requests(port, planned, 1, count, Math.min(processes, count)); // warm-up
-    return this.client.requests(port, planned, seconds, count, Math.min(processes, count));
+  measure(port: number, planned: PlannedRequest[], count = connections, processes = clients) {
+    return this.client.measure(port, planned, seconds, count, processes);
   }
 
   async rows(port: number, routes: [string, PlannedRequest[]][]): Promise<Row[]> {
@@ -322,9 +288,33 @@ async function main(): Promise<void> {
   const target = databaseUrl
     ? ({ kind: 'postgres', url: databaseUrl } as const)
     : ({ kind: 'sqlite', file: join(dataDir, 'lumora.sqlite') } as const);
+  const env = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    // The level a deployment runs at: its request lines cost what they cost.
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+    SEED_DEMO: 'false',
+    SMS_DRIVER: 'none',
+    WEB_DIR: webDir,
+  };
   const children: ChildProcess[] = [];
   const client = await LoadClient.start(clients * 2);
   try {
+    if (scaleSizes.length > 0) {
+      await measureScale(client, {
+        sizes: scaleSizes,
+        seconds,
+        connections,
+        clients,
+        runs: runCount,
+        dataDir,
+        databaseUrl,
+        env,
+      });
+      return;
+    }
     const seedStarted = Date.now();
     const db = openDb(target);
     await migrate(db);
@@ -334,17 +324,6 @@ async function main(): Promise<void> {
       `Seeded ${codes.toLocaleString('en-US')} codes across ${agents} agents on ${target.kind} in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s.`,
     );
 
-    const env = {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      // The level a deployment runs at: its request lines cost what they cost.
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
-      SEED_DEMO: 'false',
-      SMS_DRIVER: 'none',
-      WEB_DIR: webDir,
-    };
     const bench = new Bench(client);
     const req = requests(world);
     const measureAll = async (processes: number): Promise<Figures> => {

@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openConfiguredDb } from './db/open.js';
 import { seedDemoIfEmpty, type DemoSignIn } from './demo.js';
+import { serveSalesToProcesses } from './domain/sale_desk.js';
 import { hashThreadsFor, scryptPool } from './domain/scrypt_pool.js';
 import { serveClusterMetrics } from './ops/metrics.js';
 import { drainerFor, within } from './ops/shutdown.js';
@@ -100,6 +101,8 @@ async function supervise(config: Config, demo: DemoSignIn | null) {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   if (config.metricsToken) serveClusterMetrics();
+  // On SQLite every process's sales go to one writer here, not to the lock against each other.
+  if (!config.databaseUrl) serveSalesToProcesses(config.sqliteFile);
 
   const addresses = await Promise.all(Array.from({ length: config.processes }, start));
   announce(addresses[0], config, demo);

@@ -28,6 +28,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   readonly kysely: Kysely<Tables>;
   readonly dialect: Dialect;
+  /** SQLite's own connection, and where this process's sales are written. */
+  readonly sqlite?: SqliteAccess;
   /** How the connections stand now, for the metrics. */
   figures(): DbFigures;
   close(): Promise<void>;
@@ -38,12 +40,28 @@ export type DbFigures =
   | { dialect: 'postgres'; inUse: number; idle: number; waiting: number }
   | { dialect: 'sqlite'; fileBytes: number; walBytes: number };
 
+/**
+ * Where sales are written on SQLite: on this connection between its other queries, by a thread
+ * of the process's own, or by the one writer of the supervising process (several processes).
+ */
+export type SaleWriter = 'connection' | 'thread' | 'primary';
+
+export interface SqliteAccess {
+  /** Used only while the query builder holds the connection (`kysely.connection()`). */
+  readonly handle: SqliteDatabase.Database;
+  readonly file: string;
+  readonly backgroundCheckpoints: boolean;
+  readonly writer: SaleWriter;
+}
+
 export type DbTarget =
   | {
       kind: 'sqlite';
       file: string;
       /** Checkpoint from a thread of its own (a server's long-lived connection). */
       backgroundCheckpoints?: boolean;
+      /** 'connection' unless told. */
+      saleWriter?: SaleWriter;
     }
   | { kind: 'postgres'; url: string; searchPath?: string };
 
@@ -103,8 +121,22 @@ function cachingStatements(handle: SqliteDatabase.Database, size = 500): KyselyS
   };
 }
 
-function openSqlite(file: string, backgroundCheckpoints: boolean, watch?: QueryWatcher): Db {
-  mkdirSync(dirname(file), { recursive: true });
+/**
+ * ANALYZE also writes samples of single values (sqlite_stat4). With them SQLite plans a statement
+ * afresh each time a value is bound to a column they cover, which costs the server's short
+ * statements more than running them; without them it plans once, from sqlite_stat1's averages.
+ */
+function dropValueSamples(handle: SqliteDatabase.Database): void {
+  const sampled = handle
+    .prepare("select 1 from sqlite_schema where type = 'table' and name = 'sqlite_stat4'")
+    .get();
+  if (!sampled || !handle.prepare('select 1 from sqlite_stat4 limit 1').get()) return;
+  // "analyze sqlite_schema" makes this connection read the statistics again.
+  handle.exec('delete from sqlite_stat4; analyze sqlite_schema');
+}
+
+/** Opens a connection to the file as every connection of the server's is set up. */
+export function openSqliteHandle(file: string): SqliteDatabase.Database {
   const handle = new SqliteDatabase(file);
   handle.pragma('journal_mode = WAL');
   handle.pragma('synchronous = NORMAL');
@@ -112,6 +144,18 @@ function openSqlite(file: string, backgroundCheckpoints: boolean, watch?: QueryW
   handle.pragma('foreign_keys = ON');
   // 64 MiB of pages (negative sizes are KiB): the busy part of a large stock stays in memory.
   handle.pragma('cache_size = -65536');
+  return handle;
+}
+
+function openSqlite(
+  file: string,
+  backgroundCheckpoints: boolean,
+  writer: SaleWriter,
+  watch?: QueryWatcher,
+): Db {
+  mkdirSync(dirname(file), { recursive: true });
+  const handle = openSqliteHandle(file);
+  dropValueSamples(handle);
   const stopCheckpoints = backgroundCheckpoints ? checkpointInBackground(handle, file) : null;
   const kysely = new Kysely<Tables>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(handle) }),
@@ -121,6 +165,7 @@ function openSqlite(file: string, backgroundCheckpoints: boolean, watch?: QueryW
   return {
     kysely,
     dialect: 'sqlite',
+    sqlite: { handle, file, backgroundCheckpoints, writer },
     figures: () => ({ dialect: 'sqlite', fileBytes: bytes(file), walBytes: bytes(`${file}-wal`) }),
     close: async () => {
       await stopCheckpoints?.();
@@ -255,6 +300,11 @@ function openPostgres(url: string, searchPath?: string, watch?: QueryWatcher): D
 
 export function openDb(target: DbTarget, watch?: QueryWatcher): Db {
   return target.kind === 'sqlite'
-    ? openSqlite(target.file, target.backgroundCheckpoints ?? false, watch)
+    ? openSqlite(
+        target.file,
+        target.backgroundCheckpoints ?? false,
+        target.saleWriter ?? 'connection',
+        watch,
+      )
     : openPostgres(target.url, target.searchPath, watch);
 }

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import type { Config } from '../config.js';
 import { openDb, type Db } from './connection.js';
 import { migrate } from './migrate.js';
@@ -7,7 +8,13 @@ export async function openConfiguredDb(config: Config): Promise<Db> {
   const db = openDb(
     config.databaseUrl
       ? { kind: 'postgres', url: config.databaseUrl }
-      : { kind: 'sqlite', file: config.sqliteFile, backgroundCheckpoints: true },
+      : {
+          kind: 'sqlite',
+          file: config.sqliteFile,
+          backgroundCheckpoints: true,
+          // Several processes (the supervisor forks them) share the supervisor's one writer.
+          saleWriter: cluster.isWorker ? 'primary' : 'thread',
+        },
   );
   try {
     await migrate(db);

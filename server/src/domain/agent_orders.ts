@@ -1,8 +1,9 @@
 import { money } from '@lumora/present/money';
 import { localPhone } from '@lumora/present/phone';
+import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
-import type { Order, OrderItem, Store } from '../db/schema.js';
+import type { Order, OrderItem, Store, Tables } from '../db/schema.js';
 import { nowIso } from '../db/time.js';
 import { inTransaction } from '../db/transaction.js';
 import { offerSummary } from './bonus.js';
@@ -89,12 +90,17 @@ export function orderingBlocked(store: Store, siteId: number | null): string | n
   return null;
 }
 
-const openOrderCount = compiledOnce(['agentId'], (db, _dialect, slot) =>
-  db
+/** One row: how many of the agent's orders are still open. */
+export function openOrderCountQuery(db: Kysely<Tables>, agentId: number) {
+  return db
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('agent_id', '=', slot.agentId)
-    .where('status', 'in', openStatuses),
+    .where('agent_id', '=', agentId)
+    .where('status', 'in', openStatuses);
+}
+
+const openOrderCount = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  openOrderCountQuery(db, slot.agentId),
 );
 
 export async function countOpenOrders(db: Db, agentId: number): Promise<number> {

@@ -1,5 +1,7 @@
+import type { InferResult, Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
+import type { Tables } from '../db/schema.js';
 import { fromMinor } from './money.js';
 
 /** Sales figures in minor units; bonus and gift codes carry a cost of 0. */
@@ -40,8 +42,9 @@ export interface PackageStock {
   cost: number;
 }
 
-const packageStockRows = compiledOnce(['agentId'], (db, _dialect, slot) =>
-  db
+/** Every package the agent has ever received, with his price, in the store's display order. */
+export function packageStockQuery(db: Kysely<Tables>, agentId: number) {
+  return db
     .selectFrom('agent_stock')
     .innerJoin('packages', 'packages.id', 'agent_stock.package_id')
     .leftJoin('agent_prices', (join) =>
@@ -61,19 +64,30 @@ const packageStockRows = compiledOnce(['agentId'], (db, _dialect, slot) =>
       'agent_stock.revenue',
       'agent_stock.cost',
     ])
-    .where('agent_stock.agent_id', '=', slot.agentId)
+    .where('agent_stock.agent_id', '=', agentId)
     .orderBy('packages.sort_order')
-    .orderBy('packages.name'),
-);
+    .orderBy('packages.name');
+}
 
-/** Every package the agent has ever received, in the store's display order. */
-export async function packageStock(db: Db, agentId: number): Promise<PackageStock[]> {
-  const { rows } = await packageStockRows(db.kysely, db.dialect, { agentId });
+type PackageStockRow = InferResult<ReturnType<typeof packageStockQuery>>[number];
+
+/** The rows of `packageStockQuery` with what follows from them. */
+export function packageStockOf(rows: readonly PackageStockRow[]): PackageStock[] {
   return rows.map((r) => ({
     ...r,
     available: r.received - r.sold,
     selling_price: r.own_price ?? r.retail_price,
   }));
+}
+
+const packageStockRows = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  packageStockQuery(db, slot.agentId),
+);
+
+/** Every package the agent has ever received, in the store's display order. */
+export async function packageStock(db: Db, agentId: number): Promise<PackageStock[]> {
+  const { rows } = await packageStockRows(db.kysely, db.dialect, { agentId });
+  return packageStockOf(rows);
 }
 
 /** The agent's sales figures over all his packages. */
@@ -84,8 +98,9 @@ export function stockSaleFigures(packages: readonly PackageStock[]): Omit<SaleFi
   );
 }
 
-const debtRow = compiledOnce(['agentId'], (db, _dialect, slot) =>
-  db
+/** One row: what the agent owes on stock given on credit or part paid, and on how many deliveries. */
+export function debtQuery(db: Kysely<Tables>, agentId: number) {
+  return db
     .selectFrom('allocations')
     .select((eb) => [
       eb.fn
@@ -93,9 +108,11 @@ const debtRow = compiledOnce(['agentId'], (db, _dialect, slot) =>
         .as('outstanding'),
       eb.fn.countAll<number>().as('unpaid_allocations'),
     ])
-    .where('agent_id', '=', slot.agentId)
-    .whereRef('amount_paid', '<', 'total_amount'),
-);
+    .where('agent_id', '=', agentId)
+    .whereRef('amount_paid', '<', 'total_amount');
+}
+
+const debtRow = compiledOnce(['agentId'], (db, _dialect, slot) => debtQuery(db, slot.agentId));
 
 /** What the agent still owes his store on stock given on credit or part paid. */
 export async function agentDebt(

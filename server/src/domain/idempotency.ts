@@ -49,7 +49,7 @@ export class IdempotencyKeys {
     act: (tx: Db) => Promise<T>,
     answer: (made: T) => StoredAnswer,
   ): Promise<KeyedOutcome<T>> {
-    await this.#purgeNowAndThen();
+    await this.purgeNowAndThen();
     return inBatchedTransaction(this.db, async (tx): Promise<KeyedOutcome<T>> => {
       const createdAt = this.clock();
       if (tx.dialect === 'sqlite') {
@@ -94,7 +94,13 @@ export class IdempotencyKeys {
     return Number(result.numDeletedRows);
   }
 
-  async #purgeNowAndThen(): Promise<void> {
+  /** When a new key is written: the time it is kept from, in milliseconds. */
+  now(): number {
+    return this.clock();
+  }
+
+  /** Purges the old keys when the last purge is long enough ago. */
+  async purgeNowAndThen(): Promise<void> {
     if (this.clock() - this.#lastPurge >= purgeEveryMs) await this.purge();
   }
 }

@@ -1,130 +1,70 @@
-import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
-import { compiledOnce } from '../db/compiled.js';
-import { nowIso } from '../db/time.js';
-import { inBatchedTransaction } from '../db/write_batches.js';
 import type { SmsSender } from '../sms/sender.js';
-import { invalidFields } from './errors.js';
+import { DomainError, invalidFields } from './errors.js';
 import { packageStock } from './figures.js';
-import { countSold } from './stock_counters.js';
+import { IdempotencyKeys, keyReusedMessage, type StoredAnswer } from './idempotency.js';
+import { saleDeskOf } from './sale_desk.js';
+import { sellOnPostgres } from './sale_postgres.js';
+import type { SaleOrder, SaleOutcome, SoldCode } from './sale_order.js';
 
 const noCodesLeft = 'You have no codes of this package left. Choose another package.';
 
-export interface SoldCode {
-  saleId: number;
-  batch: string;
-  code: string;
-  packageName: string;
-  validityLabel: string | null;
-  /** Minor units. */
-  price: number;
-  soldAt: string;
-  phone: string | null;
-}
+export { soldAnswer, type Seller, type SoldCode } from './sale_order.js';
 
 /** The packages the agent can sell now: those he holds codes of, at his price. */
 export async function sellablePackages(db: Db, agentId: number) {
   return (await packageStock(db, agentId)).filter((p) => p.available > 0);
 }
 
-// A sale's statements, built and compiled once: they run on every sale.
-const oldestCode = compiledOnce(['agentId', 'packageId'], (db, dialect, slot) =>
-  db
-    .selectFrom('vouchers')
-    .select(['id', 'code', 'unit_cost'])
-    .where('agent_id', '=', slot.agentId)
-    .where('package_id', '=', slot.packageId)
-    .where('sold_at', 'is', null)
-    // sold_at is null throughout; naming it lets PostgreSQL follow the index order.
-    .orderBy('sold_at')
-    .orderBy('allocated_at')
-    .orderBy('id')
-    .limit(1)
-    .$if(dialect === 'postgres', (q) => q.forUpdate().skipLocked()),
-);
+type Made = { sold: SoldCode; loginTemplate: string | null };
 
-const packageAtHisPrice = compiledOnce(['agentId', 'packageId'], (db, _dialect, slot) =>
-  db
-    .selectFrom('packages')
-    .leftJoin('agent_prices', (join) =>
-      join
-        .onRef('agent_prices.package_id', '=', 'packages.id')
-        .on('agent_prices.agent_id', '=', slot.agentId),
-    )
-    .select([
-      'packages.name',
-      'packages.validity_label',
-      'packages.retail_price',
-      'agent_prices.selling_price',
-    ])
-    .where('packages.id', '=', slot.packageId),
-);
+/** A sale made now, or the answer a sale with the same key gave before. */
+export type SaleMade = Made | { replayed: StoredAnswer };
 
-const insertSale = compiledOnce(
-  ['storeId', 'agentId', 'packageId', 'batch', 'price', 'cost', 'phone', 'soldAt'],
-  (db, _dialect, slot) =>
-    db
-      .insertInto('sales')
-      .values({
-        store_id: slot.storeId,
-        agent_id: slot.agentId,
-        package_id: slot.packageId,
-        batch: slot.batch,
-        quantity: 1,
-        total_amount: slot.price,
-        total_cost: slot.cost,
-        customer_contact: slot.phone,
-        sms_status: null,
-        sold_at: slot.soldAt,
-      })
-      .returning('id'),
-);
-
-const markSold = compiledOnce(['saleId', 'soldAt', 'price', 'voucherId'], (db, _dialect, slot) =>
-  db
-    .updateTable('vouchers')
-    .set({ sale_id: slot.saleId, sold_at: slot.soldAt, sale_price: slot.price })
-    .where('id', '=', slot.voucherId),
-);
+/** What a writer's outcome means to the request: a refusal is its error, a failure is thrown. */
+function madeOf(outcome: SaleOutcome): SaleMade {
+  switch (outcome.kind) {
+    case 'sold':
+      return outcome;
+    case 'replayed':
+      return { replayed: { status: outcome.status, json: outcome.json } };
+    case 'no-codes':
+      throw invalidFields({ package_id: [noCodesLeft] });
+    case 'key-reused':
+      throw new DomainError(keyReusedMessage);
+    case 'failed':
+      throw outcome.error;
+  }
+}
 
 /**
- * Sells the agent's oldest code of the package in one transaction. On PostgreSQL the code row
- * is locked and locked rows are skipped, so two sales never take the same code; SQLite
- * transactions already run one at a time (BEGIN IMMEDIATE).
+ * Sells the agent's oldest code of the package, once per key when the order has one (the key
+ * is written with the sale, its answer in it). On SQLite the sale is handed to the writer,
+ * which sells the orders of a moment in one transaction; on PostgreSQL it is one statement.
  */
+export async function sellCode(db: Db, keys: IdempotencyKeys, order: SaleOrder): Promise<SaleMade> {
+  if (order.key) await keys.purgeNowAndThen();
+  return madeOf(
+    db.dialect === 'sqlite' ? await saleDeskOf(db).sell(order) : await sellOnPostgres(db, order),
+  );
+}
+
+/** A sale without a key, for the store's own tools and the tests. */
 export async function sellOneCode(
   db: Db,
   agent: { id: number; storeId: number },
   packageId: number,
   phone: string | null,
 ): Promise<SoldCode> {
-  const { dialect } = db;
-  return inBatchedTransaction(db, async ({ kysely: trx }) => {
-    const [voucher] = (await oldestCode(trx, dialect, { agentId: agent.id, packageId })).rows;
-    if (!voucher) throw invalidFields({ package_id: [noCodesLeft] });
-
-    const [pkg] = (await packageAtHisPrice(trx, dialect, { agentId: agent.id, packageId })).rows;
-    if (!pkg) throw new Error(`Package ${packageId} is gone.`);
-    const price = pkg.selling_price ?? pkg.retail_price;
-    const cost = voucher.unit_cost ?? 0;
-    const soldAt = nowIso();
-    const batch = randomUUID();
-    const saleValues = { storeId: agent.storeId, agentId: agent.id, packageId, batch };
-    const [sale] = (await insertSale(trx, dialect, { ...saleValues, price, cost, phone, soldAt }))
-      .rows;
-    await markSold(trx, dialect, { saleId: sale.id, soldAt, price, voucherId: voucher.id });
-    await countSold(trx, dialect, agent.id, packageId, price, cost);
-    return {
-      saleId: sale.id,
-      batch,
-      code: voucher.code,
-      packageName: pkg.name,
-      validityLabel: pkg.validity_label,
-      price,
-      soldAt,
-      phone,
-    };
+  const seller = { ...agent, siteId: null, currency: '' };
+  const made = await sellCode(db, new IdempotencyKeys(db), {
+    agent: seller,
+    packageId,
+    phone,
+    key: null,
   });
+  if ('replayed' in made) throw new Error('A sale without a key was replayed.');
+  return made.sold;
 }
 
 /**

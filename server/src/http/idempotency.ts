@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { invalidFields } from '../domain/errors.js';
+import type { StoredAnswer } from '../domain/idempotency.js';
 import { currentAgent } from './auth.js';
 import { HttpError } from './errors.js';
 
@@ -39,6 +40,32 @@ function fingerprint(request: FastifyRequest): string {
 
 const busy = (err: unknown) => (err as { code?: unknown }).code === 'SQLITE_BUSY';
 
+/** The request's key and what tells its request apart, null when it sent none. */
+export function requestKey(request: FastifyRequest): { key: string; fingerprint: string } | null {
+  const key = idempotencyKey(request);
+  return key === null ? null : { key, fingerprint: fingerprint(request) };
+}
+
+/**
+ * A keyed request that found the database held past the busy timeout by another process: the
+ * first request with its key may still be running, so this one is asked to come back rather
+ * than told it failed. Any other error passes on as it is.
+ */
+export function stillRunning(err: unknown, reply: FastifyReply): never {
+  if (!busy(err)) throw err;
+  reply.header('retry-after', '1');
+  throw new HttpError(409, stillRunningMessage);
+}
+
+/** Sends the answer kept with the key again, saying it is a replay. */
+export async function sendReplay(reply: FastifyReply, answer: StoredAnswer): Promise<void> {
+  await reply
+    .code(answer.status)
+    .header('idempotent-replayed', 'true')
+    .type('application/json; charset=utf-8')
+    .send(answer.json);
+}
+
 export interface DoneOnce<T, B> {
   made: T;
   body: B;
@@ -58,37 +85,22 @@ export async function actOnce<T, B extends object>(
   act: (db: Db) => Promise<T>,
   answer: (made: T) => B,
 ): Promise<DoneOnce<T, B> | null> {
-  const key = idempotencyKey(request);
+  const sent = requestKey(request);
   const { db, idempotency } = request.server;
-  if (key === null) {
+  if (sent === null) {
     const made = await act(db);
     return { made, body: answer(made), amend: async () => {} };
   }
-  const keyed = {
-    agentId: currentAgent(request).id,
-    action,
-    key,
-    fingerprint: fingerprint(request),
-  };
+  const keyed = { agentId: currentAgent(request).id, action, ...sent };
   let body: B | undefined;
   const outcome = await idempotency
     .runOnce(keyed, act, (made) => {
       body = answer(made);
       return { status: 200, json: JSON.stringify(body) };
     })
-    .catch((err: unknown) => {
-      // Another process held the database past the busy timeout: the first request may still
-      // be running, so this one is asked to come back rather than told it failed.
-      if (!busy(err)) throw err;
-      reply.header('retry-after', '1');
-      throw new HttpError(409, stillRunningMessage);
-    });
+    .catch((err: unknown) => stillRunning(err, reply));
   if (outcome.replayed) {
-    await reply
-      .code(outcome.answer.status)
-      .header('idempotent-replayed', 'true')
-      .type('application/json; charset=utf-8')
-      .send(outcome.answer.json);
+    await sendReplay(reply, outcome.answer);
     return null;
   }
   return {

@@ -4,17 +4,18 @@ import { dashboardData } from '../domain/dashboard.js';
 import { saleFiguresJson, stockSaleFigures } from '../domain/figures.js';
 import { fromMinor } from '../domain/money.js';
 import { dialablePhone } from '../domain/phone.js';
-import { localDay, saleDays, WEEKS_SPAN } from '../domain/sale_days.js';
+import { currentDay } from '../domain/sale_days.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
 import { agentApi } from '../contract/agent.js';
 import type { ContractTypes } from '../contract/schema.js';
 
 async function dashboard(db: Db, agentId: number, timeZone: string) {
-  const [{ agent, stock, debt, openOrders, sales, allocations }, days] = await Promise.all([
-    dashboardData(db, agentId),
-    saleDays(db, agentId, timeZone, { span: WEEKS_SPAN }),
-  ]);
+  const { agent, stock, debt, openOrders, sales, allocations, days } = await dashboardData(
+    db,
+    agentId,
+    timeZone,
+  );
   const { currency } = agent;
   const inStock = stock.filter((p) => p.available > 0);
   return success({
@@ -59,7 +60,7 @@ export const dashboardRoutes: FastifyPluginAsync = async (plugin) => {
     const agent = currentAgent(request);
     const { tz: timeZone } = request.query;
     // The week's figure moves at the zone's midnight without any write: the day is in the key.
-    const key = `dashboard ${timeZone} ${localDay(new Date(), timeZone)}`;
+    const key = `dashboard ${timeZone} ${currentDay(timeZone)}`;
     return app.answers.reply(reply, agent, key, () => dashboard(app.db, agent.id, timeZone));
   });
 };

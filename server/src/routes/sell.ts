@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { fillLoginUrl, siteLoginTemplate } from '../domain/login_url.js';
+import { fillLoginUrl } from '../domain/login_url.js';
 import { fromMinor } from '../domain/money.js';
-import { dialablePhone } from '../domain/phone.js';
+import { soldAnswerJson } from '../domain/sale_order.js';
 import {
   sellablePackages,
-  sellOneCode,
+  sellCode,
+  soldAnswer,
   textCustomer,
   textsCustomers,
-  type SoldCode,
 } from '../domain/selling.js';
 import { currentAgent } from '../http/auth.js';
 import { success } from '../http/envelope.js';
-import { actOnce } from '../http/idempotency.js';
+import { requestKey, sendReplay, stillRunning } from '../http/idempotency.js';
 import { agentApi } from '../contract/agent.js';
 import type { ContractTypes } from '../contract/schema.js';
 
@@ -40,44 +40,42 @@ export const sellRoutes: FastifyPluginAsync = async (plugin) => {
   app.post('/sell', { schema: agentApi['POST /sell'] }, async (request, reply) => {
     const agent = currentAgent(request);
     const { package_id: packageId, customer_phone: phone } = request.body;
-    // Read before the sale: once a code is sold, only the answer carrying it may follow.
-    const loginTemplate = await siteLoginTemplate(app.db, agent.siteId);
-    const soldAnswer = (sold: SoldCode, sms: boolean | null) =>
-      success(
-        {
-          batch: sold.batch,
-          code: sold.code,
-          package_name: sold.packageName,
-          price: fromMinor(sold.price),
-          currency: agent.currency,
-          validity_label: sold.validityLabel,
-          phone: dialablePhone(sold.phone),
-          sms,
-          login_url: fillLoginUrl(loginTemplate, sold.code),
-          sold_at: sold.soldAt,
-        },
-        'Code sold.',
-      );
+    const sent = requestKey(request);
+    const { idempotency } = app;
+    const key = sent && { ...sent, createdAt: idempotency.now() };
+    const seller = {
+      id: agent.id,
+      storeId: agent.storeId,
+      siteId: agent.siteId,
+      currency: agent.currency,
+    };
+    const made = await sellCode(app.db, idempotency, {
+      agent: seller,
+      packageId,
+      phone,
+      key,
+    }).catch((err: unknown) => (key ? stillRunning(err, reply) : Promise.reject(err)));
+    if ('replayed' in made) {
+      await sendReplay(reply, made.replayed);
+      return reply;
+    }
+    app.counts.sales += 1;
+    const { sold, loginTemplate } = made;
+    const sms = await textCustomer(
+      app.db,
+      app.sms,
+      agent,
+      sold,
+      fillLoginUrl(loginTemplate, sold.code),
+      (err) => request.log.error({ err }, 'texting the customer failed'),
+    );
+    const answer = soldAnswer(sold, agent.currency, loginTemplate, sms);
     // Kept with the sale until the text has gone: a repeat meanwhile, or after a crash before
     // it, is told no text was sent (and sends none).
-    const notTexted = phone === null ? null : false;
-    const done = await actOnce(
-      request,
-      reply,
-      'sell',
-      (db) => sellOneCode(db, agent, packageId, phone),
-      (sold) => soldAnswer(sold, notTexted),
-    );
-    if (done === null) return reply;
-    app.counts.sales += 1;
-    const loginUrl = fillLoginUrl(loginTemplate, done.made.code);
-    const sms = await textCustomer(app.db, app.sms, agent, done.made, loginUrl, (err) =>
-      request.log.error({ err }, 'texting the customer failed'),
-    );
-    const answer = soldAnswer(done.made, sms);
-    if (sms !== notTexted) {
-      await done
-        .amend(answer)
+    if (key && sms !== (phone === null ? null : false)) {
+      const json = soldAnswerJson(sold, agent.currency, loginTemplate, sms);
+      await idempotency
+        .amend({ agentId: agent.id, action: 'sell', ...key }, { status: 200, json })
         .catch((err: unknown) => request.log.error({ err }, 'keeping how the text went failed'));
     }
     return answer;

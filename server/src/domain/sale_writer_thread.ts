@@ -1,0 +1,35 @@
+// The sales writer's thread: its own connection, and every order that arrived while it was busy
+// sold in the next transaction.
+import { parentPort, workerData } from 'node:worker_threads';
+import { openSqliteHandle } from '../db/connection.js';
+import { sellBatch } from './sale_batch.js';
+import { toWire } from './sale_desk.js';
+import type { SaleOrder } from './sale_order.js';
+
+const { file, checkpointsElsewhere } = workerData as {
+  file: string;
+  checkpointsElsewhere: boolean;
+};
+const handle = openSqliteHandle(file);
+// The server's checkpoint thread copies the log back; a commit here never does it itself.
+if (checkpointsElsewhere) handle.pragma('wal_autocheckpoint = 0');
+
+let queued: { id: number; orders: SaleOrder[] }[] = [];
+
+function drain(): void {
+  const taken = queued;
+  queued = [];
+  const outcomes = sellBatch(
+    handle,
+    taken.flatMap((message) => message.orders),
+  ).map(toWire);
+  let at = 0;
+  for (const { id, orders } of taken) {
+    parentPort?.postMessage({ id, outcomes: outcomes.slice(at, at + orders.length) });
+    at += orders.length;
+  }
+}
+
+parentPort?.on('message', (message: { id: number; orders: SaleOrder[] }) => {
+  if (queued.push(message) === 1) setImmediate(drain);
+});
