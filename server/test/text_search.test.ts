@@ -109,6 +109,11 @@ async function codesOf(t: TestDb, seeded: Seeded, agentId: number, codes: string
 async function commonAcrossTheStore(t: TestDb, seeded: Seeded, otherAgent: number) {
   const count = commonTermRows + 100;
   const now = new Date().toISOString();
+  // Held as given codes are, so his stock counts them.
+  await t.db.kysely
+    .insertInto('agent_stock')
+    .values({ agent_id: otherAgent, package_id: seeded.packages[1].id, received: count })
+    .execute();
   const numbered = (i: number) => String(i).padStart(5, '0');
   for (let from = 0; from < count; from += 500) {
     const part = Array.from({ length: Math.min(500, count - from) }, (_, i) => from + i);
@@ -272,6 +277,21 @@ describe('text search', () => {
     assert.deepEqual(await foundCodes('renamed-', otherAgent), ['RENAMED-1']);
     await t.db.kysely.deleteFrom('vouchers').where('code', '=', 'RENAMED-1').execute();
     assert.deepEqual(await foundCodes('renamed-', otherAgent), []);
+  });
+
+  test('a search matching more codes than are fetched at once counts and pages them all', async () => {
+    const page = (search: string, number: number) =>
+      stockPage(t.db, otherAgent, { page: number, state: 'all', search, packageId: null });
+    const last = await page('common-', (commonTermRows + 100) / 20);
+    assert.equal(last.counts.total, commonTermRows + 100);
+    assert.equal(last.items.length, 20);
+    assert.equal(last.items[19].code, `COMMON-00${commonTermRows + 99}`);
+    const few = await page('common-001', 5);
+    assert.equal(few.counts.total, 100);
+    assert.deepEqual(
+      few.items.map((item) => item.code),
+      Array.from({ length: 20 }, (_, i) => `COMMON-001${80 + i}`),
+    );
   });
 
   test('another agent\u2019s codes never show, even when the index finds them', async () => {

@@ -81,6 +81,22 @@ export function contactContains(
   };
 }
 
+/**
+ * `column` is one of `ids`, bound as one value whatever their number, so the statement's text
+ * (and the plan kept for it) stays the same.
+ */
+export function oneOf(db: Db, column: string, ids: readonly number[]): RawBuilder<SqlBool> {
+  return db.dialect === 'postgres'
+    ? sql<SqlBool>`${sql.ref(column)} = any(${ids})`
+    : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`;
+}
+
+/**
+ * Up to this many matches of a narrowed search are fetched once and counted, summed and paged
+ * from their ids; more are counted and paged by the database, as without an index.
+ */
+export const fewMatches = 500;
+
 /** A search text read from the query string: trimmed, at most 100 characters, '' when absent. */
 export function searchTerm(raw: unknown): string {
   return typeof raw === 'string' ? raw.trim().slice(0, 100) : '';
