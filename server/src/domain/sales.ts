@@ -1,4 +1,5 @@
-import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
 import type { SaleFigures } from './figures.js';
@@ -26,10 +27,12 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   const narrowed = isNarrowed(db, agentId, search);
   // When every way of matching names its sales through an index, SQLite is kept from reading
   // all the agent's sales in date order ("+" hides the column from the planner) and goes to
-  // those few sales instead.
-  const ofAgent = narrowed
-    ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
-    : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
+  // those few sales instead. PostgreSQL chooses well by itself, and hidden there the column
+  // leaves it no index to the agent's sales: it read every sale of the store.
+  const ofAgent =
+    narrowed && db.dialect === 'sqlite'
+      ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
+      : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
   return query.where(ofAgent).where((eb) =>
     eb.or([
       // The package is matched by itself first: when no package name matches (a search for a
@@ -159,8 +162,8 @@ async function weighContactTerms(db: Db, search: string): Promise<void> {
 }
 
 /** Revenue, cost and codes sold over all the agent's sales, from the totals his sales keep. */
-async function keptSaleTotals(db: Db, agentId: number) {
-  return db.kysely
+function keptSaleTotalsQuery(kysely: Kysely<Tables>, agentId: number) {
+  return kysely
     .selectFrom('agent_stock')
     .select((eb) => [
       eb.fn.coalesce(eb.fn.sum<number>('revenue'), eb.lit(0)).as('revenue'),
@@ -168,9 +171,12 @@ async function keptSaleTotals(db: Db, agentId: number) {
       eb.fn.coalesce(eb.fn.sum<number>('sold'), eb.lit(0)).as('sold'),
       eb.fn.coalesce(eb.fn.sum<number>('sales'), eb.lit(0)).as('sales'),
     ])
-    .where('agent_id', '=', agentId)
-    .executeTakeFirstOrThrow();
+    .where('agent_id', '=', agentId);
 }
+
+const keptSaleTotals = compiledOnce(['agentId'], (kysely, _dialect, slot) =>
+  keptSaleTotalsQuery(kysely, slot.agentId),
+);
 
 type Matching = ReturnType<typeof salesMatching>;
 
@@ -205,9 +211,10 @@ function figuresOf(row: {
 
 /** Revenue, cost and codes sold over the agent's sales that match `search` ('' for all). */
 export async function saleTotals(db: Db, agentId: number, search = ''): Promise<SaleFigures> {
-  const row = await (search === ''
-    ? keptSaleTotals(db, agentId)
-    : summedSaleTotals(db, agentId, search).executeTakeFirstOrThrow());
+  const row =
+    search === ''
+      ? (await keptSaleTotals(db.kysely, db.dialect, { agentId })).rows[0]
+      : await summedSaleTotals(db, agentId, search).executeTakeFirstOrThrow();
   return figuresOf(row);
 }
 
@@ -217,14 +224,25 @@ interface Pageable<QB> {
   offset(offset: number): QB;
 }
 
-const newestFirst =
-  (page: number) =>
+const newestFirstFrom =
+  (limit: number, offset: number) =>
   <QB extends Pageable<QB>>(qb: QB): QB =>
-    qb
-      .orderBy('sales.sold_at', 'desc')
-      .orderBy('sales.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(pageOffset(page));
+    qb.orderBy('sales.sold_at', 'desc').orderBy('sales.id', 'desc').limit(limit).offset(offset);
+
+const newestFirst = (page: number) => newestFirstFrom(PAGE_SIZE, pageOffset(page));
+
+function agentSaleIds(kysely: Kysely<Tables>, agentId: number) {
+  return kysely.selectFrom('sales').select('sales.id').where('sales.agent_id', '=', agentId);
+}
+
+// The unsearched page, the list's commonest read, is built and compiled once: building it costs
+// about as much as SQLite takes to read it.
+const unsearchedPage = compiledOnce(['agentId', 'limit', 'offset'], (kysely, _dialect, slot) =>
+  rowsOf(
+    kysely,
+    agentSaleIds(kysely, slot.agentId).$call(newestFirstFrom(slot.limit, slot.offset)),
+  ),
+);
 
 /**
  * The rows of one page of the agent's sales matching `search`, newest first. The page's ids are
@@ -235,20 +253,16 @@ const newestFirst =
 export function salesPageRows(db: Db, agentId: number, search: string, page: number) {
   const ids =
     search === ''
-      ? db.kysely
-          .selectFrom('sales')
-          .select('sales.id')
-          .where('sales.agent_id', '=', agentId)
-          .$call(newestFirst(page))
+      ? agentSaleIds(db.kysely, agentId).$call(newestFirst(page))
       : (oneCharacter(search) ? salesHoldingLetter : salesMatching)(db, agentId, search)
           .select('sales.id')
           .$call(newestFirst(page));
-  return rowsOf(db, ids);
+  return rowsOf(db.kysely, ids);
 }
 
 /** The list's rows of the sales whose ids `ids` selects, newest first. */
-function rowsOf(db: Db, ids: ReturnType<Matching['select']>) {
-  return db.kysely
+function rowsOf(kysely: Kysely<Tables>, ids: ReturnType<Matching['select']>) {
+  return kysely
     .selectFrom(ids.as('page'))
     .innerJoin('sales', 'sales.id', 'page.id')
     .innerJoin('packages', 'packages.id', 'sales.package_id')
@@ -300,11 +314,16 @@ export async function salesPage(db: Db, agentId: number, search: string, page: n
         : [];
     return { rows, totals };
   }
-  const [rows, totals] = await Promise.all([
-    salesPageRows(db, agentId, search, page).execute(),
-    saleTotals(db, agentId, search),
-  ]);
-  return { rows, totals };
+  const rows = () =>
+    search === ''
+      ? unsearchedPage(db.kysely, db.dialect, {
+          agentId,
+          limit: PAGE_SIZE,
+          offset: pageOffset(page),
+        }).then((found) => found.rows)
+      : salesPageRows(db, agentId, search, page).execute();
+  const [pageRows, totals] = await Promise.all([rows(), saleTotals(db, agentId, search)]);
+  return { rows: pageRows, totals };
 }
 
 /**
@@ -324,7 +343,7 @@ export async function salesOfDayPage(
       .where('sales.sold_at', '>=', day.from)
       .where('sales.sold_at', '<', day.to);
   const [rows, totals] = await Promise.all([
-    rowsOf(db, ofDay().select('sales.id').$call(newestFirst(page))).execute(),
+    rowsOf(db.kysely, ofDay().select('sales.id').$call(newestFirst(page))).execute(),
     summed(ofDay()).executeTakeFirstOrThrow(),
   ]);
   return { rows, totals: figuresOf(totals) };

@@ -1,6 +1,8 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { StockState } from '../contract/agent.js';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
+import type { Tables } from '../db/schema.js';
 import { packageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
 import { agentCodeContains, fewMatches, oneOf } from './search.js';
@@ -13,6 +15,13 @@ export interface StockQuery {
   state: StockState;
   search: string;
   packageId: number | null;
+}
+
+/** The agent's codes, unsearched. */
+function agentCodes(kysely: Kysely<Tables>, agentId: number) {
+  return kysely
+    .selectFrom('vouchers')
+    .where(sql<SqlBool>`${sql.ref('vouchers.agent_id')} = ${agentId}`);
 }
 
 interface MatchedCode {
@@ -36,13 +45,11 @@ function codesMatching(db: Db, agentId: number, q: StockQuery, few: MatchedCode[
       ),
     );
   }
-  return query
-    .where(
-      q.search === ''
-        ? sql<SqlBool>`${sql.ref('vouchers.agent_id')} = ${agentId}`
-        : agentCodeContains(db, agentId, q.search),
-    )
-    .$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0));
+  return (
+    q.search === ''
+      ? agentCodes(db.kysely, agentId)
+      : query.where(agentCodeContains(db, agentId, q.search))
+  ).$if(q.packageId !== null, (qb) => qb.where('vouchers.package_id', '=', q.packageId ?? 0));
 }
 
 /** The matches of a search its index narrows, when they are few; else null. */
@@ -147,22 +154,20 @@ const inListOrder =
  * first). Both orders follow an index, so the slice's ids are found by stepping over index
  * entries alone; only the slice's own rows are then read and joined to their sales.
  */
-function codeSlice(
-  db: Db,
-  agentId: number,
-  q: StockQuery,
-  few: MatchedCode[] | null,
+function sliceOf(
+  kysely: Kysely<Tables>,
+  matching: ReturnType<typeof agentCodes>,
   sold: boolean,
   offset: number,
   limit: number,
 ) {
-  const slice = codesMatching(db, agentId, q, few)
+  const slice = matching
     .select('vouchers.id')
     .where('vouchers.sold_at', sold ? 'is not' : 'is', null)
     .$call(inListOrder(sold))
     .limit(limit)
     .offset(offset);
-  return db.kysely
+  return kysely
     .selectFrom(slice.as('slice'))
     .innerJoin('vouchers', 'vouchers.id', 'slice.id')
     .leftJoin('sales', 'sales.id', 'vouchers.sale_id')
@@ -178,8 +183,47 @@ function codeSlice(
       'sales.customer_contact',
       'sales.batch as sale_batch',
     ])
-    .$call(inListOrder(sold))
-    .execute();
+    .$call(inListOrder(sold));
+}
+
+// Unsearched slices, the list's commonest reads, are built and compiled once per shape: building
+// one costs about as much as SQLite takes to read it.
+const unsearched = (sold: boolean) => ({
+  all: compiledOnce(['agentId', 'offset', 'limit'], (kysely, _dialect, slot) =>
+    sliceOf(kysely, agentCodes(kysely, slot.agentId), sold, slot.offset, slot.limit),
+  ),
+  ofPackage: compiledOnce(['agentId', 'packageId', 'offset', 'limit'], (kysely, _dialect, slot) =>
+    sliceOf(
+      kysely,
+      agentCodes(kysely, slot.agentId).where('vouchers.package_id', '=', slot.packageId),
+      sold,
+      slot.offset,
+      slot.limit,
+    ),
+  ),
+});
+const unsearchedSlices = { inStock: unsearched(false), sold: unsearched(true) };
+
+async function codeSlice(
+  db: Db,
+  agentId: number,
+  q: StockQuery,
+  few: MatchedCode[] | null,
+  sold: boolean,
+  offset: number,
+  limit: number,
+) {
+  if (q.search !== '' || few !== null) {
+    const matching = codesMatching(db, agentId, q, few);
+    return sliceOf(db.kysely, matching, sold, offset, limit).execute();
+  }
+  const slices = sold ? unsearchedSlices.sold : unsearchedSlices.inStock;
+  const { kysely, dialect } = db;
+  const { rows } =
+    q.packageId === null
+      ? await slices.all(kysely, dialect, { agentId, offset, limit })
+      : await slices.ofPackage(kysely, dialect, { agentId, packageId: q.packageId, offset, limit });
+  return rows;
 }
 
 /**
