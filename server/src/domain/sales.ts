@@ -302,7 +302,7 @@ export async function salesPage(db: Db, agentId: number, search: string, page: n
         ),
       )
       .$call(newestFirst(page));
-    const rows = few.length > pageOffset(page) ? await rowsOf(db, ids).execute() : [];
+    const rows = few.length > pageOffset(page) ? await rowsOf(db.kysely, ids).execute() : [];
     return { rows, totals: summedFigures(few) };
   }
   if (oneCharacter(search)) {
