@@ -2,9 +2,10 @@
 // its processor slowed 4× and a 1.6 Mbps network with 150 ms round trips, beside the same load
 // unthrottled. Prints medians of BENCH_RUNS fresh visits (default 5), then a revisit on a warm cache,
 // after the bundle's weight by package when the build has its source map. BENCH_WEB_DIR is the
-// build folder (run.sh makes app/dist-bench).
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+// build folder (run.sh makes app/dist-bench); BENCH_COMPARE_DIR names an older build to measure
+// beside it, visit for visit, so both meet the same load on a shared machine.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../harness/browser.js';
 import { startServer } from '../harness/server.js';
@@ -97,45 +98,77 @@ async function measure(browser: Browser, url: string, profile: Profile) {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
+function checkBuild(dir: string | undefined, setting: string): string {
+  if (!dir || !existsSync(join(dir, 'index.html'))) {
+    throw new Error(`${setting} names no browser build: run npm run bench:web.`);
+  }
+  return dir;
+}
+
+/** The page's first script (the one its page names) and the brotli copy the server sends. */
+function firstScript(dir: string): string {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="([^"]+\.js)"/.exec(page)?.[1];
+  if (!src) return '(no script in the page)';
+  const path = join(dir, ...src.split('/'));
+  const brotli = existsSync(`${path}.br`)
+    ? `, ${kilobytes(statSync(`${path}.br`).size)} brotli`
+    : '';
+  return `${basename(path)}: ${statSync(path).size.toLocaleString('en')} B${brotli}`;
+}
+
 async function main() {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const webDir = process.env.BENCH_WEB_DIR;
-  if (!webDir || !existsSync(join(webDir, 'index.html'))) {
-    throw new Error('BENCH_WEB_DIR names no browser build: run npm run bench:web.');
+  const webDir = checkBuild(process.env.BENCH_WEB_DIR, 'BENCH_WEB_DIR');
+  const builds = [{ name: 'this build', dir: webDir }];
+  if (process.env.BENCH_COMPARE_DIR) {
+    builds.unshift({
+      name: 'compared',
+      dir: checkBuild(process.env.BENCH_COMPARE_DIR, 'BENCH_COMPARE_DIR'),
+    });
   }
   const scripts = join(webDir, '_expo', 'static', 'js', 'web');
   if (readdirSync(scripts).some((name) => name.endsWith('.js.map'))) printBundleSizes(webDir);
   else console.log('(no source map in this build: no table of package sizes)');
   console.log('');
-  const server = await startServer({ webDir });
+  for (const build of builds) console.log(`First script, ${build.name}: ${firstScript(build.dir)}`);
+  const servers = await Promise.all(builds.map((build) => startServer({ webDir: build.dir })));
   const browser = await launchChromium();
   try {
     console.log(`First load, medians of ${runs} fresh visits (sign-in page, nobody signed in)`);
+    const label = builds.length > 1 ? 48 : 34;
     console.log(
       ['profile', 'visit', 'first paint', 'sign-in form', 'over the wire']
-        .map((h, i) => h.padEnd(i === 0 ? 34 : 14))
+        .map((h, i) => h.padEnd(i === 0 ? label : 14))
         .join(''),
     );
     for (const profile of profiles) {
-      const results = [];
-      for (let i = 0; i < runs; i += 1)
-        results.push(await measure(browser, server.baseUrl, profile));
-      for (const which of ['first', 'again'] as const) {
-        const visits = results.map((r) => r[which]);
-        console.log(
-          [
-            profile.name.padEnd(34),
-            (which === 'first' ? 'first' : 'revisit').padEnd(14),
-            seconds(median(visits.map((v) => v.firstPaintMs))).padEnd(14),
-            seconds(median(visits.map((v) => v.signInFormMs))).padEnd(14),
-            kilobytes(median(visits.map((v) => v.bytes))),
-          ].join(''),
-        );
+      // Build after build within each round, so a busy spell on the machine falls on both.
+      const results: Awaited<ReturnType<typeof measure>>[][] = builds.map(() => []);
+      for (let i = 0; i < runs; i += 1) {
+        for (const [b, server] of servers.entries()) {
+          results[b].push(await measure(browser, server.baseUrl, profile));
+        }
+      }
+      for (const [b, build] of builds.entries()) {
+        for (const which of ['first', 'again'] as const) {
+          const visits = results[b].map((r) => r[which]);
+          const name = builds.length > 1 ? `${profile.name}, ${build.name}` : profile.name;
+          console.log(
+            [
+              name.padEnd(label),
+              (which === 'first' ? 'first' : 'revisit').padEnd(14),
+              seconds(median(visits.map((v) => v.firstPaintMs))).padEnd(14),
+              seconds(median(visits.map((v) => v.signInFormMs))).padEnd(14),
+              kilobytes(median(visits.map((v) => v.bytes))),
+            ].join(''),
+          );
+        }
       }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 

@@ -86,6 +86,13 @@ function onOwnConnection(db: Db): SaleDesk {
   });
 }
 
+/**
+ * At most this many sales in one of the writer's transactions: each batch's answers go back as
+ * soon as it commits, so the requests' thread answers them and reads the next requests while the
+ * writer writes the next batch, rather than each waiting for the other.
+ */
+export const saleBatchSize = 8;
+
 const fromSource = extname(fileURLToPath(import.meta.url)) === '.ts';
 const threadUrl = new URL(`./sale_writer_thread${fromSource ? '.ts' : '.js'}`, import.meta.url);
 // Run from the TypeScript sources (development, tests), the thread needs their loader first: a
@@ -124,14 +131,21 @@ export function writerThread(file: string, checkpointsElsewhere: boolean) {
     started.on('exit', (code) => lost(new Error(`The sales writer stopped (${code}).`)));
     return started;
   };
+  const post = (orders: readonly SaleOrder[]): Promise<WireOutcome[]> =>
+    new Promise((answer) => {
+      thread ??= start();
+      next += 1;
+      waiting.set(next, { count: orders.length, answer });
+      thread.postMessage({ id: next, orders });
+    });
   return {
-    send: (orders: readonly SaleOrder[]): Promise<WireOutcome[]> =>
-      new Promise((answer) => {
-        thread ??= start();
-        next += 1;
-        waiting.set(next, { count: orders.length, answer });
-        thread.postMessage({ id: next, orders });
-      }),
+    send: async (orders: readonly SaleOrder[]): Promise<WireOutcome[]> => {
+      const parts: Promise<WireOutcome[]>[] = [];
+      for (let at = 0; at < orders.length; at += saleBatchSize) {
+        parts.push(post(orders.slice(at, at + saleBatchSize)));
+      }
+      return (await Promise.all(parts)).flat();
+    },
     stop: async () => {
       const running = thread;
       thread = null;
