@@ -166,23 +166,34 @@ const isRelayed = (message: unknown): message is Relayed =>
 /** Through the supervising process, which hands every process's sales to its one writer. */
 function throughPrimary(): SaleDesk {
   let next = 0;
-  const waiting = new Map<number, (outcomes: WireOutcome[]) => void>();
+  const waiting = new Map<number, { count: number; answer: (o: WireOutcome[]) => void }>();
   process.on('message', (message: unknown) => {
     if (!isRelayed(message)) return;
     const { id, outcomes } = message[relayed];
-    if (outcomes) waiting.get(id)?.(outcomes);
+    if (outcomes) waiting.get(id)?.answer(outcomes);
     waiting.delete(id);
+  });
+  // The supervisor is gone, and its writer with it: what was sent there gets no answer.
+  process.on('disconnect', () => {
+    const cause = new Error('The supervising process is gone.');
+    for (const { count, answer } of waiting.values()) answer(unreachable(count, cause));
+    waiting.clear();
   });
   return new SaleDesk(
     (orders) =>
       new Promise((resolve) => {
         next += 1;
-        waiting.set(next, (outcomes) => resolve(outcomes.map(fromWire)));
-        const sent = process.send?.({ [relayed]: { id: next, orders } });
-        if (!sent) {
-          waiting.delete(next);
-          resolve(unreachable(orders.length, new Error('No supervising process.')).map(fromWire));
-        }
+        const id = next;
+        const fail = (cause: unknown) => {
+          waiting.delete(id);
+          resolve(unreachable(orders.length, cause).map(fromWire));
+        };
+        const answer = (outcomes: WireOutcome[]) => resolve(outcomes.map(fromWire));
+        waiting.set(id, { count: orders.length, answer });
+        if (!process.send) return fail(new Error('No supervising process.'));
+        process.send({ [relayed]: { id, orders } }, undefined, {}, (err) => {
+          if (err) fail(err);
+        });
       }),
   );
 }
@@ -218,6 +229,7 @@ export function saleDeskOf(db: Db): SaleDesk {
     if (sqlite.writer === 'primary') desk = throughPrimary();
     else if (sqlite.writer === 'thread') {
       const thread = writerThread(sqlite.file, sqlite.backgroundCheckpoints);
+      sqlite.stopsWithIt(thread.stop);
       desk = new SaleDesk(async (orders) => (await thread.send(orders)).map(fromWire));
     } else desk = onOwnConnection(db);
     desks.set(db, desk);

@@ -6,7 +6,7 @@ import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
 import { packageStock, packageStockOf, packageStockQuery, type PackageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { agentCodeContains, fewMatches, oneOf } from './search.js';
+import { agentCodeContains, fewMatches, ofAgentNarrowed, oneOf } from './search.js';
 import { codeCandidates } from './text_index.js';
 
 export { stockStates, type StockState } from '../contract/agent.js';
@@ -38,7 +38,7 @@ interface MatchedCode {
 function codesMatching(db: Db, agentId: number, q: StockQuery, few: MatchedCode[] | null = null) {
   const query = db.kysely.selectFrom('vouchers');
   if (few !== null) {
-    return query.where(sql<SqlBool>`+${sql.ref('vouchers.agent_id')} = ${agentId}`).where(
+    return query.where(ofAgentNarrowed(db, 'vouchers.agent_id', agentId)).where(
       oneOf(
         db,
         'vouchers.id',
