@@ -9,6 +9,7 @@ import {
   contactContains,
   contains,
   fewMatches,
+  ofAgentNarrowed,
   oneOf,
   phoneTerm,
 } from './search.js';
@@ -25,14 +26,11 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   if (search === '') return query.where('sales.agent_id', '=', agentId);
   const contacts = contactsMatching(db, agentId, search);
   const narrowed = isNarrowed(db, agentId, search);
-  // When every way of matching names its sales through an index, SQLite is kept from reading
-  // all the agent's sales in date order ("+" hides the column from the planner) and goes to
-  // those few sales instead. PostgreSQL chooses well by itself, and hidden there the column
-  // leaves it no index to the agent's sales: it read every sale of the store.
-  const ofAgent =
-    narrowed && db.dialect === 'sqlite'
-      ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
-      : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
+  // When every way of matching names its sales through an index, SQLite goes to those few
+  // sales instead of reading all the agent's in date order.
+  const ofAgent = narrowed
+    ? ofAgentNarrowed(db, 'sales.agent_id', agentId)
+    : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
   return query.where(ofAgent).where((eb) =>
     eb.or([
       // The package is matched by itself first: when no package name matches (a search for a
