@@ -229,6 +229,7 @@ export function saleDeskOf(db: Db): SaleDesk {
     if (sqlite.writer === 'primary') desk = throughPrimary();
     else if (sqlite.writer === 'thread') {
       const thread = writerThread(sqlite.file, sqlite.backgroundCheckpoints);
+      sqlite.stopsWithIt(thread.stop);
       desk = new SaleDesk(async (orders) => (await thread.send(orders)).map(fromWire));
     } else desk = onOwnConnection(db);
     desks.set(db, desk);
