@@ -72,7 +72,11 @@ async function main(db: Db): Promise<void> {
     const watched = recording(db);
     await read(watched.db);
     console.log(`\n== ${name}`);
-    for (const query of watched.sent) {
+    // Queries compiled once carry markers where their values go; none of them is a search.
+    const searches = watched.sent.filter(
+      (query) => !query.parameters.some((p) => typeof p === 'string' && p.startsWith('\0')),
+    );
+    for (const query of searches) {
       const steps = await planOf(db, query, { analyze: true });
       console.log(`${query.sql.slice(0, 160)}…\n${steps.replace(/^/gm, '  ')}`);
     }

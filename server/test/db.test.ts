@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { openDb, type Db } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import { createTestDb, seedStore, testingOnPostgres, type TestDb } from './helpers.js';
 
@@ -101,6 +102,31 @@ describe('database', () => {
     assert.strictEqual(row.n, 0);
     assert.strictEqual(row.total, 0);
   });
+
+  test(
+    "SQLite opened after ANALYZE keeps the tables' statistics but no samples of single values",
+    { skip: testingOnPostgres },
+    async () => {
+      const own = await createTestDb();
+      const count = async (db: Db, table: 'sqlite_stat1' | 'sqlite_stat4') =>
+        (await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db.kysely))
+          .rows[0].n;
+      try {
+        await seedStore(own.db);
+        await sql`analyze`.execute(own.db.kysely);
+        assert.ok((await count(own.db, 'sqlite_stat4')) > 0, 'ANALYZE wrote samples to drop');
+        const reopened = openDb({ kind: 'sqlite', file: own.file ?? '' });
+        try {
+          assert.equal(await count(reopened, 'sqlite_stat4'), 0);
+          assert.ok((await count(reopened, 'sqlite_stat1')) > 0);
+        } finally {
+          await reopened.close();
+        }
+      } finally {
+        await own.close();
+      }
+    },
+  );
 
   test(
     'SQLite runs in WAL mode and two processes writing one file both succeed',

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { openDb } from '../src/db/connection.js';
 import { sellBatch } from '../src/domain/sale_batch.js';
+import { saleDeskOf } from '../src/domain/sale_desk.js';
 import { soldAnswerJson, type SaleOrder } from '../src/domain/sale_order.js';
 import { giveStock } from './agent_stock.js';
 import { createTestDb, seedStore, testingOnPostgres, type Seeded, type TestDb } from './helpers.js';
@@ -15,7 +17,7 @@ describe('the SQLite sales writer', { skip: testingOnPostgres }, () => {
   before(async () => {
     t = await createTestDb();
     seeded = await seedStore(t.db);
-    await giveStock(t.db, seeded, { pkg: 0, count: 3, kind: 'credit' });
+    await giveStock(t.db, seeded, { pkg: 0, count: 4, kind: 'credit' });
   });
   after(() => t.close());
 
@@ -75,6 +77,29 @@ describe('the SQLite sales writer', { skip: testingOnPostgres }, () => {
       sales.map((s) => s.id),
       [first.sold.saleId, last.sold.saleId],
     );
+  });
+
+  test('closing the database ends its writer thread, so the process can exit', async () => {
+    assert.ok(t.file);
+    const ports = () =>
+      process.getActiveResourcesInfo().filter((name) => name === 'MessagePort').length;
+    const before = ports();
+    const db = openDb({ kind: 'sqlite', file: t.file, saleWriter: 'thread' });
+    const outcome = await saleDeskOf(db).sell({
+      agent: {
+        id: seeded.agent.id,
+        storeId: seeded.store.id,
+        siteId: seeded.site.id,
+        currency: 'GHS',
+      },
+      packageId: seeded.packages[0].id,
+      phone: null,
+      key: null,
+    });
+    assert.equal(outcome.kind, 'sold');
+    assert.ok(ports() > before);
+    await db.close();
+    assert.equal(ports(), before);
   });
 });
 

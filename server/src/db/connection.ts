@@ -52,6 +52,8 @@ export interface SqliteAccess {
   readonly file: string;
   readonly backgroundCheckpoints: boolean;
   readonly writer: SaleWriter;
+  /** Something started for this connection (the sales writer's thread) that stops when it closes. */
+  stopsWithIt(stop: () => Promise<void>): void;
 }
 
 export type DbTarget =
@@ -162,12 +164,20 @@ function openSqlite(
     log: logTo(watch),
   });
   const bytes = (path: string) => statSync(path, { throwIfNoEntry: false })?.size ?? 0;
+  const stopping: (() => Promise<void>)[] = [];
   return {
     kysely,
     dialect: 'sqlite',
-    sqlite: { handle, file, backgroundCheckpoints, writer },
+    sqlite: {
+      handle,
+      file,
+      backgroundCheckpoints,
+      writer,
+      stopsWithIt: (stop) => void stopping.push(stop),
+    },
     figures: () => ({ dialect: 'sqlite', fileBytes: bytes(file), walBytes: bytes(`${file}-wal`) }),
     close: async () => {
+      await Promise.all(stopping.map((stop) => stop()));
       await stopCheckpoints?.();
       await kysely.destroy();
     },

@@ -1,5 +1,6 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
-import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
+import type { Kysely } from 'kysely';
+import * as postgresJson from 'kysely/helpers/postgres';
+import * as sqliteJson from 'kysely/helpers/sqlite';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
@@ -49,71 +50,68 @@ function recentAllocationsQuery(db: Kysely<Tables>, agentId: number) {
     .limit(recentCount);
 }
 
+type JsonHelpers = typeof postgresJson | typeof sqliteJson;
+
+/** The dashboard's parts of one row each or a few short rows, each a subquery of one statement. */
+function summaryOf(db: Kysely<Tables>, json: JsonHelpers, agentId: number, since: string) {
+  return [
+    json.jsonObjectFrom(agentRecordQuery(db, agentId)).as('agent'),
+    json.jsonArrayFrom(packageStockQuery(db, agentId)).as('stock'),
+    json.jsonObjectFrom(debtQuery(db, agentId)).as('debt'),
+    openOrderCountQuery(db, agentId).as('open_orders'),
+    json.jsonArrayFrom(quartersQuery(db, agentId, since)).as('quarters'),
+  ] as const;
+}
+
 /**
- * Everything the dashboard shows, in one statement on PostgreSQL: each part a subquery whose rows
- * come back as JSON, one round trip where there were seven.
+ * Everything the dashboard shows in one statement on PostgreSQL, each part's rows as JSON: one
+ * round trip where there were seven.
  */
-const dashboardRow = compiledOnce(['agentId', 'since'], (db, _dialect, slot) =>
+const wholeRow = compiledOnce(['agentId', 'since'], (db, _dialect, slot) =>
   db.selectNoFrom([
-    jsonObjectFrom(agentRecordQuery(db, slot.agentId)).as('agent'),
-    jsonArrayFrom(packageStockQuery(db, slot.agentId)).as('stock'),
-    jsonObjectFrom(debtQuery(db, slot.agentId)).as('debt'),
-    openOrderCountQuery(db, slot.agentId).as('open_orders'),
-    jsonArrayFrom(recentSalesQuery(db, slot.agentId)).as('sales'),
-    jsonArrayFrom(recentAllocationsQuery(db, slot.agentId)).as('allocations'),
-    jsonArrayFrom(quartersQuery(db, slot.agentId, slot.since)).as('quarters'),
+    ...summaryOf(db, postgresJson, slot.agentId, slot.since),
+    postgresJson.jsonArrayFrom(recentSalesQuery(db, slot.agentId)).as('sales'),
+    postgresJson.jsonArrayFrom(recentAllocationsQuery(db, slot.agentId)).as('allocations'),
   ]),
 );
 
-async function combinedParts(db: Db, agentId: number, since: string) {
-  const [row] = (await dashboardRow(db.kysely, db.dialect, { agentId, since })).rows;
-  return {
-    agent: row.agent,
-    stock: row.stock,
-    debt: row.debt,
-    openOrders: row.open_orders,
-    sales: row.sales,
-    allocations: row.allocations,
-    quarters: row.quarters,
-  };
+// On SQLite the short parts share one statement too, but the latest sales and deliveries are
+// read faster as rows of their own than built into JSON.
+const summaryRow = compiledOnce(['agentId', 'since'], (db, _dialect, slot) =>
+  db.selectNoFrom(summaryOf(db, sqliteJson, slot.agentId, slot.since)),
+);
+const latestSales = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  recentSalesQuery(db, slot.agentId),
+);
+const latestAllocations = compiledOnce(['agentId'], (db, _dialect, slot) =>
+  recentAllocationsQuery(db, slot.agentId),
+);
+
+/** SQLite hands JSON back as its text; PostgreSQL's driver has already read it. */
+function fromJson<T>(value: T | string): T {
+  return typeof value === 'string' ? (JSON.parse(value) as T) : value;
 }
 
-// SQLite builds JSON slower than it reads the rows themselves: there each part is its own
-// statement, with no round trip to save.
-const compiled = <Q extends SelectQueryBuilder<Tables, keyof Tables, object>>(
-  build: (db: Kysely<Tables>, agentId: number) => Q,
-) => compiledOnce(['agentId'], (db, _dialect, slot) => build(db, slot.agentId));
-const statements = {
-  agent: compiled(agentRecordQuery),
-  stock: compiled(packageStockQuery),
-  debt: compiled(debtQuery),
-  openOrders: compiled(openOrderCountQuery),
-  sales: compiled(recentSalesQuery),
-  allocations: compiled(recentAllocationsQuery),
-  quarters: compiledOnce(['agentId', 'since'], (db, _dialect, slot) =>
-    quartersQuery(db, slot.agentId, slot.since),
-  ),
-};
-
-async function separateParts(db: Db, agentId: number, since: string) {
+async function dashboardParts(db: Db, agentId: number, since: string) {
   const { kysely, dialect } = db;
-  const [agent, stock, debt, openOrders, sales, allocations, quarters] = await Promise.all([
-    statements.agent(kysely, dialect, { agentId }),
-    statements.stock(kysely, dialect, { agentId }),
-    statements.debt(kysely, dialect, { agentId }),
-    statements.openOrders(kysely, dialect, { agentId }),
-    statements.sales(kysely, dialect, { agentId }),
-    statements.allocations(kysely, dialect, { agentId }),
-    statements.quarters(kysely, dialect, { agentId, since }),
+  if (dialect === 'postgres') {
+    const [row] = (await wholeRow(kysely, dialect, { agentId, since })).rows;
+    return row;
+  }
+  const [summary, sales, allocations] = await Promise.all([
+    summaryRow(kysely, dialect, { agentId, since }),
+    latestSales(kysely, dialect, { agentId }),
+    latestAllocations(kysely, dialect, { agentId }),
   ]);
+  const [row] = summary.rows;
   return {
-    agent: agent.rows[0],
-    stock: stock.rows,
-    debt: debt.rows[0],
-    openOrders: openOrders.rows[0].n,
+    agent: fromJson(row.agent),
+    stock: fromJson(row.stock),
+    debt: fromJson(row.debt),
+    open_orders: row.open_orders,
+    quarters: fromJson(row.quarters),
     sales: sales.rows,
     allocations: allocations.rows,
-    quarters: quarters.rows,
   };
 }
 
@@ -124,10 +122,7 @@ async function separateParts(db: Db, agentId: number, since: string) {
 export async function dashboardData(db: Db, agentId: number, timeZone: string) {
   const chart = { now: new Date(), span: WEEKS_SPAN };
   const since = firstQuarter(timeZone, chart);
-  const parts =
-    db.dialect === 'postgres'
-      ? await combinedParts(db, agentId, since)
-      : await separateParts(db, agentId, since);
+  const parts = await dashboardParts(db, agentId, since);
   const debt = parts.debt;
   return {
     agent: agentRecordOf(parts.agent),
@@ -136,7 +131,7 @@ export async function dashboardData(db: Db, agentId: number, timeZone: string) {
       outstanding: Number(debt?.outstanding ?? 0),
       unpaid_allocations: Number(debt?.unpaid_allocations ?? 0),
     },
-    openOrders: Number(parts.openOrders ?? 0),
+    openOrders: Number(parts.open_orders ?? 0),
     sales: parts.sales,
     allocations: parts.allocations,
     days: saleDaysOf(parts.quarters, timeZone, chart),

@@ -86,6 +86,13 @@ function onOwnConnection(db: Db): SaleDesk {
   });
 }
 
+/**
+ * At most this many sales in one of the writer's transactions: each batch's answers go back as
+ * soon as it commits, so the requests' thread answers them and reads the next requests while the
+ * writer writes the next batch, rather than each waiting for the other.
+ */
+export const saleBatchSize = 8;
+
 const fromSource = extname(fileURLToPath(import.meta.url)) === '.ts';
 const threadUrl = new URL(`./sale_writer_thread${fromSource ? '.ts' : '.js'}`, import.meta.url);
 // Run from the TypeScript sources (development, tests), the thread needs their loader first: a
@@ -124,14 +131,21 @@ export function writerThread(file: string, checkpointsElsewhere: boolean) {
     started.on('exit', (code) => lost(new Error(`The sales writer stopped (${code}).`)));
     return started;
   };
+  const post = (orders: readonly SaleOrder[]): Promise<WireOutcome[]> =>
+    new Promise((answer) => {
+      thread ??= start();
+      next += 1;
+      waiting.set(next, { count: orders.length, answer });
+      thread.postMessage({ id: next, orders });
+    });
   return {
-    send: (orders: readonly SaleOrder[]): Promise<WireOutcome[]> =>
-      new Promise((answer) => {
-        thread ??= start();
-        next += 1;
-        waiting.set(next, { count: orders.length, answer });
-        thread.postMessage({ id: next, orders });
-      }),
+    send: async (orders: readonly SaleOrder[]): Promise<WireOutcome[]> => {
+      const parts: Promise<WireOutcome[]>[] = [];
+      for (let at = 0; at < orders.length; at += saleBatchSize) {
+        parts.push(post(orders.slice(at, at + saleBatchSize)));
+      }
+      return (await Promise.all(parts)).flat();
+    },
     stop: async () => {
       const running = thread;
       thread = null;
@@ -152,23 +166,34 @@ const isRelayed = (message: unknown): message is Relayed =>
 /** Through the supervising process, which hands every process's sales to its one writer. */
 function throughPrimary(): SaleDesk {
   let next = 0;
-  const waiting = new Map<number, (outcomes: WireOutcome[]) => void>();
+  const waiting = new Map<number, { count: number; answer: (o: WireOutcome[]) => void }>();
   process.on('message', (message: unknown) => {
     if (!isRelayed(message)) return;
     const { id, outcomes } = message[relayed];
-    if (outcomes) waiting.get(id)?.(outcomes);
+    if (outcomes) waiting.get(id)?.answer(outcomes);
     waiting.delete(id);
+  });
+  // The supervisor is gone, and its writer with it: what was sent there gets no answer.
+  process.on('disconnect', () => {
+    const cause = new Error('The supervising process is gone.');
+    for (const { count, answer } of waiting.values()) answer(unreachable(count, cause));
+    waiting.clear();
   });
   return new SaleDesk(
     (orders) =>
       new Promise((resolve) => {
         next += 1;
-        waiting.set(next, (outcomes) => resolve(outcomes.map(fromWire)));
-        const sent = process.send?.({ [relayed]: { id: next, orders } });
-        if (!sent) {
-          waiting.delete(next);
-          resolve(unreachable(orders.length, new Error('No supervising process.')).map(fromWire));
-        }
+        const id = next;
+        const fail = (cause: unknown) => {
+          waiting.delete(id);
+          resolve(unreachable(orders.length, cause).map(fromWire));
+        };
+        const answer = (outcomes: WireOutcome[]) => resolve(outcomes.map(fromWire));
+        waiting.set(id, { count: orders.length, answer });
+        if (!process.send) return fail(new Error('No supervising process.'));
+        process.send({ [relayed]: { id, orders } }, undefined, {}, (err) => {
+          if (err) fail(err);
+        });
       }),
   );
 }
@@ -204,6 +229,7 @@ export function saleDeskOf(db: Db): SaleDesk {
     if (sqlite.writer === 'primary') desk = throughPrimary();
     else if (sqlite.writer === 'thread') {
       const thread = writerThread(sqlite.file, sqlite.backgroundCheckpoints);
+      sqlite.stopsWithIt(thread.stop);
       desk = new SaleDesk(async (orders) => (await thread.send(orders)).map(fromWire));
     } else desk = onOwnConnection(db);
     desks.set(db, desk);

@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openSqliteHandle } from '../db/connection.js';
 import { sellBatch } from './sale_batch.js';
-import { toWire } from './sale_desk.js';
+import { saleBatchSize, toWire } from './sale_desk.js';
 import type { SaleOrder } from './sale_order.js';
 
 const { file, checkpointsElsewhere } = workerData as {
@@ -16,9 +16,7 @@ if (checkpointsElsewhere) handle.pragma('wal_autocheckpoint = 0');
 
 let queued: { id: number; orders: SaleOrder[] }[] = [];
 
-function drain(): void {
-  const taken = queued;
-  queued = [];
+function answer(taken: { id: number; orders: SaleOrder[] }[]): void {
   const outcomes = sellBatch(
     handle,
     taken.flatMap((message) => message.orders),
@@ -28,6 +26,23 @@ function drain(): void {
     parentPort?.postMessage({ id, outcomes: outcomes.slice(at, at + orders.length) });
     at += orders.length;
   }
+}
+
+function drain(): void {
+  const taken = queued;
+  queued = [];
+  let batch: typeof taken = [];
+  let size = 0;
+  for (const message of taken) {
+    if (size + message.orders.length > saleBatchSize && batch.length > 0) {
+      answer(batch);
+      batch = [];
+      size = 0;
+    }
+    batch.push(message);
+    size += message.orders.length;
+  }
+  if (batch.length > 0) answer(batch);
 }
 
 parentPort?.on('message', (message: { id: number; orders: SaleOrder[] }) => {

@@ -4,7 +4,15 @@ import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
 import type { SaleFigures } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { agentCodeContains, contactContains, contains, phoneTerm } from './search.js';
+import {
+  agentCodeContains,
+  contactContains,
+  contains,
+  fewMatches,
+  ofAgentNarrowed,
+  oneOf,
+  phoneTerm,
+} from './search.js';
 import { codeCandidates, needsNonDigit, weighSearchTerm } from './text_index.js';
 
 /**
@@ -16,16 +24,12 @@ export function salesMatching(db: Db, agentId: number, search: string) {
   // join packages for their few rows.
   const query = db.kysely.selectFrom('sales');
   if (search === '') return query.where('sales.agent_id', '=', agentId);
-  const phone = phoneTerm(search);
-  const contacts = [search, ...(phone === null ? [] : [phone])].map((t) =>
-    contactContains(db, agentId, t),
-  );
-  const narrowed = codeCandidates(db, agentId, search) !== null && contacts.every((c) => c.indexed);
-  // When every way of matching names its sales through an index, SQLite is kept from reading
-  // all the agent's sales in date order ("+" hides the column from the planner) and goes to
-  // those few sales instead.
+  const contacts = contactsMatching(db, agentId, search);
+  const narrowed = isNarrowed(db, agentId, search);
+  // When every way of matching names its sales through an index, SQLite goes to those few
+  // sales instead of reading all the agent's in date order.
   const ofAgent = narrowed
-    ? sql<SqlBool>`+${sql.ref('sales.agent_id')} = ${agentId}`
+    ? ofAgentNarrowed(db, 'sales.agent_id', agentId)
     : sql<SqlBool>`${sql.ref('sales.agent_id')} = ${agentId}`;
   return query.where(ofAgent).where((eb) =>
     eb.or([
@@ -55,6 +59,57 @@ export function salesMatching(db: Db, agentId: number, search: string) {
           .where('vouchers.sale_id', 'is not', null),
       ),
     ]),
+  );
+}
+
+/** The ways a search matches a customer's number: as typed, and as a phone number. */
+function contactsMatching(db: Db, agentId: number, search: string) {
+  const phone = phoneTerm(search);
+  return [search, ...(phone === null ? [] : [phone])].map((t) => contactContains(db, agentId, t));
+}
+
+/** Whether every way a search matches names its sales through an index. */
+function isNarrowed(db: Db, agentId: number, search: string): boolean {
+  return (
+    codeCandidates(db, agentId, search) !== null &&
+    contactsMatching(db, agentId, search).every((c) => c.indexed)
+  );
+}
+
+interface MatchedSale {
+  id: number;
+  total_amount: number;
+  total_cost: number;
+  quantity: number;
+}
+
+/**
+ * The matches of a search its indexes narrow, when they are few; else null. SQLite only:
+ * PostgreSQL reads the page and the totals at once on two connections, which costs less.
+ */
+async function fewMatchingSales(
+  db: Db,
+  agentId: number,
+  search: string,
+): Promise<MatchedSale[] | null> {
+  if (db.dialect !== 'sqlite' || search === '' || !isNarrowed(db, agentId, search)) return null;
+  const found = await salesMatching(db, agentId, search)
+    .select(['sales.id', 'sales.total_amount', 'sales.total_cost', 'sales.quantity'])
+    .limit(fewMatches + 1)
+    .execute();
+  return found.length > fewMatches ? null : found;
+}
+
+/** Revenue, cost, codes and sales summed over `sales` themselves. */
+function summedFigures(sales: MatchedSale[]): SaleFigures {
+  return sales.reduce(
+    (sum, s) => ({
+      revenue: sum.revenue + Number(s.total_amount),
+      cost: sum.cost + Number(s.total_cost),
+      sold: sum.sold + Number(s.quantity),
+      sales: sum.sales + 1,
+    }),
+    { revenue: 0, cost: 0, sold: 0, sales: 0 },
   );
 }
 
@@ -98,7 +153,12 @@ function codeOfSaleHolding(
     .where(contains(db.dialect, sql.ref('vouchers.code'), letter));
 }
 
-const oneCharacter = (term: string) => [...term].length === 1;
+/**
+ * Whether a search's page is found by reading the agent's sales in date order: one character
+ * on SQLite. PostgreSQL gathers the matching codes once (a hashed subplan) as it reads them,
+ * and reads the page and the totals at once on two connections.
+ */
+const readInDateOrder = (db: Db, term: string) => db.dialect === 'sqlite' && [...term].length === 1;
 
 /** Weighs what a search looks for in customers' numbers through their trigram index. */
 async function weighContactTerms(db: Db, search: string): Promise<void> {
@@ -200,7 +260,7 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
   const ids =
     search === ''
       ? agentSaleIds(db.kysely, agentId).$call(newestFirst(page))
-      : (oneCharacter(search) ? salesHoldingLetter : salesMatching)(db, agentId, search)
+      : (readInDateOrder(db, search) ? salesHoldingLetter : salesMatching)(db, agentId, search)
           .select('sales.id')
           .$call(newestFirst(page));
   return rowsOf(db.kysely, ids);
@@ -235,7 +295,23 @@ function rowsOf(kysely: Kysely<Tables>, ids: ReturnType<Matching['select']>) {
 /** One page of the agent's sales matching `search`, newest first, with the totals of all matching. */
 export async function salesPage(db: Db, agentId: number, search: string, page: number) {
   await weighContactTerms(db, search);
-  if (oneCharacter(search)) {
+  const few = await fewMatchingSales(db, agentId, search);
+  if (few !== null) {
+    const ids = db.kysely
+      .selectFrom('sales')
+      .select('sales.id')
+      .where(
+        oneOf(
+          db,
+          'sales.id',
+          few.map((s) => s.id),
+        ),
+      )
+      .$call(newestFirst(page));
+    const rows = few.length > pageOffset(page) ? await rowsOf(db.kysely, ids).execute() : [];
+    return { rows, totals: summedFigures(few) };
+  }
+  if (readInDateOrder(db, search)) {
     // Counted first: read in date order, a page past the last match would read every sale.
     const totals = await saleTotals(db, agentId, search);
     const rows =

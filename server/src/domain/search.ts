@@ -45,16 +45,24 @@ export function containsIndexed(db: Db, column: IndexedText, term: string): RawB
 }
 
 /**
- * The agent's codes whose code contains `term`, found through his code index where it serves.
- * There SQLite is kept from the agent's own indexes ("+" hides the column from the planner),
- * which it would read whole to meet the few codes the index names.
+ * `column` = `agentId`, with the column hidden from SQLite's planner ("+"): where an index has
+ * already named the few rows, SQLite would otherwise read all of the agent's rows in an index
+ * of his to meet them. PostgreSQL weighs both roads itself, and with the column hidden it is
+ * left none to the agent's rows but reading the whole table.
  */
+export function ofAgentNarrowed(db: Db, column: string, agentId: number): RawBuilder<SqlBool> {
+  return db.dialect === 'sqlite'
+    ? sql<SqlBool>`+${sql.ref(column)} = ${agentId}`
+    : sql<SqlBool>`${sql.ref(column)} = ${agentId}`;
+}
+
+/** The agent's codes whose code contains `term`, found through his code index where it serves. */
 export function agentCodeContains(db: Db, agentId: number, term: string): RawBuilder<SqlBool> {
   const exact = contains(db.dialect, sql.ref('vouchers.code'), term);
   const candidates = codeCandidates(db, agentId, term);
   return candidates === null
     ? sql<SqlBool>`(${sql.ref('vouchers.agent_id')} = ${agentId} and ${exact})`
-    : sql<SqlBool>`(+${sql.ref('vouchers.agent_id')} = ${agentId} and ${candidates} and ${exact})`;
+    : sql<SqlBool>`(${ofAgentNarrowed(db, 'vouchers.agent_id', agentId)} and ${candidates} and ${exact})`;
 }
 
 /**
@@ -95,7 +103,7 @@ export function oneOf(db: Db, column: string, ids: readonly number[]): RawBuilde
  * Up to this many matches of a narrowed search are fetched once and counted, summed and paged
  * from their ids; more are counted and paged by the database, as without an index.
  */
-export const fewMatches = 500;
+export const fewMatches = 5000;
 
 /** A search text read from the query string: trimmed, at most 100 characters, '' when absent. */
 export function searchTerm(raw: unknown): string {

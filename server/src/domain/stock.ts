@@ -1,11 +1,12 @@
 import { sql, type Kysely, type SqlBool } from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import type { StockState } from '../contract/agent.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/schema.js';
-import { packageStock } from './figures.js';
+import { packageStock, packageStockOf, packageStockQuery, type PackageStock } from './figures.js';
 import { PAGE_SIZE, pageOffset } from './paging.js';
-import { agentCodeContains, fewMatches, oneOf } from './search.js';
+import { agentCodeContains, fewMatches, ofAgentNarrowed, oneOf } from './search.js';
 import { codeCandidates } from './text_index.js';
 
 export { stockStates, type StockState } from '../contract/agent.js';
@@ -37,7 +38,7 @@ interface MatchedCode {
 function codesMatching(db: Db, agentId: number, q: StockQuery, few: MatchedCode[] | null = null) {
   const query = db.kysely.selectFrom('vouchers');
   if (few !== null) {
-    return query.where(sql<SqlBool>`+${sql.ref('vouchers.agent_id')} = ${agentId}`).where(
+    return query.where(ofAgentNarrowed(db, 'vouchers.agent_id', agentId)).where(
       oneOf(
         db,
         'vouchers.id',
@@ -107,8 +108,9 @@ async function packageCounts(
   agentId: number,
   q: StockQuery,
   few: MatchedCode[] | null,
+  packages: PackageStock[] | null = null,
 ): Promise<{ choices: PackageChoice[]; perPackage: PackageCount[] }> {
-  const held = (await packageStock(db, agentId)).filter((p) => p.received > 0);
+  const held = (packages ?? (await packageStock(db, agentId))).filter((p) => p.received > 0);
   const matching =
     q.search === ''
       ? new Map(held.map((p) => [p.package_id, { total: p.received, sold: p.sold }]))
@@ -226,6 +228,58 @@ async function codeSlice(
   return rows;
 }
 
+type SliceRow = Awaited<ReturnType<typeof codeSlice>>[number];
+
+interface FirstSlice {
+  sold: boolean;
+  /** Up to a whole page from the page's offset; the counts may cut it shorter. */
+  rows: SliceRow[];
+}
+
+// On PostgreSQL an unsearched page reads the agent's packages and its first slice in one
+// statement, as JSON: one round trip where there were two.
+const startOf = (sold: boolean) => ({
+  all: compiledOnce(['agentId', 'offset'], (kysely, _dialect, slot) =>
+    kysely.selectNoFrom([
+      jsonArrayFrom(packageStockQuery(kysely, slot.agentId)).as('packages'),
+      jsonArrayFrom(
+        sliceOf(kysely, agentCodes(kysely, slot.agentId), sold, slot.offset, PAGE_SIZE),
+      ).as('slice'),
+    ]),
+  ),
+  ofPackage: compiledOnce(['agentId', 'packageId', 'offset'], (kysely, _dialect, slot) =>
+    kysely.selectNoFrom([
+      jsonArrayFrom(packageStockQuery(kysely, slot.agentId)).as('packages'),
+      jsonArrayFrom(
+        sliceOf(
+          kysely,
+          agentCodes(kysely, slot.agentId).where('vouchers.package_id', '=', slot.packageId),
+          sold,
+          slot.offset,
+          PAGE_SIZE,
+        ),
+      ).as('slice'),
+    ]),
+  ),
+});
+const pageStarts = { inStock: startOf(false), sold: startOf(true) };
+
+async function pageStart(db: Db, agentId: number, q: StockQuery) {
+  const sold = q.state === 'sold';
+  const starts = sold ? pageStarts.sold : pageStarts.inStock;
+  const { kysely, dialect } = db;
+  const offset = pageOffset(q.page);
+  const { rows } =
+    q.packageId === null
+      ? await starts.all(kysely, dialect, { agentId, offset })
+      : await starts.ofPackage(kysely, dialect, { agentId, packageId: q.packageId, offset });
+  const [row] = rows;
+  return {
+    packages: packageStockOf(row.packages),
+    first: { sold, rows: row.slice } satisfies FirstSlice,
+  };
+}
+
 /**
  * "all" lists the codes in stock first, then the sold ones. The counts bound each slice, so a
  * search that matches a few codes stops reading once it has found them.
@@ -236,11 +290,15 @@ async function stockItems(
   q: StockQuery,
   few: MatchedCode[] | null,
   counts: Counts,
+  first: FirstSlice | null = null,
 ) {
   const offset = pageOffset(q.page);
   const slice = async (sold: boolean, from: number, matching: number, room: number) => {
     const limit = Math.min(room, matching - from);
-    return limit > 0 ? codeSlice(db, agentId, q, few, sold, from, limit) : [];
+    if (limit <= 0) return [];
+    // The page's first slice, read beside the packages with room for a whole page.
+    if (first && first.sold === sold && from === offset) return first.rows.slice(0, limit);
+    return codeSlice(db, agentId, q, few, sold, from, limit);
   };
   if (q.state === 'sold') return slice(true, offset, counts.sold, PAGE_SIZE);
   const inStock = await slice(false, offset, counts.available, PAGE_SIZE);
@@ -251,11 +309,13 @@ async function stockItems(
 
 /** One page of the agent's codes, with the counts the filters leave and the package choices. */
 export async function stockPage(db: Db, agentId: number, q: StockQuery) {
-  const few = await fewMatchingCodes(db, agentId, q);
-  const { choices, perPackage } = await packageCounts(db, agentId, q, few);
+  const start =
+    db.dialect === 'postgres' && q.search === '' ? await pageStart(db, agentId, q) : null;
+  const few = start ? null : await fewMatchingCodes(db, agentId, q);
+  const { choices, perPackage } = await packageCounts(db, agentId, q, few, start?.packages);
   const total = perPackage.reduce((n, p) => n + p.total, 0);
   const sold = perPackage.reduce((n, p) => n + p.sold, 0);
   const counts = { available: total - sold, sold, total };
-  const items = await stockItems(db, agentId, q, few, counts);
+  const items = await stockItems(db, agentId, q, few, counts, start?.first);
   return { items, counts, choices };
 }
