@@ -2,7 +2,7 @@
 // After the app's `expo export` and the console's `vite build`: lets the page ask for its script and its splash's faces at once, and writes
 // a brotli and a gzip copy beside every text file, so the server sends them compressed without
 // compressing per request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -32,6 +32,21 @@ const preload = (path, as) =>
 const scripts = files.filter(
   (path) => /\.js$/.test(path) && path.includes(`${sep}_expo${sep}`) && page.includes(urlOf(path)),
 );
+
+// Nearly every function of the page's own script runs as the app starts. This hint has the browser
+// compile them all while the script streams in, on a thread of its own, instead of each on the page's
+// one thread when first called: on a slow phone that thread is what the first screen waits for. A
+// source map beside the script moves down the one line.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+for (const path of scripts) {
+  const code = readFileSync(path, 'utf8');
+  if (code.startsWith(compileHint)) continue;
+  writeFileSync(path, compileHint + code);
+  if (existsSync(`${path}.map`)) {
+    const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+    writeFileSync(`${path}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
 // The page's own splash draws its texts in two of the app's faces: those are declared here, in the
 // style element the app's font loader fills (it then finds them and adds no copy), and fetched at
 // once. The other faces would only slow the script down (even at low priority they share the

@@ -102,6 +102,26 @@ describe('idempotency keys', () => {
     assert.equal(texts.length, sent + 1);
   });
 
+  test('a repeat of a sale that texted nothing is its first answer, byte for byte', async () => {
+    await testDb.db.kysely
+      .updateTable('sites')
+      .set({ login_url: 'http://login.example/?c={code}' })
+      .where('id', '=', seeded.site.id)
+      .execute();
+    const send = () =>
+      app.inject({
+        method: 'POST',
+        url: `${apiPrefix}/sell`,
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'quiet-sale' },
+        payload: { package_id: seeded.packages[0].id },
+      });
+    const first = await send();
+    const again = await send();
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(again.payload, first.payload);
+    assert.match(first.payload, /"login_url":"http:\/\/login\.example\/\?c=[\w-]+"/);
+  });
+
   test('the same key with another body is refused and changes nothing', async () => {
     await keyedCall(app, 'sell', token, 'sale-2', sale());
     const sales = await salesCount();

@@ -120,7 +120,7 @@ describe('idempotency keys across server processes', () => {
   });
 
   test(
-    'a process killed mid-sale leaves neither sale nor key: the retry sells once',
+    'a process killed mid-sale: the retry gets one sale, never two',
     { skip: !testingOnPostgres && 'a row lock from outside holds a sale only on PostgreSQL' },
     async () => {
       const seller = await startServer(testDb.settings);
@@ -145,9 +145,16 @@ describe('idempotency keys across server processes', () => {
         await assert.rejects(lost);
         await holder.query('rollback');
 
+        // The sale is one statement: the database may finish it without the process (the retry
+        // then gets it again) or not at all (the retry makes it).
         const retry = await post(servers[1].url, 'sell', token, 'killed-during', sale());
-        assert.deepEqual([retry.status, retry.replayed], [200, false]);
-        assert.equal((await sold()).length, before.length + 1);
+        assert.equal(retry.status, 200);
+        const after = await sold();
+        assert.equal(after.length, before.length + 1);
+        assert.equal(
+          retry.data?.code,
+          after.find((code) => !before.includes(code)),
+        );
       } finally {
         seller.child.kill('SIGKILL');
         await holder.end();

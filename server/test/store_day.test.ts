@@ -303,7 +303,9 @@ describe("store console: the store's own money", () => {
     // Three days ago: 4 codes on credit at 4.50, 5.00 paid at once, 3.00 paid today.
     const old = await give({ quantity: 4, amount_paid: '5.00' });
     const oldId = (old.body.data?.allocation as { id: number }).id;
-    await sql`update allocations set created_at = ${`${day(3)}T09:00:00.000Z`} where id = ${oldId}`.execute(
+    // Exactly three days back, so its age is 3 whatever the hour the suite runs at.
+    const threeDaysBack = new Date(Date.now() - 3 * 86_400_000).toISOString();
+    await sql`update allocations set created_at = ${threeDaysBack} where id = ${oldId}`.execute(
       t.db.kysely,
     );
     await consoleCall(t.app, 'POST', `stock/allocations/${oldId}/payments`, {

@@ -5,7 +5,7 @@ import { migrate } from '../src/db/migrate.js';
 import { giveCodes } from '../src/domain/allocation.js';
 import { addCodesToPool } from '../src/domain/codes.js';
 import { salesMatching, salesPage } from '../src/domain/sales.js';
-import { contains, phoneTerm } from '../src/domain/search.js';
+import { contains, fewMatches, phoneTerm } from '../src/domain/search.js';
 import { sellOneCode } from '../src/domain/selling.js';
 import { stockPage } from '../src/domain/stock.js';
 import { commonTermRows, weighSearchTerm } from '../src/domain/text_index.js';
@@ -107,7 +107,9 @@ async function codesOf(t: TestDb, seeded: Seeded, agentId: number, codes: string
  * and sales, all sharing a fragment: the search must then read the agent's own rows.
  */
 async function commonAcrossTheStore(t: TestDb, seeded: Seeded, otherAgent: number) {
-  const count = commonTermRows + 100;
+  // More codes than a search fetches at once, and more numbers than are worth fetching one by one.
+  const count = fewMatches + 100;
+  const numbers = commonTermRows + 100;
   const now = new Date().toISOString();
   // Held as given codes are, so his stock counts them.
   await t.db.kysely
@@ -130,10 +132,11 @@ async function commonAcrossTheStore(t: TestDb, seeded: Seeded, otherAgent: numbe
         })),
       )
       .execute();
+    if (from >= numbers) continue;
     await t.db.kysely
       .insertInto('sales')
       .values(
-        part.map((i) => ({
+        part.slice(0, numbers - from).map((i) => ({
           store_id: seeded.store.id,
           agent_id: otherAgent,
           package_id: seeded.packages[1].id,
@@ -168,6 +171,9 @@ describe('text search', () => {
     }
     for (const phone of [null, '233244112299']) await sell(otherAgent, phone);
     await commonAcrossTheStore(t, seeded, otherAgent);
+    // As autovacuum would after so many rows: without statistics PostgreSQL may read the code
+    // index once per code.
+    if (testingOnPostgres) await sql`analyze`.execute(t.db.kysely);
   });
   after(() => t.close());
 
@@ -282,10 +288,10 @@ describe('text search', () => {
   test('a search matching more codes than are fetched at once counts and pages them all', async () => {
     const page = (search: string, number: number) =>
       stockPage(t.db, otherAgent, { page: number, state: 'all', search, packageId: null });
-    const last = await page('common-', (commonTermRows + 100) / 20);
-    assert.equal(last.counts.total, commonTermRows + 100);
+    const last = await page('common-', (fewMatches + 100) / 20);
+    assert.equal(last.counts.total, fewMatches + 100);
     assert.equal(last.items.length, 20);
-    assert.equal(last.items[19].code, `COMMON-00${commonTermRows + 99}`);
+    assert.equal(last.items[19].code, `COMMON-0${fewMatches + 99}`);
     const few = await page('common-001', 5);
     assert.equal(few.counts.total, 100);
     assert.deepEqual(

@@ -16,6 +16,7 @@ import * as saleQuarters from './migrations/0019_sale_quarters.js';
 import * as staffProviderPassword from './migrations/0020_staff_provider_password.js';
 import * as offerStarts from './migrations/0023_offer_starts.js';
 import * as codeBigrams from './migrations/0024_code_bigrams.js';
+import * as saleKeyMade from './migrations/0026_sale_key_made.js';
 
 type Step = { up(db: Parameters<Migration['up']>[0], dialect: Dialect): Promise<void> };
 
@@ -37,6 +38,7 @@ const steps: Record<string, Step> = {
   '0020_staff_provider_password': staffProviderPassword,
   '0023_offer_starts': offerStarts,
   '0024_code_bigrams': codeBigrams,
+  '0026_sale_key_made': saleKeyMade,
 };
 
 /** Every migration this build knows; a database missing one is not ready for it. */

@@ -301,9 +301,11 @@ export interface IdempotencyKeysTable {
   /** SHA-256 of the request's path and body. */
   fingerprint: string;
   status: number;
-  /** The answer's JSON, as sent. */
+  /** The answer's JSON, as sent; empty while `made` stands for it. */
   answer: string;
   created_at_ms: ColumnType<number, number, number>;
+  /** A sale's own figures as JSON, from which its answer is built again (PostgreSQL). */
+  made: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface Tables {

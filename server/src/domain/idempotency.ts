@@ -8,7 +8,7 @@ import { DomainError } from './errors.js';
 /** How long a key is kept at least; older ones are purged. */
 export const keyLifetimeMs = 24 * 60 * 60 * 1000;
 /** Purging is cheap, and a key kept a little longer harms nothing: at most this often. */
-const purgeEveryMs = 10 * 60 * 1000;
+export const purgeEveryMs = 10 * 60 * 1000;
 
 export const keyReusedMessage = 'This request was already used for something else.';
 

@@ -30,6 +30,7 @@ const sql = {
   markSold: 'update vouchers set sale_id = ?, sold_at = ?, sale_price = ? where id = ?',
   countSold: `update agent_stock set sales = sales + 1, sold = sold + 1, revenue = revenue + ?,
       cost = cost + ? where agent_id = ? and package_id = ?`,
+  purgeKeys: 'delete from idempotency_keys where created_at_ms < ?',
   insertKey: `insert into idempotency_keys
       (agent_id, action, key, fingerprint, status, answer, created_at_ms)
     values (?, 'sell', ?, ?, 200, ?, ?)`,
@@ -152,4 +153,9 @@ export function sellBatch(handle: SqliteDatabase.Database, orders: readonly Sale
     return orders.map((): SaleOutcome => ({ kind: 'failed', error: err }));
   }
   return outcomes;
+}
+
+/** Removes the keys (of every action) written before `before`, in milliseconds. */
+export function purgeKeys(handle: SqliteDatabase.Database, before: number): void {
+  statementsOf(handle).purgeKeys.run(before);
 }

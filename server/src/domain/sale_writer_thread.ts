@@ -2,7 +2,8 @@
 // sold in the next transaction.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openSqliteHandle } from '../db/connection.js';
-import { sellBatch } from './sale_batch.js';
+import { keyLifetimeMs, purgeEveryMs } from './idempotency.js';
+import { purgeKeys, sellBatch } from './sale_batch.js';
 import { saleBatchSize, toWire } from './sale_desk.js';
 import type { SaleOrder } from './sale_order.js';
 
@@ -13,6 +14,18 @@ const { file, checkpointsElsewhere } = workerData as {
 const handle = openSqliteHandle(file);
 // The server's checkpoint thread copies the log back; a commit here never does it itself.
 if (checkpointsElsewhere) handle.pragma('wal_autocheckpoint = 0');
+
+// The old keys go from here too: a purge from a requests' thread would wait there for the lock.
+const purge = () => {
+  try {
+    purgeKeys(handle, Date.now() - keyLifetimeMs);
+  } catch (err) {
+    // Held past the busy timeout: the next round purges.
+    if ((err as { code?: unknown }).code !== 'SQLITE_BUSY') throw err;
+  }
+};
+purge();
+setInterval(purge, purgeEveryMs).unref();
 
 let queued: { id: number; orders: SaleOrder[] }[] = [];
 

@@ -83,13 +83,16 @@ interface MatchedSale {
   quantity: number;
 }
 
-/** The matches of a search its indexes narrow, when they are few; else null. */
+/**
+ * The matches of a search its indexes narrow, when they are few; else null. SQLite only:
+ * PostgreSQL reads the page and the totals at once on two connections, which costs less.
+ */
 async function fewMatchingSales(
   db: Db,
   agentId: number,
   search: string,
 ): Promise<MatchedSale[] | null> {
-  if (search === '' || !isNarrowed(db, agentId, search)) return null;
+  if (db.dialect !== 'sqlite' || search === '' || !isNarrowed(db, agentId, search)) return null;
   const found = await salesMatching(db, agentId, search)
     .select(['sales.id', 'sales.total_amount', 'sales.total_cost', 'sales.quantity'])
     .limit(fewMatches + 1)
@@ -150,7 +153,12 @@ function codeOfSaleHolding(
     .where(contains(db.dialect, sql.ref('vouchers.code'), letter));
 }
 
-const oneCharacter = (term: string) => [...term].length === 1;
+/**
+ * Whether a search's page is found by reading the agent's sales in date order: one character
+ * on SQLite. PostgreSQL gathers the matching codes once (a hashed subplan) as it reads them,
+ * and reads the page and the totals at once on two connections.
+ */
+const readInDateOrder = (db: Db, term: string) => db.dialect === 'sqlite' && [...term].length === 1;
 
 /** Weighs what a search looks for in customers' numbers through their trigram index. */
 async function weighContactTerms(db: Db, search: string): Promise<void> {
@@ -252,7 +260,7 @@ export function salesPageRows(db: Db, agentId: number, search: string, page: num
   const ids =
     search === ''
       ? agentSaleIds(db.kysely, agentId).$call(newestFirst(page))
-      : (oneCharacter(search) ? salesHoldingLetter : salesMatching)(db, agentId, search)
+      : (readInDateOrder(db, search) ? salesHoldingLetter : salesMatching)(db, agentId, search)
           .select('sales.id')
           .$call(newestFirst(page));
   return rowsOf(db.kysely, ids);
@@ -303,7 +311,7 @@ export async function salesPage(db: Db, agentId: number, search: string, page: n
     const rows = few.length > pageOffset(page) ? await rowsOf(db.kysely, ids).execute() : [];
     return { rows, totals: summedFigures(few) };
   }
-  if (oneCharacter(search)) {
+  if (readInDateOrder(db, search)) {
     // Counted first: read in date order, a page past the last match would read every sale.
     const totals = await saleTotals(db, agentId, search);
     const rows =

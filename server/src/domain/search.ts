@@ -103,7 +103,7 @@ export function oneOf(db: Db, column: string, ids: readonly number[]): RawBuilde
  * Up to this many matches of a narrowed search are fetched once and counted, summed and paged
  * from their ids; more are counted and paged by the database, as without an index.
  */
-export const fewMatches = 500;
+export const fewMatches = 5000;
 
 /** A search text read from the query string: trimmed, at most 100 characters, '' when absent. */
 export function searchTerm(raw: unknown): string {

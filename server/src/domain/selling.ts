@@ -43,7 +43,9 @@ function madeOf(outcome: SaleOutcome): SaleMade {
  * which sells the orders of a moment in one transaction; on PostgreSQL it is one statement.
  */
 export async function sellCode(db: Db, keys: IdempotencyKeys, order: SaleOrder): Promise<SaleMade> {
-  if (order.key) await keys.purgeNowAndThen();
+  // A writer of its own purges the old keys itself (a purge here would wait for its lock).
+  const ownWriter = db.sqlite !== undefined && db.sqlite.writer !== 'connection';
+  if (order.key && !ownWriter) await keys.purgeNowAndThen();
   return madeOf(
     db.dialect === 'sqlite' ? await saleDeskOf(db).sell(order) : await sellOnPostgres(db, order),
   );

@@ -27,7 +27,8 @@ const template = fileURLToPath(new URL('../../../deploy/haproxy.cfg', import.met
 const timeline = { killAtMs: 4000, downForMs: 4000, afterBackMs: 4000 };
 const sellers = 8;
 const agentsSelling = 6;
-const codesEach = 8000;
+// Enough that no agent runs out while the sellers sell as fast as the servers answer.
+const codesEach = 20_000;
 // Two failed checks two seconds apart, and one more check's time to answer.
 const downWithinMs = 2 * 2000 + 1000;
 const limitMs = 150_000;

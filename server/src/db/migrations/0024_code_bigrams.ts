@@ -110,4 +110,6 @@ async function postgresSide(run: (statement: string) => Promise<unknown>): Promi
     for each row when (old.agent_id is distinct from new.agent_id or old.code is distinct from new.code)
     execute function code_bigrams_move()`);
   await run('drop index if exists vouchers_code_text');
+  // Planned before autovacuum has seen the filled table, a search reads the index once per code.
+  await run('analyze code_bigrams');
 }
